@@ -1,0 +1,36 @@
+// Builds the web app when a source is newer than the last build (or the settings changed).
+import { execSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const WATCHED = ['src', 'assets', 'app.json', 'index.ts', 'package-lock.json', 'babel.config.js'];
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+const SETTINGS = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_CONTACT_EMAIL', 'EXPO_PUBLIC_LOGIN_PHOTO_URL'];
+
+export function buildWeb(root, { outDir = 'dist', env = {}, force = false } = {}) {
+  const out = join(root, outDir);
+  const stampFile = join(out, '.build-settings.json');
+  const merged = { ...process.env, ...env };
+  const settings = JSON.stringify(Object.fromEntries(SETTINGS.map((k) => [k, merged[k] ?? null])));
+  const built = existsSync(stampFile) ? statSync(stampFile).mtimeMs : 0;
+  const sameSettings = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === settings;
+  const stale = WATCHED.some((p) => newestMtime(join(root, p)) > built);
+  if (!force && sameSettings && !stale) return out;
+  console.log(`Building the web app into ${outDir}/ ...`);
+  execSync(`npx expo export --platform web --output-dir ${outDir}`, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...merged, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  writeFileSync(stampFile, settings);
+  return out;
+}

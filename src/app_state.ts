@@ -1,0 +1,62 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+type Listener = () => void;
+
+/** The one app-wide observable state. `sessionToken` is deliberately never persisted. */
+export class KestrelAppState {
+  private static _instance: KestrelAppState | undefined;
+
+  static instance(): KestrelAppState {
+    if (!KestrelAppState._instance) KestrelAppState._instance = new KestrelAppState();
+    return KestrelAppState._instance;
+  }
+
+  /** Bearer token of the resident signed in during this run; "" until someone signs in. */
+  sessionToken = '';
+
+  /** Bumped on every `update`, so subscribers can tell one announcement from the next. */
+  private _version = 0;
+  private readonly listeners = new Set<Listener>();
+
+  get version(): number {
+    return this._version;
+  }
+
+  async initializePersistedState(): Promise<void> {
+    // Nothing is restored on purpose: every run starts with an empty session token.
+  }
+
+  update(change: () => void = () => {}): void {
+    change();
+    this._version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Test-only: forget the token and listeners between test cases. */
+  static resetForTests(): void {
+    KestrelAppState._instance = undefined;
+  }
+}
+
+export const KestrelAppStateContext = createContext<KestrelAppState | null>(null);
+
+/**
+ * Subscribes the calling page to the app state: every `update` re-renders it. Returns the state
+ * and the announcement counter (usable as a rebuild trigger for backend requests).
+ */
+export function useKestrelAppState(): { appState: KestrelAppState; version: number } {
+  const appState = useContext(KestrelAppStateContext) ?? KestrelAppState.instance();
+  const version = useSyncExternalStore(
+    (onChange) => appState.addListener(onChange),
+    () => appState.version,
+    () => appState.version,
+  );
+  return { appState, version };
+}

@@ -1,0 +1,242 @@
+import {
+  createNavigationContainerRef,
+  getPathFromState,
+  getStateFromPath,
+  StackActions,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { AppStateNotifier } from './app_state_notifier';
+import { deserializeParam, type ParamType } from './serialization_util';
+
+export { AppStateNotifier };
+
+export const ROUTE_NAMES = [
+  '_initialize',
+  'Login',
+  'ConsumoAtual',
+  'historicoConsumo',
+  'Noticia',
+  'Painel',
+  'Loading',
+  'ModeloComBarras',
+  'ConsumoMes',
+  'ModeloSemBarra',
+  'Noticias',
+  'Perfil',
+  'Piscina',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+/** Screen shown for a location that matches no route. */
+export const ERROR_ROUTE = '_error';
+
+export interface KestrelRoute {
+  name: RouteName;
+  path: string;
+  signInRequired: boolean;
+}
+
+export const ROUTES: readonly KestrelRoute[] = [
+  { name: '_initialize', path: '/', signInRequired: false },
+  { name: 'Login', path: '/login', signInRequired: false },
+  { name: 'ConsumoAtual', path: '/consumoAtual', signInRequired: true },
+  { name: 'historicoConsumo', path: '/historicoConsumo', signInRequired: true },
+  { name: 'Noticia', path: '/noticia', signInRequired: true },
+  { name: 'Painel', path: '/painel', signInRequired: true },
+  { name: 'Loading', path: '/loading', signInRequired: true },
+  { name: 'ModeloComBarras', path: '/modeloComBarras', signInRequired: true },
+  { name: 'ConsumoMes', path: '/consumoMes', signInRequired: true },
+  { name: 'ModeloSemBarra', path: '/modeloSemBarra', signInRequired: true },
+  { name: 'Noticias', path: '/noticias', signInRequired: true },
+  { name: 'Perfil', path: '/perfil', signInRequired: true },
+  { name: 'Piscina', path: '/piscina', signInRequired: true },
+];
+
+export function findRoute(name: string): KestrelRoute | undefined {
+  return ROUTES.find((route) => route.name === name);
+}
+
+export type QueryParams = Record<string, string>;
+export type RootParamList = { [K in RouteName]: QueryParams | undefined } & {
+  [ERROR_ROUTE]: QueryParams | undefined;
+};
+
+const linkingScreens: Record<string, string> = Object.fromEntries(
+  ROUTES.map((route) => [route.name, route.path.replace(/^\//, '')]),
+);
+linkingScreens[ERROR_ROUTE] = '*';
+
+export const linkingConfig = { initialRouteName: undefined, screens: linkingScreens };
+
+export function createLinking(prefixes: string[]): LinkingOptions<RootParamList> {
+  return { prefixes, config: { screens: linkingScreens } };
+}
+
+/** The location (path and query) of a route with its parameters, as the address bar shows it. */
+export function locationOf(name: string, params?: Record<string, unknown>): string {
+  return getPathFromState(
+    { routes: [{ name, params: params as object | undefined }] },
+    { screens: linkingScreens },
+  );
+}
+
+export const appNavigatorKey = createNavigationContainerRef<RootParamList>();
+
+/** The same map without the entries whose value is absent. */
+export function withoutNulls(
+  params: Record<string, string | null | undefined>,
+): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined && value !== null) result[key] = value;
+  }
+  return result;
+}
+
+/** What a page builder receives: the route's parameters, read by name and kind. */
+export class KestrelParameters {
+  constructor(private readonly params: Record<string, unknown> | undefined) {}
+
+  getParam<T = unknown>(name: string, kind: ParamType): T | undefined {
+    const params = this.params ?? {};
+    if (!Object.prototype.hasOwnProperty.call(params, name)) return undefined;
+    const value = params[name];
+    if (typeof value === 'string') return deserializeParam(value, kind) as T | undefined;
+    return value as T;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Navigation by route name. Every page uses these; none talks to the navigator directly.
+
+function whenReady(action: () => void): void {
+  if (appNavigatorKey.isReady()) action();
+}
+
+export function pushNamed(name: RouteName, queryParameters?: QueryParams): void {
+  whenReady(() => appNavigatorKey.dispatch(StackActions.push(name, queryParameters)));
+}
+
+/** Replaces the whole page stack by the named route. */
+export function goNamed(name: RouteName, queryParameters?: QueryParams): void {
+  whenReady(() =>
+    appNavigatorKey.reset({ index: 0, routes: [{ name, params: queryParameters }] }),
+  );
+}
+
+/** Replaces the page stack by whatever a location (path and query) denotes. */
+export function goLocation(location: string): void {
+  whenReady(() => {
+    const state = getStateFromPath(location, { screens: linkingScreens });
+    if (state) appNavigatorKey.reset(state as Parameters<typeof appNavigatorKey.reset>[0]);
+    else goNamed('_initialize');
+  });
+}
+
+export function safePop(): void {
+  whenReady(() => {
+    if (appNavigatorKey.canGoBack()) appNavigatorKey.goBack();
+  });
+}
+
+export function canPop(): boolean {
+  return appNavigatorKey.isReady() && appNavigatorKey.canGoBack();
+}
+
+/** Called before signIn/signOut so the router does not re-evaluate on that change. */
+export function prepareAuthEvent(): void {
+  const notifier = AppStateNotifier.instance();
+  if (notifier.pendingLocation === undefined) notifier.notifyOnSignChange = false;
+}
+
+export function shouldRedirect(): boolean {
+  return AppStateNotifier.instance().shouldRedirect;
+}
+
+export function clearRedirectLocation(): void {
+  AppStateNotifier.instance().clearRedirectLocation();
+}
+
+export function goNamedAuth(name: RouteName, mounted: boolean): void {
+  if (!mounted || shouldRedirect()) return;
+  goNamed(name);
+}
+
+/** Subscribes a component to the routing state's announcements. */
+export function useAppStateNotifier(): AppStateNotifier {
+  const notifier = AppStateNotifier.instance();
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  useSyncExternalStore(
+    subscribe,
+    () => notifier.version,
+    () => notifier.version,
+  );
+  return notifier;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Per-route redirects.
+
+export type RedirectDecision =
+  | { kind: 'none' }
+  | { kind: 'pending'; location: string }
+  | { kind: 'login' };
+
+/** Decides, for the route now shown, whether the router must move elsewhere. */
+export function evaluateRedirect(
+  notifier: AppStateNotifier,
+  routeName: string,
+  params: Record<string, unknown> | undefined,
+): RedirectDecision {
+  if (notifier.shouldRedirect) {
+    const location = notifier.pendingLocation as string;
+    notifier.clearRedirectLocation();
+    return { kind: 'pending', location };
+  }
+  const route = findRoute(routeName);
+  if (route?.signInRequired && !notifier.signedIn) {
+    notifier.setRedirectLocationIfUnset(locationOf(routeName, params));
+    return { kind: 'login' };
+  }
+  return { kind: 'none' };
+}
+
+const MAX_REDIRECTS = 5;
+let redirectsInARow = 0;
+
+/** Re-evaluates the current location; run after every navigation and every announced change. */
+export function applyRedirects(): void {
+  if (!appNavigatorKey.isReady()) return;
+  const route = appNavigatorKey.getCurrentRoute();
+  if (!route) return;
+  const decision = evaluateRedirect(
+    AppStateNotifier.instance(),
+    route.name,
+    route.params as Record<string, unknown> | undefined,
+  );
+  if (decision.kind === 'none') {
+    redirectsInARow = 0;
+    return;
+  }
+  redirectsInARow += 1;
+  if (redirectsInARow > MAX_REDIRECTS) return;
+  if (decision.kind === 'pending') goLocation(decision.location);
+  else goNamed('Login');
+}
+
+export function resetRedirectCounterForTests(): void {
+  redirectsInARow = 0;
+}
+
+export interface TransitionInfo {
+  hasCustomTransition: boolean;
+  kind: 'fade';
+  duration: number;
+}
+
+export const TransitionInfo = {
+  appDefault: (): TransitionInfo => ({ hasCustomTransition: false, kind: 'fade', duration: 300 }),
+};

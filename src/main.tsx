@@ -1,0 +1,136 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import * as Linking from 'expo-linking';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KestrelAppState, KestrelAppStateContext } from './app_state';
+import { authManager } from './auth/custom_auth/auth_util';
+import { vellamorAuthUserStream } from './auth/custom_auth/custom_auth_user_provider';
+import { AppErrorBoundary } from './components/app_error_boundary';
+import { PhoneColumn } from './components/phone_column';
+import { Splash } from './components/splash';
+import { APP_FONTS } from './kestrel/kestrel_theme';
+import {
+  AppStateNotifier,
+  applyRedirects,
+  appNavigatorKey,
+  createLinking,
+  ERROR_ROUTE,
+  findRoute,
+  KestrelParameters,
+  ROUTE_NAMES,
+  type RootParamList,
+  useAppStateNotifier,
+} from './kestrel/nav/nav';
+import { PAGE_BUILDERS } from './kestrel/nav/pages';
+import { KestrelOverlayHost } from './kestrel/overlay';
+
+const SPLASH_MS = 1000;
+
+let started: Promise<void> | undefined;
+
+/** Start-up: restore the stored session, then the (empty) persisted app state. */
+export function main(): Promise<void> {
+  if (!started) {
+    started = (async () => {
+      await authManager().initialize();
+      await KestrelAppState.instance().initializePersistedState();
+    })();
+  }
+  return started;
+}
+
+let routingSetUp = false;
+
+/** Routing set-up of the root: runs once per process and is never torn down. */
+function setUpRouting(): AppStateNotifier {
+  const notifier = AppStateNotifier.instance();
+  if (!routingSetUp) {
+    routingSetUp = true;
+    vellamorAuthUserStream().listen((user) => notifier.update(user));
+    setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
+    notifier.addListener(applyRedirects);
+  }
+  return notifier;
+}
+
+const Stack = createNativeStackNavigator<RootParamList>();
+const linking = createLinking([Linking.createURL('/'), 'vellamor://']);
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'transparent' },
+};
+
+const FontsReadyContext = createContext(false);
+
+type PageProps = NativeStackScreenProps<RootParamList, keyof RootParamList>;
+
+function RoutePage({ route }: PageProps) {
+  const notifier = useAppStateNotifier();
+  const fontsReady = useContext(FontsReadyContext);
+  if (notifier.showingSplash || !fontsReady) return <Splash />;
+  const definition = findRoute(route.name);
+  // The router is about to redirect; never draw a guarded page for a signed-out visitor.
+  if (definition?.signInRequired && !notifier.signedIn) return <View style={styles.fill} />;
+  const params = new KestrelParameters(route.params as Record<string, unknown> | undefined);
+  return PAGE_BUILDERS[route.name](params, notifier);
+}
+
+export function MyApp() {
+  useState(setUpRouting);
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  return (
+    <FontsReadyContext.Provider value={fontsLoaded || fontError !== null}>
+      <NavigationContainer
+        ref={appNavigatorKey}
+        linking={linking}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'Vellamor' }}
+        onReady={applyRedirects}
+        onStateChange={applyRedirects}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, title: 'Vellamor' }}>
+          {ROUTE_NAMES.map((name) => (
+            <Stack.Screen key={name} name={name} component={RoutePage} />
+          ))}
+          <Stack.Screen name={ERROR_ROUTE} component={RoutePage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </FontsReadyContext.Provider>
+  );
+}
+
+/** The registered component: draws nothing until start-up has restored the session. */
+export function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void main().then(() => {
+      if (alive) setReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (!ready) return null;
+  return (
+    <KestrelAppStateContext.Provider value={KestrelAppState.instance()}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <PhoneColumn>
+            <AppErrorBoundary>
+              <MyApp />
+            </AppErrorBoundary>
+            <KestrelOverlayHost />
+          </PhoneColumn>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </KestrelAppStateContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
