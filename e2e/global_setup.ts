@@ -8,7 +8,8 @@ import { E2E_PORT } from '../playwright.config';
 
 const root = join(__dirname, '..');
 
-export const E2E_DIST = 'dist-e2e';
+// One build folder per port, so several suites can run side by side.
+export const E2E_DIST = `dist-e2e/${E2E_PORT}`;
 
 async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;

@@ -1,0 +1,84 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The folder that holds this package (server/). */
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  /** Origin put in front of every file address; default http://host:port. */
+  publicOrigin?: string;
+  /** Signing key of the tokens; default: generated once and kept in the data folder. */
+  jwtSecret?: string;
+  latencyMs?: number;
+  distDir?: string;
+  /** Seconds after which a certificate under review is approved; 0 keeps it under review. */
+  certificateReviewSeconds?: number;
+  /** Seed the database when it is empty (default true). */
+  seedWhenEmpty?: boolean;
+  logger?: boolean;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  publicOrigin: string | undefined;
+  jwtSecret: string | undefined;
+  latencyMs: number;
+  distDir: string;
+  certificateReviewSeconds: number;
+  seedWhenEmpty: boolean;
+  logger: boolean;
+}
+
+export const DEFAULTS = {
+  port: 8787,
+  host: '127.0.0.1',
+  dataDir: path.join(SERVER_ROOT, 'data'),
+  distDir: path.join(SERVER_ROOT, '..', 'dist'),
+  latencyMs: 0,
+  certificateReviewSeconds: 60,
+} as const;
+
+function intSetting(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function textSetting(raw: string | undefined): string | undefined {
+  return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+}
+
+/** Explicit options win over the environment, which wins over the defaults. */
+export function resolveSettings(options: ServerOptions = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = options.dataDir ?? textSetting(env.VELLAMOR_DATA_DIR) ?? DEFAULTS.dataDir;
+  const distDir = options.distDir ?? textSetting(env.VELLAMOR_DIST_DIR) ?? DEFAULTS.distDir;
+  const publicOrigin = options.publicOrigin ?? textSetting(env.VELLAMOR_PUBLIC_ORIGIN);
+  return {
+    port: options.port ?? intSetting('VELLAMOR_PORT', env.VELLAMOR_PORT, DEFAULTS.port, 0, 65535),
+    host: options.host ?? textSetting(env.VELLAMOR_HOST) ?? DEFAULTS.host,
+    dataDir: path.resolve(dataDir),
+    publicOrigin: publicOrigin?.replace(/\/+$/, ''),
+    jwtSecret: options.jwtSecret ?? textSetting(env.VELLAMOR_JWT_SECRET),
+    latencyMs: options.latencyMs ?? intSetting('VELLAMOR_LATENCY_MS', env.VELLAMOR_LATENCY_MS, DEFAULTS.latencyMs, 0, 600_000),
+    distDir: path.resolve(distDir),
+    certificateReviewSeconds:
+      options.certificateReviewSeconds ??
+      intSetting(
+        'VELLAMOR_CERTIFICATE_REVIEW_SECONDS',
+        env.VELLAMOR_CERTIFICATE_REVIEW_SECONDS,
+        DEFAULTS.certificateReviewSeconds,
+        0,
+        365 * 24 * 3600,
+      ),
+    seedWhenEmpty: options.seedWhenEmpty ?? true,
+    logger: options.logger ?? false,
+  };
+}

@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { drawBlankPortrait } from '../images.ts';
+import { DEFAULT_AVATAR, DEFAULT_PERSON, MIME_BY_EXT, UPLOADS_URL_PATH } from '../uploads.ts';
+import { sendError } from '../wp_json.ts';
+
+const WEB_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+let blankPortrait: Buffer | undefined;
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).header('Content-Type', 'text/plain; charset=utf-8').send('Não encontrado.\n');
+}
+
+function sendFile(reply: FastifyReply, file: string, type: string, cache: string): FastifyReply {
+  const stat = fs.statSync(file);
+  return reply
+    .header('Content-Type', type)
+    .header('Content-Length', String(stat.size))
+    .header('Cache-Control', cache)
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(fs.createReadStream(file));
+}
+
+/** A regular file strictly inside `root`, for an address path; undefined otherwise. */
+function fileUnder(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (file !== root && !file.startsWith(root + path.sep)) return undefined;
+  try {
+    return fs.statSync(file).isFile() ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const NO_BUILD_PAGE = `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><title>Vellamor</title></head>
+<body style="font-family: sans-serif; max-width: 40em; margin: 3em auto">
+<h1>Vellamor: servidor de demonstração</h1>
+<p>O backend está no ar, mas a versão web do aplicativo ainda não foi gerada.</p>
+<p>Na pasta do projeto, rode <code>npm run build:web</code> e recarregue esta página.</p>
+</body></html>
+`;
+
+export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get(`${UPLOADS_URL_PATH}*`, async (request, reply) => {
+    const stored = (request.params as { '*': string })['*'];
+    if (stored === DEFAULT_AVATAR || stored === DEFAULT_PERSON) {
+      blankPortrait ??= drawBlankPortrait();
+      return reply
+        .header('Content-Type', 'image/png')
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(blankPortrait);
+    }
+    const file = ctx.files.resolve(stored);
+    if (!file || !fs.existsSync(file)) return notFound(reply);
+    // generated names never change content, so the files can be kept for good
+    return sendFile(reply, file, MIME_BY_EXT[path.extname(file).slice(1)]!, 'public, max-age=31536000, immutable');
+  });
+
+  // Everything else: the REST API's "no route" error, or the app's web build.
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = request.url.split('?')[0]!;
+    if (urlPath === '/wp-json' || urlPath.startsWith('/wp-json/')) {
+      return sendError(reply, 404, 'rest_no_route', 'No route was found matching the URL and request method.');
+    }
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || urlPath.startsWith(UPLOADS_URL_PATH)) {
+      return notFound(reply);
+    }
+    const dist = ctx.settings.distDir;
+    const index = path.join(dist, 'index.html');
+    if (!fs.existsSync(index)) {
+      return reply.code(200).header('Content-Type', 'text/html; charset=utf-8').send(NO_BUILD_PAGE);
+    }
+    const file = fileUnder(dist, urlPath);
+    if (file) {
+      const type = WEB_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      // the bundler puts content hashes in these names
+      const cache = urlPath.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      return sendFile(reply, file, type, cache);
+    }
+    // a missing asset is missing; client-side routes (/painel, /consumoMes?...) start from the app's page
+    if (path.posix.extname(urlPath) !== '') return notFound(reply);
+    return sendFile(reply, index, WEB_TYPES['.html']!, 'no-cache');
+  });
+}

@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword } from '../auth.ts';
+import { leakAlert } from '../consumo.ts';
+import { currentUser, unitOf, type AppContext, type UsuarioRow } from '../context.ts';
+import { centavosText, decimosText, monthText } from '../format.ts';
+import { chosenImage, readMultipart, textField } from '../multipart_form.ts';
+import { DEFAULT_AVATAR } from '../uploads.ts';
+import { ApiError, sendJson } from '../wp_json.ts';
+
+interface LeituraRow {
+  id: number;
+  ano_ref: number;
+  mes_ref: number;
+  leitura_decimos: number;
+  consumo_decimos: number;
+  valor_centavos: number;
+  ano_cob: number;
+  mes_cob: number;
+  foto: string | null;
+}
+
+export function avatarUrl(ctx: AppContext, user: Pick<UsuarioRow, 'avatar'>): string {
+  return ctx.files.url(ctx.origin(), user.avatar ?? DEFAULT_AVATAR);
+}
+
+// Loose on purpose (what the site's form accepts): something@something.tld, no spaces.
+const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;
+export const MIN_PASSWORD_LENGTH = 6;
+const MAX_NAME_LENGTH = 60;
+
+export function registerMoradorRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/wp-json/vellamor/v1/morador/meus-dados', async (request, reply) => {
+    const user = await currentUser(ctx, request);
+    const unit = unitOf(ctx, user);
+    const origin = ctx.origin();
+    const body: Record<string, unknown> = {
+      perfil: {
+        user_email: user.email,
+        first_name: user.first_name,
+        last_name: user.last_name,
+        display_name: user.display_name,
+        avatar_url: avatarUrl(ctx, user),
+      },
+    };
+    if (!unit) {
+      body.historico_completo = [];
+      return sendJson(reply, 200, body);
+    }
+    const rows = ctx.db
+      .prepare('SELECT * FROM leituras WHERE unidade_id = ? ORDER BY ano_ref DESC, mes_ref DESC')
+      .all(unit.id) as LeituraRow[];
+    const historico = rows.map((r) => ({
+      id: r.id,
+      mes_referencia: monthText(r.mes_ref),
+      ano_referencia: String(r.ano_ref),
+      leitura_m3: decimosText(r.leitura_decimos),
+      consumo_calculado_m3: decimosText(r.consumo_decimos),
+      valor_calculado_brl: centavosText(r.valor_centavos),
+      mes_cobranca: monthText(r.mes_cob),
+      ano_cobranca: String(r.ano_cob),
+      foto_url: ctx.files.url(origin, r.foto),
+    }));
+    const [latest] = historico;
+    body.ultimo_lancamento = {
+      bloco: unit.bloco,
+      numero_unidade: unit.numero,
+      ...(latest && {
+        mes_referencia: latest.mes_referencia,
+        ano_referencia: latest.ano_referencia,
+        leitura_m3: latest.leitura_m3,
+        consumo_calculado_m3: latest.consumo_calculado_m3,
+        valor_calculado_brl: latest.valor_calculado_brl,
+        mes_cobranca: latest.mes_cobranca,
+        ano_cobranca: latest.ano_cobranca,
+        foto_url: latest.foto_url,
+      }),
+    };
+    body.historico_completo = historico;
+    const alert = leakAlert(
+      rows.slice(0, 7).map((r) => ({ ano: r.ano_ref, mes: r.mes_ref, consumoDecimos: r.consumo_decimos })),
+    );
+    if (alert) body.alerta_vazamento = alert;
+    return sendJson(reply, 200, body);
+  });
+
+  app.post('/wp-json/vellamor/v1/morador/editar', async (request, reply) => {
+    const user = await currentUser(ctx, request);
+    const form = await readMultipart(request);
+
+    // a field that is not sent leaves its value; a sent field replaces it
+    const nome = textField(form, 'nome')?.trim() ?? user.first_name;
+    const sobrenome = textField(form, 'sobrenome')?.trim() ?? user.last_name;
+    const email = textField(form, 'email')?.trim() ?? user.email;
+    const senha = textField(form, 'senha') ?? '';
+
+    if (nome.length > MAX_NAME_LENGTH || sobrenome.length > MAX_NAME_LENGTH) {
+      throw new ApiError(400, 'vellamor_nome_longo', `Nome e sobrenome devem ter no máximo ${MAX_NAME_LENGTH} caracteres.`);
+    }
+    if (email.length > 100 || !EMAIL.test(email)) {
+      throw new ApiError(400, 'vellamor_email_invalido', 'Informe um endereço de e-mail válido.');
+    }
+    const owner = ctx.db.prepare('SELECT id FROM usuarios WHERE email = ? AND id <> ?').get(email, user.id);
+    if (owner) throw new ApiError(400, 'vellamor_email_em_uso', 'Este e-mail já está em uso por outra conta.');
+    // an empty password means "keep the current one"
+    if (senha !== '' && senha.length < MIN_PASSWORD_LENGTH) {
+      throw new ApiError(400, 'vellamor_senha_curta', `A senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
+    }
+    const avatar = chosenImage(form, 'avatar');
+
+    const senhaHash = senha === '' ? user.senha_hash : await hashPassword(senha);
+    const avatarFile = avatar ? ctx.files.save('avatares', avatar.bytes, avatar.kind.ext) : user.avatar;
+    const displayName = [nome, sobrenome].filter(Boolean).join(' ') || user.login;
+    try {
+      ctx.db
+        .prepare(
+          `UPDATE usuarios SET first_name = ?, last_name = ?, display_name = ?, email = ?, senha_hash = ?, avatar = ?
+           WHERE id = ?`,
+        )
+        .run(nome, sobrenome, displayName, email, senhaHash, avatarFile, user.id);
+    } catch (err) {
+      if (avatar) ctx.files.remove(avatarFile);
+      throw err;
+    }
+    if (avatar) ctx.files.remove(user.avatar);
+    return sendJson(reply, 200, { message: 'Perfil atualizado com sucesso!' });
+  });
+}

@@ -1,0 +1,69 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { UPLOADS_DIR } from './db.ts';
+
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+
+export type ImageKind = { mime: 'image/png' | 'image/jpeg' | 'image/gif'; ext: 'png' | 'jpg' | 'gif' };
+
+/** The picture's type from its first bytes; the client's name and type are never trusted. */
+export function detectImage(bytes: Buffer): ImageKind | undefined {
+  if (
+    bytes.length >= 24 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) &&
+    bytes.subarray(12, 16).toString('latin1') === 'IHDR'
+  ) {
+    return { mime: 'image/png', ext: 'png' };
+  }
+  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return { mime: 'image/jpeg', ext: 'jpg' };
+  }
+  const head = bytes.subarray(0, 6).toString('latin1');
+  if (bytes.length >= 13 && (head === 'GIF87a' || head === 'GIF89a')) return { mime: 'image/gif', ext: 'gif' };
+  return undefined;
+}
+
+export const FOLDERS = ['avatares', 'medidores', 'pessoas', 'atestados', 'noticias'] as const;
+export type Folder = (typeof FOLDERS)[number];
+
+/** Pictures for people and accounts without one of their own; drawn, not stored. */
+export const DEFAULT_AVATAR = 'padrao/avatar.png';
+export const DEFAULT_PERSON = 'padrao/pessoa.png';
+
+/** Address path under which the files of the data folder are served. */
+export const UPLOADS_URL_PATH = '/wp-content/uploads/';
+
+export class FileStore {
+  readonly root: string;
+
+  constructor(dataDir: string) {
+    this.root = path.join(dataDir, UPLOADS_DIR);
+  }
+
+  /** Writes the bytes under a generated name; returns the stored path ("folder/name.ext"). */
+  save(folder: Folder, bytes: Buffer, ext: string): string {
+    const dir = path.join(this.root, folder);
+    fs.mkdirSync(dir, { recursive: true });
+    const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+    fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
+    return `${folder}/${name}`;
+  }
+
+  remove(stored: string | null | undefined): void {
+    const file = stored ? this.resolve(stored) : undefined;
+    if (file) fs.rmSync(file, { force: true });
+  }
+
+  /** Absolute path of a stored file, or undefined for anything outside the store. */
+  resolve(stored: string): string | undefined {
+    if (!/^[a-z]+\/[0-9a-f]{32}\.(png|jpg|gif)$/.test(stored)) return undefined;
+    return path.join(this.root, stored);
+  }
+
+  url(origin: string, stored: string | null | undefined): string {
+    return stored ? origin + UPLOADS_URL_PATH + stored : '';
+  }
+}
+
+export const MIME_BY_EXT: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif' };

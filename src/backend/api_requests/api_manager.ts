@@ -1,0 +1,430 @@
+// The request layer: one endpoint definition in, one `ApiCallResponse` out. It never throws;
+// every transport or encoding problem becomes statusCode -1 with no JSON. No cache, no retry,
+// no time limit.
+
+import { Platform } from 'react-native';
+
+import type { JsonValue } from '../../kestrel/kestrel_util';
+import { KestrelUploadedFile } from '../../kestrel/uploaded_file';
+import { textForm } from '../../kestrel/value_text';
+import { contentTypeForFileName, encodeMultipartBody, generateBoundary, isFile } from './multipart_body';
+import type { MultipartFilePart } from './multipart_body';
+import { decodeResponseBody, parseMediaType, utf8Encode } from './text_codecs';
+
+export const ApiCallType = {
+  GET: 'GET',
+  POST: 'POST',
+  PUT: 'PUT',
+  PATCH: 'PATCH',
+  DELETE: 'DELETE',
+} as const;
+export type ApiCallType = (typeof ApiCallType)[keyof typeof ApiCallType];
+
+export const BodyType = {
+  JSON: 'JSON',
+  TEXT: 'TEXT',
+  X_WWW_FORM_URL_ENCODED: 'X_WWW_FORM_URL_ENCODED',
+  MULTIPART: 'MULTIPART',
+  NONE: 'NONE',
+} as const;
+export type BodyType = (typeof BodyType)[keyof typeof BodyType];
+
+export const apiCallTypeText = (method: ApiCallType): string => `ApiCallType.${method}`;
+export const bodyTypeText = (bodyType: BodyType): string => `BodyType.${bodyType}`;
+
+/** The outcome of one request; `statusCode` is -1 when nothing was received. */
+export class ApiCallResponse {
+  constructor(
+    /** The body decoded as JSON; absent when it is not JSON or nothing was received. */
+    readonly json: JsonValue | undefined,
+    readonly statusCode: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  get isSuccess(): boolean {
+    return this.statusCode >= 200 && this.statusCode <= 299;
+  }
+
+  static failure(): ApiCallResponse {
+    return new ApiCallResponse(undefined, -1);
+  }
+
+  /** Decodes the received bytes by the charset rules (see `decodeResponseBody`), then as JSON. */
+  static fromHttpResponse(
+    statusCode: number,
+    contentType: string | null | undefined,
+    bytes: Uint8Array,
+    utf8Response: boolean,
+  ): ApiCallResponse {
+    const text = decodeResponseBody(bytes, contentType, utf8Response);
+    let json: JsonValue | undefined;
+    if (text !== undefined) {
+      try {
+        json = JSON.parse(text) as JsonValue;
+      } catch {
+        json = undefined;
+      }
+    }
+    return new ApiCallResponse(json, statusCode);
+  }
+}
+
+export type ValueMap = Record<string, unknown>;
+
+export interface MakeApiCallInput {
+  /** The endpoint's name, for reading; it is not sent. */
+  requestName: string;
+  url: string;
+  method: ApiCallType;
+  headers?: ValueMap;
+  /** Query parameters for GET and DELETE, body parameters otherwise; sent in key order. */
+  params?: ValueMap;
+  /** A ready body text for JSON and TEXT bodies. */
+  body?: string;
+  bodyType?: BodyType;
+  /** Decode the answer strictly as UTF-8, whatever charset it names. */
+  utf8Response?: boolean;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a instanceof KestrelUploadedFile) return a.equals(b);
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  }
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    const aKeys = Object.keys(a);
+    const bKeys = Object.keys(b);
+    return (
+      aKeys.length === bKeys.length &&
+      aKeys.every(
+        (key, i) =>
+          key === bKeys[i] &&
+          sameValue((a as ValueMap)[key], (b as ValueMap)[key]),
+      )
+    );
+  }
+  return false;
+}
+
+/** One call's inputs as a value record; two are equal when all thirteen values are. */
+export class ApiCallOptions {
+  readonly returnBody = true;
+  readonly encodeBodyUtf8 = false;
+  readonly alwaysAllowBody = false;
+  readonly cache = false;
+  readonly isStreamingApi = false;
+
+  constructor(
+    readonly callName: string,
+    readonly callType: ApiCallType,
+    readonly apiUrl: string,
+    readonly headers: ValueMap,
+    readonly params: ValueMap,
+    readonly body: string | undefined,
+    readonly bodyType: BodyType | undefined,
+    readonly decodeUtf8: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  private values(): unknown[] {
+    return [
+      this.callName,
+      this.callType,
+      this.apiUrl,
+      this.headers,
+      this.params,
+      this.body,
+      this.bodyType,
+      this.returnBody,
+      this.encodeBodyUtf8,
+      this.decodeUtf8,
+      this.alwaysAllowBody,
+      this.cache,
+      this.isStreamingApi,
+    ];
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof ApiCallOptions)) return false;
+    const mine = this.values();
+    return other.values().every((value, i) => sameValue(mine[i], value));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Building blocks
+
+/** Every value replaced by its text form; an absent value becomes "null". */
+export function toStringMap(map: ValueMap | null | undefined): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [key, value] of Object.entries(map ?? {})) result[key] = textForm(value);
+  return result;
+}
+
+/** "key=value&..." with keys and values percent-encoded as URI components (space as %20). */
+export function asQueryParams(params: ValueMap): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(textForm(value))}`)
+    .join('&');
+}
+
+function findHeader(headers: Record<string, unknown>, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  return Object.keys(headers).find((key) => key.toLowerCase() === lower);
+}
+
+const CONTENT_TYPES: Record<BodyType, string | undefined> = {
+  JSON: 'application/json',
+  TEXT: 'text/plain',
+  X_WWW_FORM_URL_ENCODED: 'application/x-www-form-urlencoded',
+  MULTIPART: 'multipart/form-data',
+  NONE: undefined,
+};
+
+/** A body as `createBody` chooses it: a text, form fields, or nothing. */
+export type CreatedBody = string | Record<string, string> | undefined;
+
+/**
+ * The body for `bodyType`, adding its Content-Type to `headers` unless the caller already set
+ * one (under any letter case). Multipart bodies are assembled later, so they give nothing here.
+ */
+export function createBody(
+  headers: ValueMap,
+  params: ValueMap,
+  body: string | undefined,
+  bodyType: BodyType | undefined,
+): CreatedBody {
+  const contentType = bodyType ? CONTENT_TYPES[bodyType] : undefined;
+  if (contentType !== undefined && findHeader(headers, 'content-type') === undefined) {
+    headers['Content-Type'] = contentType;
+  }
+  switch (bodyType) {
+    case BodyType.JSON:
+    case BodyType.TEXT: {
+      if (body !== undefined && body !== null) return body;
+      const encoded = JSON.stringify(params);
+      if (encoded === undefined) throw new TypeError('Parameters cannot be encoded as JSON');
+      return encoded;
+    }
+    case BodyType.X_WWW_FORM_URL_ENCODED:
+      return toStringMap(params);
+    default:
+      return undefined;
+  }
+}
+
+const FORM_SAFE = /[A-Za-z0-9*\-._]/;
+
+function formEncodeComponent(text: string): string {
+  let out = '';
+  for (const char of text) {
+    if (char === ' ') out += '+';
+    else if (FORM_SAFE.test(char)) out += char;
+    else for (const byte of utf8Encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** application/x-www-form-urlencoded text of the fields, in UTF-8. */
+export function formEncode(fields: Record<string, string>): string {
+  return Object.entries(fields)
+    .map(([key, value]) => `${formEncodeComponent(key)}=${formEncodeComponent(value)}`)
+    .join('&');
+}
+
+function withUtf8Charset(headers: Record<string, string>, fallbackType: string): void {
+  const key = findHeader(headers, 'content-type');
+  if (key === undefined) {
+    headers['Content-Type'] = `${fallbackType}; charset=utf-8`;
+  } else if (parseMediaType(headers[key]).parameters.charset === undefined) {
+    headers[key] = `${headers[key]}; charset=utf-8`;
+  }
+}
+
+/** Whether the URL already carries a query with at least one parameter. */
+function hasQueryParameters(url: string): boolean {
+  const withoutFragment = url.split('#')[0];
+  const at = withoutFragment.indexOf('?');
+  if (at < 0) return false;
+  return withoutFragment
+    .slice(at + 1)
+    .split('&')
+    .some((piece) => piece !== '');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Transport
+
+export interface FetchInit {
+  method: string;
+  headers: Record<string, string>;
+  body?: Uint8Array;
+}
+
+export interface FetchResponseLike {
+  status: number;
+  headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchResponseLike>;
+
+/**
+ * The web build sends through the browser's fetch. React Native's global fetch cannot send a
+ * binary body, so the phones use Expo's native fetch, which sends the bytes as they are.
+ */
+function platformFetch(): FetchFunction {
+  if (Platform.OS === 'web') {
+    return (url, init) => globalThis.fetch(url, init as RequestInit);
+  }
+  // Loaded on first use so that the web bundle and the tests never touch the native module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { fetch } = require('expo/fetch') as { fetch: FetchFunction };
+  return fetch;
+}
+
+export class ApiManager {
+  private static _instance: ApiManager | undefined;
+
+  static get instance(): ApiManager {
+    if (!ApiManager._instance) ApiManager._instance = new ApiManager();
+    return ApiManager._instance;
+  }
+
+  /** The HTTP client; tests put a recording or node's own fetch here. */
+  fetchFunction: FetchFunction | undefined;
+
+  private send(url: string, init: FetchInit): Promise<FetchResponseLike> {
+    if (!this.fetchFunction) this.fetchFunction = platformFetch();
+    return this.fetchFunction(url, init);
+  }
+
+  private async receive(
+    response: FetchResponseLike,
+    utf8Response: boolean,
+  ): Promise<ApiCallResponse> {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return ApiCallResponse.fromHttpResponse(
+      response.status,
+      response.headers.get('content-type'),
+      bytes,
+      utf8Response,
+    );
+  }
+
+  async makeApiCall(input: MakeApiCallInput): Promise<ApiCallResponse> {
+    try {
+      const headers: ValueMap = { ...(input.headers ?? {}) };
+      const params: ValueMap = { ...(input.params ?? {}) };
+      const utf8Response = input.utf8Response === true;
+      // Kept for symmetry with the endpoint definitions; nothing stores or compares it.
+      void new ApiCallOptions(
+        input.requestName,
+        input.method,
+        input.url,
+        headers,
+        params,
+        input.body,
+        input.bodyType,
+        utf8Response,
+      );
+      const url = input.url.startsWith('http') ? input.url : `https://${input.url}`;
+      switch (input.method) {
+        case ApiCallType.GET:
+        case ApiCallType.DELETE:
+          return await this.urlRequest(input.method, url, headers, params, utf8Response);
+        case ApiCallType.POST:
+        case ApiCallType.PUT:
+        case ApiCallType.PATCH:
+          return await this.requestWithBody(
+            input.method,
+            url,
+            headers,
+            params,
+            input.body,
+            input.bodyType,
+            utf8Response,
+          );
+        default:
+          return ApiCallResponse.failure();
+      }
+    } catch {
+      return ApiCallResponse.failure();
+    }
+  }
+
+  async urlRequest(
+    method: ApiCallType,
+    url: string,
+    headers: ValueMap,
+    params: ValueMap,
+    utf8Response: boolean,
+  ): Promise<ApiCallResponse> {
+    let target = url;
+    if (Object.keys(params).length > 0) {
+      target += `${hasQueryParameters(url) ? '&' : '?'}${asQueryParams(params)}`;
+    }
+    const response = await this.send(target, { method, headers: toStringMap(headers) });
+    return this.receive(response, utf8Response);
+  }
+
+  async requestWithBody(
+    method: ApiCallType,
+    url: string,
+    headers: ValueMap,
+    params: ValueMap,
+    body: string | undefined,
+    bodyType: BodyType | undefined,
+    utf8Response: boolean,
+  ): Promise<ApiCallResponse> {
+    const created = createBody(headers, params, body, bodyType);
+    if (bodyType === BodyType.MULTIPART) {
+      return this.multipartRequest(method, url, headers, params, utf8Response);
+    }
+    const stringHeaders = toStringMap(headers);
+    let payload: Uint8Array | undefined;
+    if (typeof created === 'string') {
+      payload = utf8Encode(created);
+      withUtf8Charset(stringHeaders, 'text/plain');
+    } else if (created !== undefined) {
+      payload = utf8Encode(formEncode(created));
+      withUtf8Charset(stringHeaders, 'application/x-www-form-urlencoded');
+    }
+    const response = await this.send(url, { method, headers: stringHeaders, body: payload });
+    return this.receive(response, utf8Response);
+  }
+
+  async multipartRequest(
+    method: ApiCallType,
+    url: string,
+    headers: ValueMap,
+    params: ValueMap,
+    utf8Response: boolean,
+  ): Promise<ApiCallResponse> {
+    const fields: [string, string][] = [];
+    const files: MultipartFilePart[] = [];
+    for (const [key, value] of Object.entries(params)) {
+      if (!isFile(value)) fields.push([key, textForm(value)]);
+    }
+    for (const [key, value] of Object.entries(params)) {
+      if (!isFile(value)) continue;
+      const list: unknown[] = Array.isArray(value) ? value : [value];
+      for (const file of list) {
+        if (!(file instanceof KestrelUploadedFile)) continue;
+        files.push({ field: key, file, contentType: contentTypeForFileName(file.name) });
+      }
+    }
+    const boundary = generateBoundary();
+    const body = encodeMultipartBody(fields, files, boundary);
+    const stringHeaders = toStringMap(headers);
+    for (const key of Object.keys(stringHeaders)) {
+      if (key.toLowerCase() === 'content-type') delete stringHeaders[key];
+    }
+    stringHeaders['Content-Type'] = `multipart/form-data; boundary=${boundary}`;
+    const response = await this.send(url, { method, headers: stringHeaders, body });
+    return this.receive(response, utf8Response);
+  }
+}

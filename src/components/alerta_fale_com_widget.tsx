@@ -1,0 +1,43 @@
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { CONTACT_EMAIL } from '../config';
+import { useKestrelModel } from '../kestrel/kestrel_model';
+import { showKestrelDialog, useKestrelDialog } from '../kestrel/overlay';
+import { AlertaCard } from './alerta_card';
+import { AlertaFaleComModel } from './alerta_fale_com_model';
+
+export const FALE_COM_BORDER_GREEN = '#46C93C';
+export const FALE_COM_GREEN = '#79AF35';
+
+export interface AlertaFaleComWidgetProps {
+  /** Default: closes the dialog that holds the card. */
+  onClose?: () => void;
+}
+
+/** The administration's contact address, as plain text (no link, not selectable). */
+export function AlertaFaleComWidget({ onClose }: AlertaFaleComWidgetProps) {
+  useKestrelModel(AlertaFaleComModel);
+  const dialog = useKestrelDialog();
+  return (
+    <AlertaCard
+      testID="alerta-fale-com-card"
+      height={270}
+      borderColor={FALE_COM_BORDER_GREEN}
+      icon={<MaterialIcons name="message" size={44} color={FALE_COM_GREEN} />}
+      title="Fale com a administração"
+      titleColor="#000000"
+      message={CONTACT_EMAIL}
+      messageAlign="center"
+      messageTop={20}
+      buttonText="Fechar"
+      buttonColor={FALE_COM_GREEN}
+      buttonAlign="end"
+      onButton={() => (onClose ? onClose() : dialog?.close())}
+    />
+  );
+}
+
+/** Opens the contact card as a modal dialog; settles once it has closed. */
+export async function showAlertaFaleCom(): Promise<void> {
+  await showKestrelDialog(() => <AlertaFaleComWidget />);
+}

@@ -1,0 +1,82 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { KestrelTheme } from '../kestrel/kestrel_theme';
+
+export interface PulsingSpinnerProps {
+  /** Default: the theme's `primary`. */
+  color?: ColorValue;
+  /** Side of the square the circle grows in; 50 everywhere in the app. */
+  size?: number;
+  /** One pulse takes this long; one second everywhere in the app. */
+  durationMs?: number;
+  testID?: string;
+}
+
+/** A circle that grows from nothing to full size while fading out, over and over. */
+export function PulsingSpinner({ color, size = 50, durationMs = 1000, testID }: PulsingSpinnerProps) {
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: durationMs,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress, durationMs]);
+
+  const fill = color ?? KestrelTheme.of().primary;
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Carregando"
+      style={{ width: size, height: size }}
+    >
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          {
+            borderRadius: size / 2,
+            backgroundColor: fill,
+            opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+            transform: [{ scale: progress }],
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+export interface PageLoadingProps {
+  /** The page's background; the frame's pages use the theme's `tertiary`. */
+  backgroundColor?: ColorValue;
+  color?: ColorValue;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A whole page of one colour with the pulsing spinner in its centre. */
+export function PageLoading({ backgroundColor, color, style, testID = 'page-loading' }: PageLoadingProps) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.page, { backgroundColor: backgroundColor ?? KestrelTheme.of().tertiary }, style]}
+    >
+      <PulsingSpinner color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,356 @@
+import type { ColorValue, TextStyle } from 'react-native';
+
+import { Figtree_600SemiBold } from '@expo-google-fonts/figtree/600SemiBold';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { InterTight_600SemiBold } from '@expo-google-fonts/inter-tight/600SemiBold';
+import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
+import { RobotoMono_600SemiBold } from '@expo-google-fonts/roboto-mono/600SemiBold';
+
+import { toCss } from './color';
+
+// ---------------------------------------------------------------------------
+// Fonts
+//
+// In React Native a font family plus a weight selects one loaded font file, and
+// each file is registered under its own name ("Inter_600SemiBold"). This table is
+// the one place that knows which files ship with the app and how a family and a
+// weight map onto them. Only the combinations the screens use are listed: every
+// entry adds a TTF to the bundle.
+// ---------------------------------------------------------------------------
+
+export type FontFamilyName =
+  | 'Inter'
+  | 'Inter Tight'
+  | 'Plus Jakarta Sans'
+  | 'Outfit'
+  | 'Figtree'
+  | 'Roboto Mono'
+  | 'Roboto';
+
+export type FontWeightValue = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+export type KestrelFontStyle = 'normal' | 'italic';
+
+interface LoadedFont {
+  family: FontFamilyName;
+  weight: FontWeightValue;
+  module: number;
+}
+
+const LOADED_FONTS: Record<string, LoadedFont> = {
+  Inter_400Regular: { family: 'Inter', weight: 400, module: Inter_400Regular },
+  Inter_500Medium: { family: 'Inter', weight: 500, module: Inter_500Medium },
+  Inter_600SemiBold: { family: 'Inter', weight: 600, module: Inter_600SemiBold },
+  Inter_700Bold: { family: 'Inter', weight: 700, module: Inter_700Bold },
+  InterTight_600SemiBold: { family: 'Inter Tight', weight: 600, module: InterTight_600SemiBold },
+  PlusJakartaSans_500Medium: {
+    family: 'Plus Jakarta Sans',
+    weight: 500,
+    module: PlusJakartaSans_500Medium,
+  },
+  PlusJakartaSans_600SemiBold: {
+    family: 'Plus Jakarta Sans',
+    weight: 600,
+    module: PlusJakartaSans_600SemiBold,
+  },
+  PlusJakartaSans_700Bold: {
+    family: 'Plus Jakarta Sans',
+    weight: 700,
+    module: PlusJakartaSans_700Bold,
+  },
+  Outfit_500Medium: { family: 'Outfit', weight: 500, module: Outfit_500Medium },
+  Figtree_600SemiBold: { family: 'Figtree', weight: 600, module: Figtree_600SemiBold },
+  RobotoMono_600SemiBold: { family: 'Roboto Mono', weight: 600, module: RobotoMono_600SemiBold },
+  Roboto_400Regular: { family: 'Roboto', weight: 400, module: Roboto_400Regular },
+  Roboto_500Medium: { family: 'Roboto', weight: 500, module: Roboto_500Medium },
+  Roboto_600SemiBold: { family: 'Roboto', weight: 600, module: Roboto_600SemiBold },
+};
+
+/** What the app's root hands to `useFonts`: loaded font name → font file module. */
+export const APP_FONTS: Record<string, number> = Object.fromEntries(
+  Object.entries(LOADED_FONTS).map(([name, font]) => [name, font.module]),
+);
+
+const DEFAULT_FAMILY: FontFamilyName = 'Inter';
+
+/** Parses the numeric weight out of a React Native weight value ('600', 600, 'bold', ...). */
+export function normalizeFontWeight(weight: TextStyle['fontWeight'] | number | undefined): FontWeightValue | undefined {
+  if (weight === undefined || weight === null) return undefined;
+  if (weight === 'normal' || weight === 'regular') return 400;
+  if (weight === 'bold') return 700;
+  if (weight === 'medium') return 500;
+  if (weight === 'semibold') return 600;
+  const n = typeof weight === 'number' ? weight : Number(weight);
+  if (!Number.isFinite(n)) return undefined;
+  const rounded = Math.min(900, Math.max(100, Math.round(n / 100) * 100));
+  return rounded as FontWeightValue;
+}
+
+/**
+ * The loaded font name for a family at a weight. A weight the app does not ship
+ * falls back to the nearest shipped weight of that family (the heavier one on a tie),
+ * so a screen never ends up on the platform's default font.
+ */
+export function fontFamilyFor(family: FontFamilyName, weight: FontWeightValue = 400): string {
+  let best: string | undefined;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (const [name, font] of Object.entries(LOADED_FONTS)) {
+    if (font.family !== family) continue;
+    const distance = Math.abs(font.weight - weight);
+    if (
+      distance < bestDistance ||
+      (distance === bestDistance && best !== undefined && font.weight > LOADED_FONTS[best].weight)
+    ) {
+      best = name;
+      bestDistance = distance;
+    }
+  }
+  if (best === undefined) return fontFamilyFor(DEFAULT_FAMILY, weight);
+  return best;
+}
+
+/** Family and weight behind a loaded font name; undefined for a name the table does not know. */
+export function describeFont(
+  fontFamily: string | undefined,
+): { family: FontFamilyName; weight: FontWeightValue } | undefined {
+  if (!fontFamily) return undefined;
+  const font = LOADED_FONTS[fontFamily];
+  return font ? { family: font.family, weight: font.weight } : undefined;
+}
+
+/** The logical weight of a style made by this theme (its family name encodes it). */
+export function fontWeightOf(style: TextStyle): FontWeightValue {
+  return describeFont(style.fontFamily)?.weight ?? normalizeFontWeight(style.fontWeight) ?? 400;
+}
+
+/**
+ * A text style for a family and weight. `fontWeight` stays 'normal' because the file
+ * already carries the weight: a numeric weight next to a single-weight family makes
+ * Android and the browsers draw a synthetic bold on top of the real one (and an
+ * explicit 'normal' keeps a bold parent <Text> from doing the same through inheritance).
+ */
+export function fontStyleFor(
+  family: FontFamilyName,
+  weight: FontWeightValue,
+  fontStyle: KestrelFontStyle = 'normal',
+): { fontFamily: string; fontWeight: 'normal'; fontStyle: KestrelFontStyle } {
+  return { fontFamily: fontFamilyFor(family, weight), fontWeight: 'normal', fontStyle };
+}
+
+// ---------------------------------------------------------------------------
+// Colours
+// ---------------------------------------------------------------------------
+
+export type ThemeColorName =
+  | 'primary'
+  | 'secondary'
+  | 'tertiary'
+  | 'primaryText'
+  | 'secondaryText'
+  | 'primaryBackground'
+  | 'secondaryBackground'
+  | 'accent1'
+  | 'error';
+
+/** The theme's colours as 32-bit ARGB values. */
+export const LIGHT_MODE_ARGB: Readonly<Record<ThemeColorName, number>> = Object.freeze({
+  primary: 0xff6c782f,
+  secondary: 0xffaabf5a,
+  tertiary: 0xffd2d39a,
+  primaryText: 0xff2a2d1b,
+  secondaryText: 0xff4a4e3b,
+  primaryBackground: 0xffe0e3d2,
+  secondaryBackground: 0xfff7f9e9,
+  accent1: 0xff8dbb4b,
+  error: 0xfff44336,
+});
+
+// ---------------------------------------------------------------------------
+// Text styles
+// ---------------------------------------------------------------------------
+
+export type ThemeTextStyleName =
+  | 'displaySmall'
+  | 'headlineMedium'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'labelMedium'
+  | 'labelSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall';
+
+/** A theme text style: always carries a loaded family, a size and a colour. */
+export type KestrelTextStyle = TextStyle & { fontFamily: string; fontSize: number };
+
+const TEXT_STYLES: Readonly<
+  Record<ThemeTextStyleName, { family: FontFamilyName; size: number; weight: FontWeightValue; color: ThemeColorName }>
+> = {
+  displaySmall: { family: 'Inter Tight', size: 36, weight: 600, color: 'primaryText' },
+  headlineMedium: { family: 'Inter Tight', size: 28, weight: 600, color: 'primaryText' },
+  titleLarge: { family: 'Inter Tight', size: 20, weight: 600, color: 'primaryText' },
+  titleMedium: { family: 'Inter Tight', size: 18, weight: 600, color: 'primaryText' },
+  titleSmall: { family: 'Inter Tight', size: 16, weight: 600, color: 'primaryText' },
+  labelMedium: { family: 'Inter', size: 14, weight: 400, color: 'secondaryText' },
+  labelSmall: { family: 'Inter', size: 12, weight: 400, color: 'secondaryText' },
+  bodyLarge: { family: 'Inter', size: 16, weight: 400, color: 'primaryText' },
+  bodyMedium: { family: 'Inter', size: 14, weight: 400, color: 'primaryText' },
+  bodySmall: { family: 'Inter', size: 12, weight: 400, color: 'primaryText' },
+};
+
+/** The ten named styles, each built anew at every read from the theme's colours. */
+export class ThemeTypography {
+  constructor(private readonly theme: LightModeTheme) {}
+
+  private style(name: ThemeTextStyleName): KestrelTextStyle {
+    const spec = TEXT_STYLES[name];
+    return {
+      ...fontStyleFor(spec.family, spec.weight),
+      fontSize: spec.size,
+      color: this.theme[spec.color],
+    };
+  }
+
+  get displaySmall(): KestrelTextStyle {
+    return this.style('displaySmall');
+  }
+  get headlineMedium(): KestrelTextStyle {
+    return this.style('headlineMedium');
+  }
+  get titleLarge(): KestrelTextStyle {
+    return this.style('titleLarge');
+  }
+  get titleMedium(): KestrelTextStyle {
+    return this.style('titleMedium');
+  }
+  get titleSmall(): KestrelTextStyle {
+    return this.style('titleSmall');
+  }
+  get labelMedium(): KestrelTextStyle {
+    return this.style('labelMedium');
+  }
+  get labelSmall(): KestrelTextStyle {
+    return this.style('labelSmall');
+  }
+  get bodyLarge(): KestrelTextStyle {
+    return this.style('bodyLarge');
+  }
+  get bodyMedium(): KestrelTextStyle {
+    return this.style('bodyMedium');
+  }
+  get bodySmall(): KestrelTextStyle {
+    return this.style('bodySmall');
+  }
+}
+
+/** The app's one theme: fixed and light. Colours are CSS strings ready for RN styles. */
+export class LightModeTheme {
+  readonly primary = toCss(LIGHT_MODE_ARGB.primary);
+  readonly secondary = toCss(LIGHT_MODE_ARGB.secondary);
+  readonly tertiary = toCss(LIGHT_MODE_ARGB.tertiary);
+  readonly primaryText = toCss(LIGHT_MODE_ARGB.primaryText);
+  readonly secondaryText = toCss(LIGHT_MODE_ARGB.secondaryText);
+  readonly primaryBackground = toCss(LIGHT_MODE_ARGB.primaryBackground);
+  readonly secondaryBackground = toCss(LIGHT_MODE_ARGB.secondaryBackground);
+  readonly accent1 = toCss(LIGHT_MODE_ARGB.accent1);
+  readonly error = toCss(LIGHT_MODE_ARGB.error);
+
+  /** The same colours as ARGB numbers, for code that computes with them. */
+  readonly argb = LIGHT_MODE_ARGB;
+
+  get typography(): ThemeTypography {
+    return new ThemeTypography(this);
+  }
+
+  get displaySmall(): KestrelTextStyle {
+    return this.typography.displaySmall;
+  }
+  get headlineMedium(): KestrelTextStyle {
+    return this.typography.headlineMedium;
+  }
+  get titleLarge(): KestrelTextStyle {
+    return this.typography.titleLarge;
+  }
+  get titleMedium(): KestrelTextStyle {
+    return this.typography.titleMedium;
+  }
+  get titleSmall(): KestrelTextStyle {
+    return this.typography.titleSmall;
+  }
+  get labelMedium(): KestrelTextStyle {
+    return this.typography.labelMedium;
+  }
+  get labelSmall(): KestrelTextStyle {
+    return this.typography.labelSmall;
+  }
+  get bodyLarge(): KestrelTextStyle {
+    return this.typography.bodyLarge;
+  }
+  get bodyMedium(): KestrelTextStyle {
+    return this.typography.bodyMedium;
+  }
+  get bodySmall(): KestrelTextStyle {
+    return this.typography.bodySmall;
+  }
+}
+
+export const KestrelTheme = {
+  /** Always a new theme object; there is no per-subtree theme and no dark mode. */
+  of(_context?: unknown): LightModeTheme {
+    return new LightModeTheme();
+  },
+};
+
+export interface OverrideOptions {
+  /** The family to draw in (required in every use). */
+  font: FontFamilyName;
+  fontWeight?: FontWeightValue;
+  fontStyle?: KestrelFontStyle;
+  color?: ColorValue;
+  fontSize?: number;
+}
+
+/**
+ * A variant of a named style: family from `font`, colour/size/weight/font style
+ * from the options or else from the base, letter spacing 0, and nothing else kept
+ * from the base (decoration, line height and shadows come from the font: none).
+ */
+export function override(base: TextStyle, options: OverrideOptions): KestrelTextStyle {
+  const weight = options.fontWeight ?? fontWeightOf(base);
+  const fontStyle: KestrelFontStyle = options.fontStyle ?? (base.fontStyle === 'italic' ? 'italic' : 'normal');
+  const style: KestrelTextStyle = {
+    ...fontStyleFor(options.font, weight, fontStyle),
+    fontSize: options.fontSize ?? base.fontSize ?? 14,
+    letterSpacing: 0,
+  };
+  const color = options.color ?? base.color;
+  if (color !== undefined) style.color = color;
+  return style;
+}
+
+/** A copy of a style with every attribute but the colour. */
+export function withoutColor(style: TextStyle): TextStyle {
+  const { color: _color, ...rest } = style;
+  return rest;
+}
+
+/**
+ * A Material-like elevation as a box shadow (React Native 0.76+ and react-native-web
+ * both draw `boxShadow`; `elevation` alone would only show on Android).
+ */
+export function elevationShadow(elevation: number | undefined): { boxShadow?: string } {
+  if (!elevation || elevation <= 0) return {};
+  const offset = Math.max(1, Math.round(elevation / 2));
+  const blur = Math.round(elevation * 1.5 + 1);
+  return { boxShadow: `0px ${offset}px ${blur}px rgba(0, 0, 0, 0.24)` };
+}

@@ -1,0 +1,365 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ColorValue,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { elevationShadow, withoutColor } from './kestrel_theme';
+
+// ---------------------------------------------------------------------------
+// Shared layout values
+// ---------------------------------------------------------------------------
+
+/** Directional insets; `all`, then `horizontal`/`vertical`, then the single sides win. */
+export interface KestrelEdgeInsets {
+  all?: number;
+  horizontal?: number;
+  vertical?: number;
+  start?: number;
+  end?: number;
+  top?: number;
+  bottom?: number;
+}
+
+export type KestrelInsets = number | KestrelEdgeInsets;
+
+export function resolveInsets(insets: KestrelInsets | undefined): Required<
+  Pick<KestrelEdgeInsets, 'start' | 'end' | 'top' | 'bottom'>
+> {
+  if (insets === undefined) return { start: 0, end: 0, top: 0, bottom: 0 };
+  if (typeof insets === 'number') return { start: insets, end: insets, top: insets, bottom: insets };
+  const all = insets.all ?? 0;
+  const h = insets.horizontal ?? all;
+  const v = insets.vertical ?? all;
+  return {
+    start: insets.start ?? h,
+    end: insets.end ?? h,
+    top: insets.top ?? v,
+    bottom: insets.bottom ?? v,
+  };
+}
+
+export function paddingStyle(insets: KestrelInsets | undefined): ViewStyle {
+  const r = resolveInsets(insets);
+  return { paddingStart: r.start, paddingEnd: r.end, paddingTop: r.top, paddingBottom: r.bottom };
+}
+
+export interface KestrelCornerRadii {
+  topStart?: number;
+  topEnd?: number;
+  bottomStart?: number;
+  bottomEnd?: number;
+}
+
+export function borderRadiusStyle(radius: number | KestrelCornerRadii | undefined): ViewStyle {
+  if (radius === undefined) return {};
+  if (typeof radius === 'number') return { borderRadius: radius };
+  return {
+    borderTopStartRadius: radius.topStart ?? 0,
+    borderTopEndRadius: radius.topEnd ?? 0,
+    borderBottomStartRadius: radius.bottomStart ?? 0,
+    borderBottomEndRadius: radius.bottomEnd ?? 0,
+  };
+}
+
+export interface KestrelBorderSide {
+  color: ColorValue;
+  width?: number;
+}
+
+// ---------------------------------------------------------------------------
+// Text measuring and shrinking
+// ---------------------------------------------------------------------------
+
+/** Smallest size a one-line button text shrinks to before it is cut with an ellipsis. */
+export const MIN_SHRINK_FONT_SIZE = 12;
+
+let measuringContext: { font: string; measureText(text: string): { width: number } } | null | undefined;
+
+/**
+ * Width of `text` on one line in `style`. Only the web build can measure text
+ * synchronously (a canvas); elsewhere the result is undefined and callers measure
+ * the laid-out text instead.
+ */
+export function getTextWidth(text: string | undefined, style: TextStyle): number | undefined {
+  if (text === undefined) return undefined;
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+  if (measuringContext === undefined) {
+    try {
+      measuringContext = document.createElement('canvas').getContext('2d');
+    } catch {
+      measuringContext = null;
+    }
+  }
+  if (!measuringContext) return undefined;
+  const size = style.fontSize ?? 14;
+  const italic = style.fontStyle === 'italic' ? 'italic ' : '';
+  measuringContext.font = `${italic}${size}px "${style.fontFamily ?? 'sans-serif'}"`;
+  return measuringContext.measureText(text).width;
+}
+
+/**
+ * The font size at which a text whose one-line width is `naturalWidth` at
+ * `baseSize` fits into `available`: reduced in steps of 1, never below
+ * `minSize` (the text is then cut with an ellipsis). Width scales with the size
+ * because letter spacing is 0 in every style of the app.
+ */
+export function fitFontSize(
+  naturalWidth: number | undefined,
+  available: number | undefined,
+  baseSize: number,
+  minSize: number = MIN_SHRINK_FONT_SIZE,
+): number {
+  if (naturalWidth === undefined || available === undefined || naturalWidth <= available) return baseSize;
+  if (baseSize <= minSize || baseSize <= 0) return baseSize;
+  let size = baseSize;
+  while (size - 1 >= minSize && (naturalWidth * size) / baseSize > available + 0.5) size -= 1;
+  return size;
+}
+
+interface ShrinkingTextProps {
+  text: string;
+  style: TextStyle;
+  onMeasured?: (width: number) => void;
+}
+
+/** One line of text that shrinks to 12 and then ends with an ellipsis. */
+function ShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
+  const baseSize = style.fontSize ?? 14;
+  const [available, setAvailable] = useState<number | undefined>(undefined);
+  const natural = Platform.OS === 'web' ? getTextWidth(text, style) : undefined;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setAvailable(width);
+    onMeasured?.(width);
+  };
+
+  if (Platform.OS !== 'web') {
+    return (
+      <View style={styles.labelSlot} onLayout={onLayout}>
+        <Text
+          style={style}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          adjustsFontSizeToFit
+          minimumFontScale={baseSize > 0 ? Math.min(1, MIN_SHRINK_FONT_SIZE / baseSize) : 1}
+        >
+          {text}
+        </Text>
+      </View>
+    );
+  }
+
+  // On the web the slot takes the text's natural width, capped by what the
+  // button leaves; its width therefore never depends on the size chosen below.
+  const fontSize = fitFontSize(natural, available, baseSize);
+  return (
+    <View
+      style={[styles.labelSlot, natural !== undefined && { width: Math.ceil(natural) + 1 }]}
+      onLayout={onLayout}
+    >
+      <Text style={[style, { fontSize }]} numberOfLines={1} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// KestrelButtonWidget
+// ---------------------------------------------------------------------------
+
+export interface KestrelButtonOptions {
+  /** Style of the text; its colour is the button's foreground (white when absent). Size 0 hides the text. */
+  textStyle?: TextStyle;
+  /** Shadow depth (0 or 3 in the app). */
+  elevation?: number;
+  height?: number;
+  /** Fixed width; absent: as wide as the content; Infinity: as wide as the parent allows. */
+  width?: number;
+  padding?: KestrelInsets;
+  color?: ColorValue;
+  borderRadius?: number | KestrelCornerRadii;
+  /** Outline; absent: none. */
+  borderSide?: KestrelBorderSide;
+}
+
+export interface KestrelButtonWidgetProps {
+  text?: string;
+  /** Runs on tap; further taps are ignored until it settles. A failure is passed on after the button is idle again. */
+  onPressed: () => unknown;
+  options: KestrelButtonOptions;
+  showLoadingIndicator?: boolean;
+  /** Defaults to the text. */
+  accessibilityLabel?: string;
+  testID?: string;
+  /** Extra style for the outer box (e.g. `{ flex: 1 }` in a row of equal buttons). */
+  style?: StyleProp<ViewStyle>;
+}
+
+const DEFAULT_BUTTON_PADDING: KestrelEdgeInsets = { horizontal: 24 };
+const SPINNER_SIZE = 23;
+
+export function KestrelButtonWidget({
+  text,
+  onPressed,
+  options,
+  showLoadingIndicator = true,
+  accessibilityLabel,
+  testID,
+  style,
+}: KestrelButtonWidgetProps) {
+  const [loading, setLoading] = useState(false);
+  // The ref, not the state, guards against a second tap in the same frame.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const labelWidth = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const textStyle = options.textStyle ?? {};
+  const foreground = textStyle.color ?? '#FFFFFF';
+  const labelStyle: TextStyle = { ...withoutColor(textStyle), color: foreground };
+  const hideText = textStyle.fontSize === 0;
+  const fixedWidth = options.width;
+
+  const handlePress = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    if (showLoadingIndicator) setLoading(true);
+    try {
+      await onPressed();
+    } finally {
+      busy.current = false;
+      if (mounted.current && showLoadingIndicator) setLoading(false);
+    }
+  };
+
+  let content: ReactNode = null;
+  if (loading) {
+    const natural = Platform.OS === 'web' ? getTextWidth(text, labelStyle) : undefined;
+    const boxWidth = fixedWidth === undefined ? (labelWidth.current ?? natural) : undefined;
+    content = (
+      <View style={[styles.spinnerBox, boxWidth !== undefined && { width: Math.max(boxWidth, SPINNER_SIZE) }]}>
+        <ActivityIndicator testID="kestrel-button-spinner" size="small" color={foreground} />
+      </View>
+    );
+  } else if (text !== undefined && text !== '' && !hideText) {
+    content = (
+      <ShrinkingText
+        text={text}
+        style={labelStyle}
+        onMeasured={(width) => {
+          labelWidth.current = width;
+        }}
+      />
+    );
+  }
+
+  const widthStyle: ViewStyle =
+    fixedWidth === undefined
+      ? {}
+      : fixedWidth === Number.POSITIVE_INFINITY
+        ? { alignSelf: 'stretch' }
+        : { width: fixedWidth };
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ busy: loading }}
+      onPress={handlePress}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+      style={({ pressed }) => [
+        styles.button,
+        { height: options.height, backgroundColor: options.color ?? 'transparent' },
+        widthStyle,
+        paddingStyle(options.padding ?? DEFAULT_BUTTON_PADDING),
+        borderRadiusStyle(options.borderRadius),
+        options.borderSide
+          ? { borderColor: options.borderSide.color, borderWidth: options.borderSide.width ?? 1 }
+          : null,
+        elevationShadow(options.elevation),
+        pressed && Platform.OS !== 'android' ? styles.pressed : null,
+        style,
+      ]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// KeyboardDismissArea
+// ---------------------------------------------------------------------------
+
+export interface KeyboardDismissAreaProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A tap on this area that no control inside takes closes the on-screen keyboard.
+ * On the web a click outside a field already moves the focus away, so the area is
+ * a plain View there.
+ */
+export function KeyboardDismissArea({ children, style, testID }: KeyboardDismissAreaProps) {
+  if (Platform.OS === 'web') {
+    return (
+      <View style={style} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View
+      style={style}
+      testID={testID}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => Keyboard.dismiss()}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: {
+    opacity: 0.85,
+  },
+  labelSlot: {
+    flexShrink: 1,
+    minWidth: 0,
+    maxWidth: '100%',
+    alignItems: 'center',
+  },
+  spinnerBox: {
+    height: SPINNER_SIZE,
+    minWidth: SPINNER_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

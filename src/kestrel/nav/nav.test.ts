@@ -1,0 +1,116 @@
+import { AppStateNotifier } from './app_state_notifier';
+import { evaluateRedirect, locationOf, prepareAuthEvent, withoutNulls } from './nav';
+
+const signedOut = { signedIn: false };
+const signedIn = { signedIn: true };
+
+function notifierWith(user?: { signedIn: boolean; userId?: string }) {
+  AppStateNotifier.resetForTests();
+  const notifier = AppStateNotifier.instance();
+  if (user) notifier.update(user);
+  return notifier;
+}
+
+describe('AppStateNotifier', () => {
+  it('announces every user update, since no user carries an id', () => {
+    const notifier = notifierWith();
+    const listener = jest.fn();
+    notifier.addListener(listener);
+    notifier.update(signedIn);
+    notifier.update(signedIn);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('announces users with different ids but not a repeat of the same id', () => {
+    const notifier = notifierWith({ signedIn: true, userId: 'a' });
+    const listener = jest.fn();
+    notifier.addListener(listener);
+    notifier.update({ signedIn: true, userId: 'a' });
+    notifier.update({ signedIn: true, userId: 'b' });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the splash until both the second has passed and a user has arrived', () => {
+    const notifier = notifierWith();
+    notifier.stopShowingSplashImage();
+    expect(notifier.showingSplash).toBe(true);
+    notifier.update(signedOut);
+    expect(notifier.showingSplash).toBe(false);
+  });
+
+  it('stays silent for the one update after prepareAuthEvent when nothing is pending', () => {
+    const notifier = notifierWith(signedOut);
+    const listener = jest.fn();
+    notifier.addListener(listener);
+    prepareAuthEvent();
+    notifier.update(signedIn);
+    expect(listener).not.toHaveBeenCalled();
+    notifier.update(signedOut);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('announces the sign-in after prepareAuthEvent when a location is pending', () => {
+    const notifier = notifierWith(signedOut);
+    notifier.setRedirectLocationIfUnset('/piscina');
+    const listener = jest.fn();
+    notifier.addListener(listener);
+    prepareAuthEvent();
+    notifier.update(signedIn);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(notifier.shouldRedirect).toBe(true);
+  });
+});
+
+describe('per-route redirects', () => {
+  it('sends a signed-out visitor of a guarded page to login and remembers the first location', () => {
+    const notifier = notifierWith(signedOut);
+    expect(evaluateRedirect(notifier, 'Painel', undefined)).toEqual({ kind: 'login' });
+    expect(evaluateRedirect(notifier, 'Piscina', undefined)).toEqual({ kind: 'login' });
+    expect(notifier.pendingLocation).toBe('/painel');
+  });
+
+  it('remembers the query of the requested location', () => {
+    const notifier = notifierWith(signedOut);
+    evaluateRedirect(notifier, 'ConsumoMes', { mes: '03', ano: '2025' });
+    expect(notifier.pendingLocation).toBe('/consumoMes?mes=03&ano=2025');
+  });
+
+  it.each(['_initialize', 'Login', '_error'])('lets anyone see %s', (route) => {
+    expect(evaluateRedirect(notifierWith(signedOut), route, undefined)).toEqual({ kind: 'none' });
+  });
+
+  it('after sign-in goes once to the pending location, then stays', () => {
+    const notifier = notifierWith(signedOut);
+    evaluateRedirect(notifier, 'Noticias', undefined);
+    notifier.update(signedIn);
+    expect(evaluateRedirect(notifier, 'Loading', undefined)).toEqual({
+      kind: 'pending',
+      location: '/noticias',
+    });
+    expect(evaluateRedirect(notifier, 'Noticias', undefined)).toEqual({ kind: 'none' });
+  });
+
+  it('forgets the pending location when it is cleared at sign-out', () => {
+    const notifier = notifierWith(signedOut);
+    evaluateRedirect(notifier, 'Perfil', undefined);
+    notifier.clearRedirectLocation();
+    notifier.update(signedIn);
+    expect(evaluateRedirect(notifier, 'Loading', undefined)).toEqual({ kind: 'none' });
+  });
+});
+
+describe('parameters in locations', () => {
+  it('drops absent parameters and keeps empty texts', () => {
+    expect(withoutNulls({ mes: '03', ano: undefined, foto: null, valor: '' })).toEqual({
+      mes: '03',
+      valor: '',
+    });
+  });
+
+  it('encodes query texts in the location', () => {
+    expect(locationOf('Noticia', { idNoticia: '12' })).toBe('/noticia?idNoticia=12');
+    expect(locationOf('ConsumoMes', { foto: 'http://x/a b.jpg' })).toBe(
+      '/consumoMes?foto=http%3A%2F%2Fx%2Fa%20b.jpg',
+    );
+  });
+});

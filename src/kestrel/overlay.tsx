@@ -1,0 +1,371 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  Animated,
+  BackHandler,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { KestrelTheme } from './kestrel_theme';
+
+/**
+ * Everything that floats over the page (dialogs, bottom sheets, menus, the short
+ * notice at the bottom) is drawn by one host mounted at the app root, from a
+ * module-level store, so that models and helpers can open them imperatively and
+ * await them. They are plain Views, not RN `Modal`s, so they behave the same on
+ * native and on the web build (where they stay in the page's DOM).
+ */
+
+/** The toolkit's standard modal barrier: black at 54 %. */
+export const MODAL_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+export const SNACK_BAR_DURATION_MS = 4000;
+
+type Placement = 'center' | 'bottom' | 'free';
+
+interface OverlayEntry {
+  id: number;
+  placement: Placement;
+  barrierColor: string;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  close: (value?: unknown) => void;
+}
+
+export type SnackBarKind = 'success' | 'failure';
+
+interface SnackBarEntry {
+  id: number;
+  text: string;
+  kind: SnackBarKind;
+}
+
+interface OverlayState {
+  entries: readonly OverlayEntry[];
+  snackBar: SnackBarEntry | null;
+}
+
+let state: OverlayState = { entries: [], snackBar: null };
+let nextId = 1;
+let snackBarTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function setState(next: OverlayState): void {
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function getSnapshot(): OverlayState {
+  return state;
+}
+
+function openOverlay<T>(
+  placement: Placement,
+  barrierColor: string,
+  render: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let closed = false;
+    const close = (value?: unknown) => {
+      if (closed) return;
+      closed = true;
+      setState({ ...state, entries: state.entries.filter((entry) => entry.id !== id) });
+      // Resolve after the removal has been announced, so the caller continues
+      // with the dialog already gone.
+      Promise.resolve().then(() => resolve(value as T | undefined));
+    };
+    const entry: OverlayEntry = {
+      id,
+      placement,
+      barrierColor,
+      render: render as (close: (value?: unknown) => void) => ReactNode,
+      close,
+    };
+    setState({ ...state, entries: [...state.entries, entry] });
+  });
+}
+
+/**
+ * Opens a modal dialog centred over the page with the dimmed barrier. It closes
+ * when the content calls `close`, on a tap on the barrier and on the system back
+ * action (Android back button, Escape on the web). The promise settles once the
+ * dialog has closed, with the value given to `close` (undefined otherwise).
+ * Dialogs stack: each new one opens over the previous.
+ */
+export function showKestrelDialog<T = void>(
+  render: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return openOverlay<T>('center', MODAL_BARRIER_COLOR, render);
+}
+
+/** Opens a modal bottom sheet (same closing rules as a dialog). */
+export function showBottomSheet<T = void>(
+  render: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return openOverlay<T>('bottom', MODAL_BARRIER_COLOR, render);
+}
+
+/**
+ * Opens content that positions itself (menus); the barrier is transparent and a
+ * tap on it closes the popup. Use `useOverlayHostRef` to measure where to draw.
+ */
+export function showKestrelPopup<T = void>(
+  render: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return openOverlay<T>('free', 'transparent', render);
+}
+
+/** Closes the top-most dialog, sheet or popup; false when none is open. */
+export function closeTopOverlay(): boolean {
+  const top = state.entries[state.entries.length - 1];
+  if (!top) return false;
+  top.close();
+  return true;
+}
+
+/** Number of dialogs, sheets and popups currently open. */
+export function openOverlayCount(): number {
+  return state.entries.length;
+}
+
+/** Shows a short notice at the bottom for 4 seconds; it replaces any notice on screen. */
+export function showSnackBar(text: string, kind: SnackBarKind = 'success'): void {
+  if (snackBarTimer !== undefined) clearTimeout(snackBarTimer);
+  const id = nextId++;
+  setState({ ...state, snackBar: { id, text, kind } });
+  snackBarTimer = setTimeout(() => {
+    snackBarTimer = undefined;
+    if (state.snackBar?.id === id) setState({ ...state, snackBar: null });
+  }, SNACK_BAR_DURATION_MS);
+}
+
+export function hideCurrentSnackBar(): void {
+  if (snackBarTimer !== undefined) clearTimeout(snackBarTimer);
+  snackBarTimer = undefined;
+  if (state.snackBar) setState({ ...state, snackBar: null });
+}
+
+/** Drops every overlay without running callers' continuations (tests, app reset). */
+export function clearKestrelOverlays(): void {
+  if (snackBarTimer !== undefined) clearTimeout(snackBarTimer);
+  snackBarTimer = undefined;
+  setState({ entries: [], snackBar: null });
+}
+
+// ---------------------------------------------------------------------------
+// Context given to the content of each dialog / sheet
+// ---------------------------------------------------------------------------
+
+export interface KestrelDialogControl {
+  /** Closes the dialog that holds the calling component (like the back action). */
+  close: (value?: unknown) => void;
+}
+
+const KestrelDialogContext = createContext<KestrelDialogControl | null>(null);
+
+/** The enclosing dialog's control, or null outside a dialog. */
+export function useKestrelDialog(): KestrelDialogControl | null {
+  return useContext(KestrelDialogContext);
+}
+
+const OverlayHostRefContext = createContext<RefObject<View | null> | null>(null);
+
+/** The host's layer, for popups that measure their position relative to it. */
+export function useOverlayHostRef(): RefObject<View | null> | null {
+  return useContext(OverlayHostRefContext);
+}
+
+// ---------------------------------------------------------------------------
+// Host
+// ---------------------------------------------------------------------------
+
+/**
+ * Mount once at the root, as the last child of a container that spans the app
+ * (inside the SafeAreaProvider); it covers that container.
+ */
+export function KestrelOverlayHost() {
+  const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const layerRef = useRef<View>(null);
+  const hasEntries = current.entries.length > 0;
+
+  useEffect(() => {
+    if (!hasEntries) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => closeTopOverlay());
+    let removeKey: (() => void) | undefined;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape' && closeTopOverlay()) event.preventDefault();
+      };
+      document.addEventListener('keydown', onKey);
+      removeKey = () => document.removeEventListener('keydown', onKey);
+    }
+    return () => {
+      subscription.remove();
+      removeKey?.();
+    };
+  }, [hasEntries]);
+
+  return (
+    <OverlayHostRefContext.Provider value={layerRef}>
+      <View ref={layerRef} style={StyleSheet.absoluteFill} pointerEvents="box-none" collapsable={false}>
+        {current.entries.map((entry) => (
+          <OverlayLayer key={entry.id} entry={entry} />
+        ))}
+        {current.snackBar ? <SnackBar key={current.snackBar.id} entry={current.snackBar} /> : null}
+      </View>
+    </OverlayHostRefContext.Provider>
+  );
+}
+
+function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+  const control: KestrelDialogControl = { close: entry.close };
+  const content = (
+    <KestrelDialogContext.Provider value={control}>{entry.render(entry.close)}</KestrelDialogContext.Provider>
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        testID="overlay-barrier"
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+        onPress={() => entry.close()}
+        accessible={false}
+        importantForAccessibility="no"
+        // A click on the dimmed area is not a control of its own for screen readers.
+        tabIndex={-1}
+      />
+      {entry.placement === 'center' ? (
+        <KeyboardAvoidingView
+          style={styles.center}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          pointerEvents="box-none"
+        >
+          <TapDismissesKeyboard
+            role="dialog"
+            aria-modal
+            accessibilityViewIsModal
+            style={styles.dialogContent}
+          >
+            {content}
+          </TapDismissesKeyboard>
+        </KeyboardAvoidingView>
+      ) : entry.placement === 'bottom' ? (
+        <BottomSheetFrame>{content}</BottomSheetFrame>
+      ) : (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {content}
+        </View>
+      )}
+    </View>
+  );
+}
+
+type TapDismissesKeyboardProps = ComponentProps<typeof View>;
+
+/** A View that claims taps no child wants and uses them to take the keyboard focus away. */
+function TapDismissesKeyboard(props: TapDismissesKeyboardProps) {
+  return (
+    <View
+      {...props}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => Keyboard.dismiss()}
+    />
+  );
+}
+
+function BottomSheetFrame({ children }: { children: ReactNode }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const offset = useRef(new Animated.Value(300)).current;
+  useEffect(() => {
+    const animation = Animated.timing(offset, {
+      toValue: 0,
+      duration: 200,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [offset]);
+  return (
+    <View style={styles.bottom} pointerEvents="box-none">
+      <Animated.View
+        style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0, transform: [{ translateY: offset }] }]}
+      >
+        <TapDismissesKeyboard>{children}</TapDismissesKeyboard>
+      </Animated.View>
+    </View>
+  );
+}
+
+function SnackBar({ entry }: { entry: SnackBarEntry }) {
+  const theme = KestrelTheme.of();
+  const insets = useContext(SafeAreaInsetsContext);
+  const background = entry.kind === 'success' ? theme.secondary : theme.error;
+  return (
+    <View style={styles.snackBarArea} pointerEvents="none">
+      <View
+        testID="snack-bar"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={[styles.snackBar, { backgroundColor: background, paddingBottom: 14 + (insets?.bottom ?? 0) }]}
+      >
+        <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>{entry.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialogContent: {
+    width: '100%',
+    maxHeight: '100%',
+    alignItems: 'center',
+  },
+  bottom: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+  },
+  sheet: {
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  snackBarArea: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+  },
+  snackBar: {
+    width: '100%',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.24)',
+  },
+});

@@ -1,0 +1,81 @@
+import { useEffect, useReducer, useRef, type DependencyList } from 'react';
+
+import { useKestrelAppState } from '../app_state';
+
+export interface BackendCall<T> {
+  /** The latest answer shown; stays in place while a newer request is still out. */
+  response: T | undefined;
+  /** True until the first answer has arrived. */
+  loading: boolean;
+  /** Asks again now, for a page action that rebuilds the page. */
+  reload: () => void;
+}
+
+/**
+ * The backend data a page shows. The request starts when the page mounts, again whenever
+ * `KestrelAppState` announces a change, whenever one of `deps` changes, and on `reload()` —
+ * never merely because React rendered. Every answer counts as arrived, failures included.
+ *
+ * Requests are never cancelled, so several may be out at once. The screen shows the answer of
+ * the most recently started request that has answered: an older request that answers late
+ * does not replace a newer answer. Answers after unmount are dropped.
+ *
+ *   const meusDados = useBackendCall(() =>
+ *     DadosGroup.meusDadosCall.call({ token: appState.sessionToken }));
+ *   if (meusDados.loading) return <KestrelSpinner />;
+ *   const nome = DadosGroup.meusDadosCall.nomeCompleto(meusDados.response?.json);
+ */
+export function useBackendCall<T>(fetcher: () => Promise<T>, deps: DependencyList = []): BackendCall<T> {
+  const { version } = useKestrelAppState();
+  const [reloads, reload] = useReducer((count: number) => count + 1, 0);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  // The latest closure is used, so the page's current inputs (token, id) go out.
+  const fetcherRef = useRef(fetcher);
+  fetcherRef.current = fetcher;
+
+  const state = useRef({ started: 0, shown: 0, response: undefined as T | undefined, arrived: false });
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const current = state.current;
+    const ticket = ++current.started;
+    let request: Promise<T>;
+    try {
+      request = Promise.resolve(fetcherRef.current());
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    const settle = (response: T | undefined, keepPrevious: boolean) => {
+      if (!mounted.current) return;
+      const firstArrival = !current.arrived;
+      current.arrived = true;
+      if (ticket < current.shown) {
+        if (firstArrival) rebuild();
+        return;
+      }
+      current.shown = ticket;
+      if (!keepPrevious) current.response = response;
+      rebuild();
+    };
+    request.then(
+      (response) => settle(response, false),
+      // Backend calls resolve even on failure; a throwing fetcher still ends the waiting.
+      () => settle(undefined, true),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [version, reloads, ...deps]);
+
+  return {
+    response: state.current.response,
+    loading: !state.current.arrived,
+    reload,
+  };
+}
