@@ -15,7 +15,10 @@ export interface RenderWithProvidersOptions extends Omit<RenderOptions, 'wrapper
  * overlay host beside it so dialogs, sheets and notices appear in the tree.
  * Overlays left over from an earlier test are dropped first.
  */
-export function renderWithProviders(ui: ReactElement, { wrapper: Wrapper, ...options }: RenderWithProvidersOptions = {}) {
+export function renderWithProviders(
+  ui: ReactElement,
+  { wrapper: Wrapper, ...options }: RenderWithProvidersOptions = {},
+) {
   clearKestrelOverlays();
   const content = Wrapper ? <Wrapper>{ui}</Wrapper> : ui;
   return render(

@@ -6,8 +6,8 @@ import { MAX_IMAGE_BYTES, detectImage, type ImageKind } from './uploads.ts';
 export const FILE_FIELDS = new Set(['avatar', 'foto', 'arquivo']);
 
 /** Given to the multipart parser: which parts are files. */
-export function isPartAFile(fieldName: string, contentType: string | undefined, fileName: string | undefined): boolean {
-  return FILE_FIELDS.has(fieldName) || contentType === 'application/octet-stream' || fileName !== undefined;
+export function isPartAFile(fieldName: string | undefined, contentType: string | undefined, fileName: string | undefined): boolean {
+  return (fieldName !== undefined && FILE_FIELDS.has(fieldName)) || contentType === 'application/octet-stream' || fileName !== undefined;
 }
 
 export interface MultipartForm {

@@ -19,7 +19,13 @@ export interface AlertaPerfilWidgetProps {
 }
 
 /** A result message with the caller's icon and accent colour, and "Ok". */
-export function AlertaPerfilWidget({ titulo, mensagem, icon, color, onClose }: AlertaPerfilWidgetProps) {
+export function AlertaPerfilWidget({
+  titulo,
+  mensagem,
+  icon,
+  color,
+  onClose,
+}: AlertaPerfilWidgetProps) {
   useKestrelModel(AlertaPerfilModel);
   const dialog = useKestrelDialog();
   return (
@@ -42,6 +48,8 @@ export function AlertaPerfilWidget({ titulo, mensagem, icon, color, onClose }: A
 }
 
 /** Opens `AlertaPerfilWidget` as a modal dialog; settles once it has closed. */
-export async function showAlertaPerfil(props: Omit<AlertaPerfilWidgetProps, 'onClose'>): Promise<void> {
+export async function showAlertaPerfil(
+  props: Omit<AlertaPerfilWidgetProps, 'onClose'>,
+): Promise<void> {
   await showKestrelDialog(() => <AlertaPerfilWidget {...props} />);
 }

@@ -11,9 +11,24 @@ const LONG_MESSAGE = 'Vazamento detectado no hidrômetro da unidade. '.repeat(40
 
 describe('message dialogs', () => {
   it.each([
-    ['an empty title and an absent message', { titulo: '', mensagem: undefined }, 'Titulo', 'Mensagem'],
-    ['null texts (fields missing in the response)', { titulo: null, mensagem: null }, 'Titulo', 'Mensagem'],
-    ['both texts', { titulo: 'Erro !', mensagem: 'Uauário ou Senha inválido(s)' }, 'Erro !', 'Uauário ou Senha inválido(s)'],
+    [
+      'an empty title and an absent message',
+      { titulo: '', mensagem: undefined },
+      'Titulo',
+      'Mensagem',
+    ],
+    [
+      'null texts (fields missing in the response)',
+      { titulo: null, mensagem: null },
+      'Titulo',
+      'Mensagem',
+    ],
+    [
+      'both texts',
+      { titulo: 'Erro !', mensagem: 'Uauário ou Senha inválido(s)' },
+      'Erro !',
+      'Uauário ou Senha inválido(s)',
+    ],
     ['a title of one space (not a fallback case)', { titulo: ' ', mensagem: 'x' }, ' ', 'x'],
   ])('AlertaWidget with %s', (_case, props, title, message) => {
     renderWithProviders(<AlertaWidget {...props} />);
@@ -24,7 +39,11 @@ describe('message dialogs', () => {
 
   it('AlertaPerfilWidget with an empty title shows "Titulo" and its "Ok" button', () => {
     renderWithProviders(
-      <AlertaPerfilWidget titulo="" icon={{ name: 'check-circle', size: 44, color: '#8dbb4b' }} color="#8dbb4b" />,
+      <AlertaPerfilWidget
+        titulo=""
+        icon={{ name: 'check-circle', size: 44, color: '#8dbb4b' }}
+        color="#8dbb4b"
+      />,
     );
     expect(screen.getByText('Titulo')).toBeOnTheScreen();
     expect(screen.getByText('Mensagem')).toBeOnTheScreen();
@@ -40,7 +59,12 @@ describe('message dialogs', () => {
   });
 
   const openers: [string, () => Promise<void>, string, string][] = [
-    ['AlertaWidget', () => showAlerta({ titulo: 'Procure a Administração', mensagem: 'Token inválido' }), 'Token inválido', 'Fechar'],
+    [
+      'AlertaWidget',
+      () => showAlerta({ titulo: 'Procure a Administração', mensagem: 'Token inválido' }),
+      'Token inválido',
+      'Fechar',
+    ],
     ['AlertaFaleComWidget', () => showAlertaFaleCom(), CONTACT_EMAIL, 'Fechar'],
     [
       'AlertaPerfilWidget',
@@ -57,22 +81,26 @@ describe('message dialogs', () => {
   ];
 
   describe.each(openers)('%s as a dialog', (_name, open, text, buttonName) => {
-    it.each(['its button', 'a tap outside the card'])('closes on %s and lets the waiting caller go on', async (how) => {
-      renderWithProviders(<></>);
-      const afterClose = jest.fn();
-      act(() => {
-        void open().then(afterClose);
-      });
-      expect(screen.getByText(text)).toBeOnTheScreen();
+    it.each(['its button', 'a tap outside the card'])(
+      'closes on %s and lets the waiting caller go on',
+      async (how) => {
+        renderWithProviders(<></>);
+        const afterClose = jest.fn();
+        act(() => {
+          void open().then(afterClose);
+        });
+        expect(screen.getByText(text)).toBeOnTheScreen();
 
-      await act(async () => {
-        if (how === 'its button') await fireEvent.press(screen.getByRole('button', { name: buttonName }));
-        else fireEvent.press(screen.getByTestId('overlay-barrier'));
-      });
-      await flushPromises();
-      expect(screen.queryByText(text)).toBeNull();
-      expect(afterClose).toHaveBeenCalledTimes(1);
-    });
+        await act(async () => {
+          if (how === 'its button')
+            await fireEvent.press(screen.getByRole('button', { name: buttonName }));
+          else fireEvent.press(screen.getByTestId('overlay-barrier'));
+        });
+        await flushPromises();
+        expect(screen.queryByText(text)).toBeNull();
+        expect(afterClose).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   it('the contact card says who to write to, as plain text', () => {

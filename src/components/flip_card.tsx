@@ -1,5 +1,13 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface FlipCardProps {
   front: () => ReactNode;
@@ -13,9 +21,16 @@ export interface FlipCardProps {
 }
 
 /** A two-sided card that turns over about its vertical axis when tapped. */
-export function FlipCard({ front, back, style, durationMs = 400, accessibilityLabel, testID }: FlipCardProps) {
+export function FlipCard({
+  front,
+  back,
+  style,
+  durationMs = 400,
+  accessibilityLabel,
+  testID,
+}: FlipCardProps) {
   const [showingBack, setShowingBack] = useState(false);
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   const flip = () => {
     const toBack = !showingBack;
@@ -68,7 +83,10 @@ export function FlipCard({ front, back, style, durationMs = 400, accessibilityLa
         <Animated.View style={[styles.fill, styles.face, frontStyle]} {...hidden(showingBack)}>
           {front()}
         </Animated.View>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.face, backStyle]} {...hidden(!showingBack)}>
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.face, backStyle]}
+          {...hidden(!showingBack)}
+        >
           {back()}
         </Animated.View>
       </View>

@@ -1,5 +1,14 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 
@@ -14,8 +23,13 @@ export interface PulsingSpinnerProps {
 }
 
 /** A circle that grows from nothing to full size while fading out, over and over. */
-export function PulsingSpinner({ color, size = 50, durationMs = 1000, testID }: PulsingSpinnerProps) {
-  const progress = useRef(new Animated.Value(0)).current;
+export function PulsingSpinner({
+  color,
+  size = 50,
+  durationMs = 1000,
+  testID,
+}: PulsingSpinnerProps) {
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -62,11 +76,20 @@ export interface PageLoadingProps {
 }
 
 /** A whole page of one colour with the pulsing spinner in its centre. */
-export function PageLoading({ backgroundColor, color, style, testID = 'page-loading' }: PageLoadingProps) {
+export function PageLoading({
+  backgroundColor,
+  color,
+  style,
+  testID = 'page-loading',
+}: PageLoadingProps) {
   return (
     <View
       testID={testID}
-      style={[styles.page, { backgroundColor: backgroundColor ?? KestrelTheme.of().tertiary }, style]}
+      style={[
+        styles.page,
+        { backgroundColor: backgroundColor ?? KestrelTheme.of().tertiary },
+        style,
+      ]}
     >
       <PulsingSpinner color={color} />
     </View>

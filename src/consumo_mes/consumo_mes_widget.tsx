@@ -1,4 +1,10 @@
-import { Text, View } from 'react-native';
+import { useKestrelAppState } from '../app_state';
+import { DadosGroup } from '../backend/api_requests/api_calls';
+import { ConsumoDetalheLayout } from '../components/consumo_detalhe_layout';
+import { useKestrelModel } from '../kestrel/kestrel_model';
+import { valueOrDefault } from '../kestrel/kestrel_util';
+import { useBackendCall } from '../kestrel/use_backend_call';
+import { ConsumoMesModel } from './consumo_mes_model';
 
 export interface ConsumoMesWidgetProps {
   mes?: string;
@@ -11,11 +17,32 @@ export interface ConsumoMesWidgetProps {
   anocobranca?: string;
 }
 
-// Placeholder until this page is built.
-export function ConsumoMesWidget(_props: ConsumoMesWidgetProps) {
+/**
+ * A reading picked from a list, in detail. Every value comes from the parameters (the list
+ * sends a missing field as the text "null", shown as it is); the resident-data request only
+ * decides when the page is ready.
+ */
+export function ConsumoMesWidget(props: ConsumoMesWidgetProps) {
+  useKestrelModel(ConsumoMesModel);
+  const { appState } = useKestrelAppState();
+  const meusDados = useBackendCall(() =>
+    DadosGroup.meusDadosCall.call({ token: appState.sessionToken }),
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ConsumoMesWidget</Text>
-    </View>
+    <ConsumoDetalheLayout
+      ready={!meusDados.loading}
+      valores={{
+        foto: props.foto,
+        mes: valueOrDefault(props.mes, 'mes'),
+        ano: valueOrDefault(props.ano, 'ano'),
+        mesCobranca: valueOrDefault(props.mescobranca, '10'),
+        anoCobranca: valueOrDefault(props.anocobranca, '2025'),
+        // Only a hand-typed address lacks it; an empty reading stays an empty box.
+        leitura: props.leitura ?? 'leitura',
+        consumo: valueOrDefault(props.consumo, 'consumo'),
+        valor: valueOrDefault(props.valor, 'valor'),
+      }}
+    />
   );
 }

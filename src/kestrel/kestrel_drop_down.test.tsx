@@ -47,7 +47,9 @@ describe('KestrelDropDown', () => {
   it('lists every option, in order, in the open menu', () => {
     renderDropDown(undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Tipo de dependente' }));
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(KINDS);
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(
+      KINDS,
+    );
   });
 
   it.each([

@@ -49,14 +49,20 @@ export interface KestrelDropDownProps<T> {
 const DEFAULT_ICON: KestrelIcon = { name: 'keyboard-arrow-down' };
 
 /** Map from option to label (`optionLabels` of the control). */
-export function dropDownOptionLabels<T>(options: readonly T[], optionLabels?: readonly string[]): Map<T, string> {
+export function dropDownOptionLabels<T>(
+  options: readonly T[],
+  optionLabels?: readonly string[],
+): Map<T, string> {
   const map = new Map<T, string>();
   options.forEach((option, i) => map.set(option, optionLabels?.[i] ?? String(option)));
   return map;
 }
 
 /** The controller's value when it is one of the options, else undefined. */
-export function dropDownCurrentValue<T>(value: T | undefined, options: readonly T[]): T | undefined {
+export function dropDownCurrentValue<T>(
+  value: T | undefined,
+  options: readonly T[],
+): T | undefined {
   return value !== undefined && options.includes(value) ? value : undefined;
 }
 
@@ -83,7 +89,9 @@ export function KestrelDropDown<T>({
   const value = useFormFieldValue(controller);
   const anchorRef = useRef<View>(null);
   const onChangedRef = useRef(onChanged);
-  onChangedRef.current = onChanged;
+  useEffect(() => {
+    onChangedRef.current = onChanged;
+  });
 
   // Registered for the control's whole life: the controller only notifies on a
   // real change, so choosing the option already chosen calls nobody.
@@ -158,7 +166,9 @@ interface MenuPosition {
   maxHeight: number;
 }
 
-function measureInWindow(ref: RefObject<View | null> | null): Promise<{ x: number; y: number; width: number; height: number }> {
+function measureInWindow(
+  ref: RefObject<View | null> | null,
+): Promise<{ x: number; y: number; width: number; height: number }> {
   return new Promise((resolve) => {
     const node = ref?.current;
     if (!node) return;
@@ -199,16 +209,18 @@ function DropDownMenu<T>({
 
   useEffect(() => {
     let active = true;
-    void Promise.all([measureInWindow(anchorRef), measureInWindow(hostRef)]).then(([anchor, host]) => {
-      if (!active) return;
-      const top = anchor.y - host.y + anchor.height;
-      setPosition({
-        top,
-        left: anchor.x - host.x,
-        width: anchor.width,
-        maxHeight: Math.max(DROP_DOWN_ITEM_HEIGHT, host.height - top - 8),
-      });
-    });
+    void Promise.all([measureInWindow(anchorRef), measureInWindow(hostRef)]).then(
+      ([anchor, host]) => {
+        if (!active) return;
+        const top = anchor.y - host.y + anchor.height;
+        setPosition({
+          top,
+          left: anchor.x - host.x,
+          width: anchor.width,
+          maxHeight: Math.max(DROP_DOWN_ITEM_HEIGHT, host.height - top - 8),
+        });
+      },
+    );
     return () => {
       active = false;
     };
@@ -223,7 +235,12 @@ function DropDownMenu<T>({
         { backgroundColor: fillColor ?? '#FFFFFF' },
         elevationShadow(elevation),
         position
-          ? { top: position.top, left: position.left, width: position.width, maxHeight: position.maxHeight }
+          ? {
+              top: position.top,
+              left: position.left,
+              width: position.width,
+              maxHeight: position.maxHeight,
+            }
           : styles.unmeasured,
       ]}
     >

@@ -33,11 +33,16 @@ describe('KestrelIconButton', () => {
   it('becomes tappable again after its action fails', async () => {
     const action = jest.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce(undefined);
     renderWithProviders(
-      <KestrelIconButton icon={{ name: 'home' }} buttonSize={40} onPressed={action} accessibilityLabel="Início" />,
+      <KestrelIconButton
+        icon={{ name: 'home' }}
+        buttonSize={40}
+        onPressed={action}
+        accessibilityLabel="Início"
+      />,
     );
     const button = screen.getByRole('button', { name: 'Início' });
     await act(async () => {
-      await (fireEvent.press(button) as Promise<void>).catch(() => {});
+      await (fireEvent.press(button) as unknown as Promise<void>).catch(() => {});
     });
     await act(async () => {
       await fireEvent.press(button);

@@ -1,6 +1,14 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, type ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  type ColorValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -12,7 +20,12 @@ export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityI
  */
 export type KestrelIcon =
   | { set?: 'material'; name: MaterialIconName; size?: number; color?: ColorValue }
-  | { set: 'material-community'; name: MaterialCommunityIconName; size?: number; color?: ColorValue };
+  | {
+      set: 'material-community';
+      name: MaterialCommunityIconName;
+      size?: number;
+      color?: ColorValue;
+    };
 
 /** Draws a `KestrelIcon`; `size`/`color` given here win over the icon's own. */
 export function KestrelIconView({

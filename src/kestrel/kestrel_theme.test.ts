@@ -48,7 +48,13 @@ describe('KestrelTheme', () => {
     ['bodySmall', 'Inter_400Regular', 12, '#2a2d1b'],
   ] as const)('%s is %s at %i in %s', (name, fontFamily, fontSize, color) => {
     const style = KestrelTheme.of()[name];
-    expect(style).toEqual({ fontFamily, fontSize, color, fontWeight: 'normal', fontStyle: 'normal' });
+    expect(style).toEqual({
+      fontFamily,
+      fontSize,
+      color,
+      fontWeight: 'normal',
+      fontStyle: 'normal',
+    });
     // Every read builds a new object, so a screen may change its copy freely.
     expect(KestrelTheme.of()[name]).not.toBe(style);
   });
@@ -83,11 +89,17 @@ describe('override', () => {
       expected: { fontFamily: 'Roboto_600SemiBold', fontSize: 16, color: '#2a2d1b' },
     },
   ])('$rule', ({ base, options, expected }) => {
-    expect(override(base, options)).toMatchObject({ ...expected, letterSpacing: 0, fontWeight: 'normal' });
+    expect(override(base, options)).toMatchObject({
+      ...expected,
+      letterSpacing: 0,
+      fontWeight: 'normal',
+    });
   });
 
   it('sets letter spacing 0 even when the base had another', () => {
-    expect(override({ ...theme.bodySmall, letterSpacing: 3 }, { font: 'Inter' }).letterSpacing).toBe(0);
+    expect(
+      override({ ...theme.bodySmall, letterSpacing: 3 }, { font: 'Inter' }).letterSpacing,
+    ).toBe(0);
   });
 
   it('keeps nothing else of the base (line height, decoration)', () => {

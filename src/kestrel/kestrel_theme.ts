@@ -28,13 +28,7 @@ import { toCss } from './color';
 // ---------------------------------------------------------------------------
 
 export type FontFamilyName =
-  | 'Inter'
-  | 'Inter Tight'
-  | 'Plus Jakarta Sans'
-  | 'Outfit'
-  | 'Figtree'
-  | 'Roboto Mono'
-  | 'Roboto';
+  'Inter' | 'Inter Tight' | 'Plus Jakarta Sans' | 'Outfit' | 'Figtree' | 'Roboto Mono' | 'Roboto';
 
 export type FontWeightValue = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -83,7 +77,9 @@ export const APP_FONTS: Record<string, number> = Object.fromEntries(
 const DEFAULT_FAMILY: FontFamilyName = 'Inter';
 
 /** Parses the numeric weight out of a React Native weight value ('600', 600, 'bold', ...). */
-export function normalizeFontWeight(weight: TextStyle['fontWeight'] | number | undefined): FontWeightValue | undefined {
+export function normalizeFontWeight(
+  weight: TextStyle['fontWeight'] | number | undefined,
+): FontWeightValue | undefined {
   if (weight === undefined || weight === null) return undefined;
   if (weight === 'normal' || weight === 'regular') return 400;
   if (weight === 'bold') return 700;
@@ -194,7 +190,10 @@ export type ThemeTextStyleName =
 export type KestrelTextStyle = TextStyle & { fontFamily: string; fontSize: number };
 
 const TEXT_STYLES: Readonly<
-  Record<ThemeTextStyleName, { family: FontFamilyName; size: number; weight: FontWeightValue; color: ThemeColorName }>
+  Record<
+    ThemeTextStyleName,
+    { family: FontFamilyName; size: number; weight: FontWeightValue; color: ThemeColorName }
+  >
 > = {
   displaySmall: { family: 'Inter Tight', size: 36, weight: 600, color: 'primaryText' },
   headlineMedium: { family: 'Inter Tight', size: 28, weight: 600, color: 'primaryText' },
@@ -327,7 +326,8 @@ export interface OverrideOptions {
  */
 export function override(base: TextStyle, options: OverrideOptions): KestrelTextStyle {
   const weight = options.fontWeight ?? fontWeightOf(base);
-  const fontStyle: KestrelFontStyle = options.fontStyle ?? (base.fontStyle === 'italic' ? 'italic' : 'normal');
+  const fontStyle: KestrelFontStyle =
+    options.fontStyle ?? (base.fontStyle === 'italic' ? 'italic' : 'normal');
   const style: KestrelTextStyle = {
     ...fontStyleFor(options.font, weight, fontStyle),
     fontSize: options.fontSize ?? base.fontSize ?? 14,

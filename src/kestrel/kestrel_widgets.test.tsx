@@ -11,7 +11,9 @@ const options: KestrelButtonOptions = {
 };
 
 function renderButton(action: () => unknown, extra: Partial<KestrelButtonOptions> = {}) {
-  renderWithProviders(<KestrelButtonWidget text="Entrar" onPressed={action} options={{ ...options, ...extra }} />);
+  renderWithProviders(
+    <KestrelButtonWidget text="Entrar" onPressed={action} options={{ ...options, ...extra }} />,
+  );
   return screen.getByRole('button', { name: 'Entrar' });
 }
 
@@ -53,7 +55,7 @@ describe('KestrelButtonWidget', () => {
 
     let outcome: Promise<unknown> | undefined;
     await act(async () => {
-      outcome = fireEvent.press(button) as Promise<unknown>;
+      outcome = fireEvent.press(button) as unknown as Promise<unknown>;
       await outcome.catch(() => {});
     });
     await expect(outcome).rejects.toBe(failure);
@@ -82,7 +84,13 @@ describe('fitFontSize', () => {
     { natural: 100, available: 120, base: 16, expected: 16, why: 'fits: unchanged' },
     { natural: 160, available: 150, base: 16, expected: 15, why: 'one step of 1' },
     { natural: 160, available: 135, base: 16, expected: 13, why: 'several steps' },
-    { natural: 400, available: 100, base: 16, expected: 12, why: 'never below 12 (ellipsis takes over)' },
+    {
+      natural: 400,
+      available: 100,
+      base: 16,
+      expected: 12,
+      why: 'never below 12 (ellipsis takes over)',
+    },
     { natural: 300, available: 100, base: 10, expected: 10, why: 'a size already under 12 stays' },
     { natural: 100, available: undefined, base: 16, expected: 16, why: 'not measured yet' },
   ])('$why', ({ natural, available, base, expected }) => {

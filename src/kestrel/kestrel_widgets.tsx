@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -33,11 +33,12 @@ export interface KestrelEdgeInsets {
 
 export type KestrelInsets = number | KestrelEdgeInsets;
 
-export function resolveInsets(insets: KestrelInsets | undefined): Required<
-  Pick<KestrelEdgeInsets, 'start' | 'end' | 'top' | 'bottom'>
-> {
+export function resolveInsets(
+  insets: KestrelInsets | undefined,
+): Required<Pick<KestrelEdgeInsets, 'start' | 'end' | 'top' | 'bottom'>> {
   if (insets === undefined) return { start: 0, end: 0, top: 0, bottom: 0 };
-  if (typeof insets === 'number') return { start: insets, end: insets, top: insets, bottom: insets };
+  if (typeof insets === 'number')
+    return { start: insets, end: insets, top: insets, bottom: insets };
   const all = insets.all ?? 0;
   const h = insets.horizontal ?? all;
   const v = insets.vertical ?? all;
@@ -84,30 +85,6 @@ export interface KestrelBorderSide {
 /** Smallest size a one-line button text shrinks to before it is cut with an ellipsis. */
 export const MIN_SHRINK_FONT_SIZE = 12;
 
-let measuringContext: { font: string; measureText(text: string): { width: number } } | null | undefined;
-
-/**
- * Width of `text` on one line in `style`. Only the web build can measure text
- * synchronously (a canvas); elsewhere the result is undefined and callers measure
- * the laid-out text instead.
- */
-export function getTextWidth(text: string | undefined, style: TextStyle): number | undefined {
-  if (text === undefined) return undefined;
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-  if (measuringContext === undefined) {
-    try {
-      measuringContext = document.createElement('canvas').getContext('2d');
-    } catch {
-      measuringContext = null;
-    }
-  }
-  if (!measuringContext) return undefined;
-  const size = style.fontSize ?? 14;
-  const italic = style.fontStyle === 'italic' ? 'italic ' : '';
-  measuringContext.font = `${italic}${size}px "${style.fontFamily ?? 'sans-serif'}"`;
-  return measuringContext.measureText(text).width;
-}
-
 /**
  * The font size at which a text whose one-line width is `naturalWidth` at
  * `baseSize` fits into `available`: reduced in steps of 1, never below
@@ -120,7 +97,8 @@ export function fitFontSize(
   baseSize: number,
   minSize: number = MIN_SHRINK_FONT_SIZE,
 ): number {
-  if (naturalWidth === undefined || available === undefined || naturalWidth <= available) return baseSize;
+  if (naturalWidth === undefined || available === undefined || naturalWidth <= available)
+    return baseSize;
   if (baseSize <= minSize || baseSize <= 0) return baseSize;
   let size = baseSize;
   while (size - 1 >= minSize && (naturalWidth * size) / baseSize > available + 0.5) size -= 1;
@@ -134,10 +112,52 @@ interface ShrinkingTextProps {
 }
 
 /** One line of text that shrinks to 12 and then ends with an ellipsis. */
-function ShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
+function ShrinkingText(props: ShrinkingTextProps) {
+  return Platform.OS === 'web' ? (
+    <WebShrinkingText {...props} />
+  ) : (
+    <NativeShrinkingText {...props} />
+  );
+}
+
+function NativeShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
   const baseSize = style.fontSize ?? 14;
+  return (
+    <View style={styles.labelSlot} onLayout={(e) => onMeasured?.(e.nativeEvent.layout.width)}>
+      <Text
+        style={style}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        adjustsFontSizeToFit
+        minimumFontScale={baseSize > 0 ? Math.min(1, MIN_SHRINK_FONT_SIZE / baseSize) : 1}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * react-native-web has no `adjustsFontSizeToFit`. The text is first drawn at its
+ * own size to read its natural one-line width (the element's scrollWidth, which
+ * counts the part cut off); the slot is then given that width, capped by what the
+ * button leaves, so the slot never depends on the size chosen from it.
+ */
+function WebShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
+  const baseSize = style.fontSize ?? 14;
+  const textRef = useRef<Text>(null);
   const [available, setAvailable] = useState<number | undefined>(undefined);
-  const natural = Platform.OS === 'web' ? getTextWidth(text, style) : undefined;
+  const [natural, setNatural] = useState<{ key: string; width: number } | undefined>(undefined);
+  const key = `${text}|${style.fontFamily}|${baseSize}|${style.fontStyle}`;
+  const naturalWidth = natural?.key === key ? natural.width : undefined;
+
+  useLayoutEffect(() => {
+    if (naturalWidth !== undefined) return;
+    const node = textRef.current as unknown as { scrollWidth?: number } | null;
+    if (typeof node?.scrollWidth === 'number' && node.scrollWidth > 0) {
+      setNatural({ key, width: node.scrollWidth });
+    }
+  }, [key, naturalWidth]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -145,31 +165,13 @@ function ShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
     onMeasured?.(width);
   };
 
-  if (Platform.OS !== 'web') {
-    return (
-      <View style={styles.labelSlot} onLayout={onLayout}>
-        <Text
-          style={style}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          adjustsFontSizeToFit
-          minimumFontScale={baseSize > 0 ? Math.min(1, MIN_SHRINK_FONT_SIZE / baseSize) : 1}
-        >
-          {text}
-        </Text>
-      </View>
-    );
-  }
-
-  // On the web the slot takes the text's natural width, capped by what the
-  // button leaves; its width therefore never depends on the size chosen below.
-  const fontSize = fitFontSize(natural, available, baseSize);
+  const fontSize = fitFontSize(naturalWidth, available, baseSize);
   return (
     <View
-      style={[styles.labelSlot, natural !== undefined && { width: Math.ceil(natural) + 1 }]}
+      style={[styles.labelSlot, naturalWidth !== undefined && { width: naturalWidth + 1 }]}
       onLayout={onLayout}
     >
-      <Text style={[style, { fontSize }]} numberOfLines={1} ellipsizeMode="tail">
+      <Text ref={textRef} style={[style, { fontSize }]} numberOfLines={1} ellipsizeMode="tail">
         {text}
       </Text>
     </View>
@@ -224,7 +226,8 @@ export function KestrelButtonWidget({
   // The ref, not the state, guards against a second tap in the same frame.
   const busy = useRef(false);
   const mounted = useRef(true);
-  const labelWidth = useRef<number | undefined>(undefined);
+  // Width of the text as last laid out: the spinner keeps it while the action runs.
+  const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
 
   useEffect(() => {
     mounted.current = true;
@@ -253,10 +256,14 @@ export function KestrelButtonWidget({
 
   let content: ReactNode = null;
   if (loading) {
-    const natural = Platform.OS === 'web' ? getTextWidth(text, labelStyle) : undefined;
-    const boxWidth = fixedWidth === undefined ? (labelWidth.current ?? natural) : undefined;
+    const boxWidth = fixedWidth === undefined ? labelWidth : undefined;
     content = (
-      <View style={[styles.spinnerBox, boxWidth !== undefined && { width: Math.max(boxWidth, SPINNER_SIZE) }]}>
+      <View
+        style={[
+          styles.spinnerBox,
+          boxWidth !== undefined && { width: Math.max(boxWidth, SPINNER_SIZE) },
+        ]}
+      >
         <ActivityIndicator testID="kestrel-button-spinner" size="small" color={foreground} />
       </View>
     );
@@ -265,9 +272,7 @@ export function KestrelButtonWidget({
       <ShrinkingText
         text={text}
         style={labelStyle}
-        onMeasured={(width) => {
-          labelWidth.current = width;
-        }}
+        onMeasured={(width) => setLabelWidth((old) => (old === width ? old : width))}
       />
     );
   }

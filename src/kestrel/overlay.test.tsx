@@ -25,7 +25,9 @@ describe('dialogs', () => {
     renderWithProviders(<Text>Página</Text>);
     const after = jest.fn();
     act(() => {
-      void showKestrelDialog(() => <Text>Conteúdo</Text>).then(() => after(screen.queryByText('Conteúdo')));
+      void showKestrelDialog(() => <Text>Conteúdo</Text>).then(() =>
+        after(screen.queryByText('Conteúdo')),
+      );
     });
     expect(screen.getByText('Conteúdo')).toBeOnTheScreen();
     expect(after).not.toHaveBeenCalled();

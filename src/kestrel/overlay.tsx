@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentProps,
   type ReactNode,
@@ -229,7 +230,12 @@ export function KestrelOverlayHost() {
 
   return (
     <OverlayHostRefContext.Provider value={layerRef}>
-      <View ref={layerRef} style={StyleSheet.absoluteFill} pointerEvents="box-none" collapsable={false}>
+      <View
+        ref={layerRef}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        collapsable={false}
+      >
         {current.entries.map((entry) => (
           <OverlayLayer key={entry.id} entry={entry} />
         ))}
@@ -242,7 +248,9 @@ export function KestrelOverlayHost() {
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   const control: KestrelDialogControl = { close: entry.close };
   const content = (
-    <KestrelDialogContext.Provider value={control}>{entry.render(entry.close)}</KestrelDialogContext.Provider>
+    <KestrelDialogContext.Provider value={control}>
+      {entry.render(entry.close)}
+    </KestrelDialogContext.Provider>
   );
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -296,7 +304,7 @@ function TapDismissesKeyboard(props: TapDismissesKeyboardProps) {
 
 function BottomSheetFrame({ children }: { children: ReactNode }) {
   const insets = useContext(SafeAreaInsetsContext);
-  const offset = useRef(new Animated.Value(300)).current;
+  const [offset] = useState(() => new Animated.Value(300));
   useEffect(() => {
     const animation = Animated.timing(offset, {
       toValue: 0,
@@ -309,7 +317,10 @@ function BottomSheetFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.bottom} pointerEvents="box-none">
       <Animated.View
-        style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0, transform: [{ translateY: offset }] }]}
+        style={[
+          styles.sheet,
+          { paddingBottom: insets?.bottom ?? 0, transform: [{ translateY: offset }] },
+        ]}
       >
         <TapDismissesKeyboard>{children}</TapDismissesKeyboard>
       </Animated.View>
@@ -328,7 +339,10 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         aria-live="polite"
-        style={[styles.snackBar, { backgroundColor: background, paddingBottom: 14 + (insets?.bottom ?? 0) }]}
+        style={[
+          styles.snackBar,
+          { backgroundColor: background, paddingBottom: 14 + (insets?.bottom ?? 0) },
+        ]}
       >
         <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>{entry.text}</Text>
       </View>

@@ -13,6 +13,7 @@ export const MediaSource = {
   videoGallery: 'videoGallery',
   camera: 'camera',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the values and their type share the name
 export type MediaSource = (typeof MediaSource)[keyof typeof MediaSource];
 
 export function mediaSourceToString(source: MediaSource): string {
@@ -64,7 +65,11 @@ function nowMicroseconds(): number {
  * "." and the extension ("mp4" for a video, else the part of the file name after
  * its last "."). The picked file's own name never reaches the result.
  */
-export function _getStoragePath(folder: string | undefined, fileName: string, isVideo: boolean): string {
+export function _getStoragePath(
+  folder: string | undefined,
+  fileName: string,
+  isVideo: boolean,
+): string {
   const dot = fileName.lastIndexOf('.');
   const extension = isVideo ? 'mp4' : dot >= 0 ? fileName.slice(dot + 1) : fileName;
   return `${folder ?? ''}/${nowMicroseconds()}.${extension}`;
@@ -115,7 +120,9 @@ function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
-async function readAssetBytes(asset: ImagePicker.ImagePickerAsset): Promise<Uint8Array | undefined> {
+async function readAssetBytes(
+  asset: ImagePicker.ImagePickerAsset,
+): Promise<Uint8Array | undefined> {
   try {
     if (asset.file) return new Uint8Array(await asset.file.arrayBuffer());
     if (asset.base64) return decodeBase64(asset.base64);
@@ -163,7 +170,10 @@ export interface SelectMediaOptions {
  * editing). Nothing when the resident cancels, refuses the permission (a notice
  * then says how to allow it) or the bytes cannot be read.
  */
-export async function selectMedia({ isVideo, mediaSource }: SelectMediaOptions): Promise<SelectedFile[] | undefined> {
+export async function selectMedia({
+  isVideo,
+  mediaSource,
+}: SelectMediaOptions): Promise<SelectedFile[] | undefined> {
   const fromCamera = mediaSource === MediaSource.camera;
   const pickerOptions: ImagePicker.ImagePickerOptions = {
     mediaTypes: [isVideo ? 'videos' : 'images'],
@@ -234,7 +244,9 @@ export async function selectMediaWithSourceBottomSheet({
  * failure shows its notice), conversion. The first file when all converted;
  * undefined whenever the caller should keep its earlier file.
  */
-export async function pickUploadedFile(options?: MediaSelectionOptions): Promise<KestrelUploadedFile | undefined> {
+export async function pickUploadedFile(
+  options?: MediaSelectionOptions,
+): Promise<KestrelUploadedFile | undefined> {
   const selected = await selectMediaWithSourceBottomSheet(options);
   if (!selected || selected.length === 0) return undefined;
   if (!selected.every((file) => validateFileFormat(file.storagePath))) return undefined;
@@ -292,7 +304,13 @@ function MediaSourceSheet({
             style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
             onPress={() => onChoose(choice.source)}
           >
-            <Text style={[styles.tileText, fontStyleFor('Roboto', 600), { color: toCss(SHEET_TEXT_COLOR) }]}>
+            <Text
+              style={[
+                styles.tileText,
+                fontStyleFor('Roboto', 600),
+                { color: toCss(SHEET_TEXT_COLOR) },
+              ]}
+            >
               {choice.label}
             </Text>
           </Pressable>

@@ -1,10 +1,54 @@
-import { Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until this page is built.
+import { useKestrelAppState } from '../app_state';
+import { LOGO } from '../components/logo';
+import { useKestrelModel } from '../kestrel/kestrel_model';
+import { KestrelTheme } from '../kestrel/kestrel_theme';
+import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { goNamed } from '../kestrel/nav/nav';
+import { LoadingModel } from './loading_model';
+
+/**
+ * Shows the logo for one frame, then opens the panel when this run holds a session token and
+ * the login page otherwise. The token is never stored, so after a restart this goes to login.
+ */
 export function LoadingWidget() {
+  useKestrelModel(LoadingModel);
+  const { appState } = useKestrelAppState();
+  const theme = KestrelTheme.of();
+  const decided = useRef(false);
+
+  useEffect(() => {
+    // A rebuild (the app state announcing a change) does not decide again.
+    if (decided.current) return;
+    decided.current = true;
+    goNamed(appState.sessionToken !== '' ? 'Painel' : 'Login');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LoadingWidget</Text>
-    </View>
+    <KeyboardDismissArea style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
+      <SafeAreaView style={styles.fill}>
+        <View testID="loading-page" style={[styles.panel, { backgroundColor: theme.secondaryBackground }]}>
+          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Vellamor" />
+        </View>
+      </SafeAreaView>
+    </KeyboardDismissArea>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  panel: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: {
+    width: 100,
+    height: 100,
+    borderRadius: 8,
+  },
+});

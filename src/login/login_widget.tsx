@@ -1,10 +1,257 @@
-import { Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until this page is built.
+import { KestrelAppState } from '../app_state';
+import { authManager } from '../auth/custom_auth/auth_util';
+import { AuthCall } from '../backend/api_requests/api_calls';
+import { showAlertaFaleCom } from '../components/alerta_fale_com_widget';
+import { showAlerta } from '../components/alerta_widget';
+import { LOGO } from '../components/logo';
+import { NetworkImage } from '../components/network_image';
+import { API_BASE_URL, LOGIN_PHOTO_URL } from '../config';
+import { hideStatusBar } from '../custom_code/actions/hide_status_bar';
+import { KestrelIconView } from '../kestrel/kestrel_icon_button';
+import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
+import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { responsiveVisibility, textOf } from '../kestrel/kestrel_util';
+import { KestrelButtonWidget, KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { goNamedAuth, prepareAuthEvent } from '../kestrel/nav/nav';
+import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { LoginModel } from './login_model';
+import { LoginTextField } from './login_text_field';
+
+export const LOGIN_REFUSED_TITLE = 'Erro !';
+export const LOGIN_REFUSED_MESSAGE = 'Uauário ou Senha inválido(s), favor procurar a administração.';
+
+/** The picture beside the form on wide screens; the demo backend serves one at this path. */
+export const LOGIN_PHOTO = LOGIN_PHOTO_URL !== '' ? LOGIN_PHOTO_URL : `${API_BASE_URL}/media/login.jpg`;
+
+const FIELD_LABEL_COLOR = '#57636C';
+const TEXT_COLOR = '#101213';
+
+/**
+ * The "Entrar" action. The sign-in counts only when the backend says the account has a unit;
+ * an answer without a token is refused too, since the resident would be signed in with nothing
+ * to send on the requests that follow.
+ */
+export async function entrar(model: LoginModel, isMounted: () => boolean): Promise<void> {
+  const response = await AuthCall.call({
+    username: textOf(model.usuarioController),
+    password: textOf(model.senhaController),
+  });
+  model.loginResponse = response;
+  const token = AuthCall.token(response.json);
+
+  if (AuthCall.unidade(response.json) === true && token !== undefined && token !== '') {
+    prepareAuthEvent();
+    await authManager().signIn(token);
+    const appState = KestrelAppState.instance();
+    appState.update(() => {
+      appState.sessionToken = '';
+    });
+    appState.update(() => {
+      appState.sessionToken = token;
+    });
+    goNamedAuth('Loading', isMounted());
+    return;
+  }
+
+  await showAlerta({ titulo: LOGIN_REFUSED_TITLE, mensagem: LOGIN_REFUSED_MESSAGE });
+}
+
 export function LoginWidget() {
+  const model = useKestrelModel(LoginModel);
+  const theme = KestrelTheme.of();
+  const { width } = useKestrelScreenSize();
+  const mounted = useMounted();
+  const safeSetState = useSafeSetState();
+  // The keyboard's "enter" may start the action while the button's own press is running.
+  const running = useRef(false);
+
+  useEffect(() => {
+    void hideStatusBar();
+  }, []);
+
+  const onEntrar = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await entrar(model, () => mounted.current);
+    } finally {
+      running.current = false;
+      safeSetState();
+    }
+  };
+
+  const showPhoto = responsiveVisibility(width, { phone: false });
+  const passwordShown = model.passwordVisibility;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LoginWidget</Text>
-    </View>
+    <KeyboardDismissArea style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.row}>
+          <View style={styles.formPart}>
+            <ScrollView
+              ref={model.pageScroll}
+              contentContainerStyle={styles.scrollContent}
+              keyboardShouldPersistTaps="handled"
+            >
+              <View style={styles.headerBlock}>
+                <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Vellamor" />
+                <Text
+                  accessibilityRole="header"
+                  style={[
+                    override(theme.titleLarge, { font: 'Inter Tight', color: theme.primary }),
+                    styles.title,
+                  ]}
+                >
+                  Sistema de Gestão Condominial
+                </Text>
+              </View>
+              <View style={styles.centre}>
+                <View style={styles.column}>
+                  <LoginTextField
+                    label="Usuário"
+                    controller={model.usuarioController}
+                    inputRef={model.usuarioFocus}
+                    autoFocus
+                    keyboardType="email-address"
+                    autoComplete="username"
+                    textContentType="username"
+                    returnKeyType="next"
+                    submitBehavior="submit"
+                    onSubmitEditing={() => model.senhaFocus?.current?.focus()}
+                  />
+                  <View style={styles.gap16} />
+                  <LoginTextField
+                    label="Senha"
+                    controller={model.senhaController}
+                    inputRef={model.senhaFocus}
+                    secureTextEntry={!passwordShown}
+                    autoComplete="current-password"
+                    textContentType="password"
+                    returnKeyType="go"
+                    onSubmitEditing={() => void onEntrar()}
+                    trailing={
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={passwordShown ? 'Ocultar senha' : 'Mostrar senha'}
+                        // Moving the focus with the keyboard goes from the password to "Entrar".
+                        focusable={false}
+                        tabIndex={-1}
+                        hitSlop={8}
+                        onPress={() =>
+                          safeSetState(() => {
+                            model.passwordVisibility = !model.passwordVisibility;
+                          })
+                        }
+                      >
+                        <KestrelIconView
+                          icon={{
+                            set: 'material-community',
+                            name: passwordShown ? 'eye-outline' : 'eye-off-outline',
+                          }}
+                          size={24}
+                          color={FIELD_LABEL_COLOR}
+                        />
+                      </Pressable>
+                    }
+                  />
+                  <View style={styles.gap16} />
+                  <KestrelButtonWidget
+                    text="Entrar"
+                    onPressed={onEntrar}
+                    style={styles.maxWidth}
+                    options={{
+                      width: 370,
+                      height: 44,
+                      elevation: 3,
+                      borderRadius: 12,
+                      color: theme.primary,
+                      borderSide: { color: 'transparent', width: 1 },
+                      textStyle: override(theme.titleSmall, {
+                        font: 'Plus Jakarta Sans',
+                        fontWeight: 500,
+                        fontSize: 16,
+                        color: '#FFFFFF',
+                      }),
+                    }}
+                  />
+                  <View style={styles.gap16} />
+                  <Pressable
+                    accessibilityRole="button"
+                    onPress={() => showAlertaFaleCom()}
+                    style={styles.contactLine}
+                  >
+                    <Text
+                      style={override(theme.bodyMedium, {
+                        font: 'Plus Jakarta Sans',
+                        fontWeight: 500,
+                        fontSize: 14,
+                        color: TEXT_COLOR,
+                      })}
+                    >
+                      Não possui conta ou esqueceu a senha,
+                      <Text
+                        style={override(theme.bodyMedium, {
+                          font: 'Plus Jakarta Sans',
+                          fontWeight: 600,
+                          fontSize: 14,
+                          color: theme.primary,
+                        })}
+                      >
+                        fale como a administração.
+                      </Text>
+                    </Text>
+                  </Pressable>
+                </View>
+              </View>
+            </ScrollView>
+          </View>
+          {showPhoto ? (
+            <View style={styles.photoPart}>
+              <View style={styles.photoBlock}>
+                <NetworkImage testID="login-photo" uri={LOGIN_PHOTO} style={styles.fill} contentFit="cover" />
+              </View>
+            </View>
+          ) : null}
+        </View>
+      </SafeAreaView>
+    </KeyboardDismissArea>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row' },
+  formPart: { flex: 8 },
+  photoPart: { flex: 6, padding: 16 },
+  photoBlock: {
+    flex: 1,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  scrollContent: { paddingTop: 100 },
+  headerBlock: {
+    width: '100%',
+    height: 140,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 99.51, height: 99.51, borderRadius: 8 },
+  title: { marginTop: 10, textAlign: 'center' },
+  centre: { alignItems: 'center' },
+  column: {
+    width: '100%',
+    maxWidth: 370 + 64,
+    padding: 32,
+    alignItems: 'flex-start',
+  },
+  gap16: { height: 16 },
+  maxWidth: { maxWidth: '100%' },
+  contactLine: { marginVertical: 12 },
+});

@@ -1,14 +1,120 @@
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useKestrelAppState } from '../app_state';
+import { NotciasGroup } from '../backend/api_requests/api_calls';
+import { NetworkImage } from '../components/network_image';
+import { PulsingSpinner } from '../components/pulsing_spinner';
+import { TopBar } from '../components/top_bar';
+import { formatarDataSimples } from '../kestrel/custom_functions';
+import { useKestrelModel } from '../kestrel/kestrel_model';
+import { KestrelTheme } from '../kestrel/kestrel_theme';
+import { valueOrDefault } from '../kestrel/kestrel_util';
+import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
+import { useBackendCall } from '../kestrel/use_backend_call';
+import { NoticiaModel } from './noticia_model';
+
+export const ARTICLE_BACKGROUND = '#FBF9F5';
+export const ARTICLE_TEXT_COLOR = '#6B6D69';
+
+/** Shown in place of an article that has no text. */
+export const TEXTO_PADRAO =
+  "Lorem Ipsum is simply dummy text of the printing and typesetting industry. Lorem Ipsum has been the industry's standard dummy text ever since the 1500s, when an unknown printer took a galley of type and scrambled it to make a type specimen book. It has survived not only five centuries, but also the leap into electronic typesetting, remaining essentially unchanged. It was popularised in the 1960s with the release of Letraset sheets containing Lorem Ipsum passages, and more recently with desktop publishing software like Aldus PageMaker including versions of Lorem Ipsum.";
 
 export interface NoticiaWidgetProps {
   idNoticia?: number;
 }
 
-// Placeholder until this page is built.
-export function NoticiaWidget(_props: NoticiaWidgetProps) {
+export function NoticiaWidget({ idNoticia }: NoticiaWidgetProps) {
+  const { appState } = useKestrelAppState();
+  const model = useKestrelModel(NoticiaModel);
+  const noticia = useBackendCall(
+    () => NotciasGroup.noticiaCall.call({ id: idNoticia, token: appState.sessionToken }),
+    [idNoticia],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>NoticiaWidget</Text>
-    </View>
+    <KeyboardDismissArea style={[styles.page, { backgroundColor: ARTICLE_BACKGROUND }]}>
+      <TopBar title="Notícia" />
+      {noticia.loading ? (
+        <View style={styles.loading}>
+          <PulsingSpinner testID="article-loading" />
+        </View>
+      ) : (
+        <NoticiaConteudo model={model} json={noticia.response?.json} />
+      )}
+    </KeyboardDismissArea>
   );
 }
+
+function NoticiaConteudo({ model, json }: { model: NoticiaModel; json: unknown }) {
+  const theme = KestrelTheme.of();
+  const call = NotciasGroup.noticiaCall;
+  return (
+    <ScrollView ref={model.columnController} style={styles.fill} contentContainerStyle={styles.body}>
+      <NetworkImage
+        testID="article-image"
+        uri={call.imagem(json)}
+        style={styles.image}
+        placeholderIconSize={48}
+      />
+      <Text testID="article-title" style={[theme.titleSmall, styles.title]}>
+        {newsTitleForDisplay(call.titulo(json), 'titulo')}
+      </Text>
+      <View style={styles.block}>
+        <ScrollView ref={model.textoController} testID="article-text-scroll" style={styles.fill} nestedScrollEnabled>
+          <Text testID="article-text" style={[theme.labelMedium, styles.text]}>
+            {newsTextForDisplay(call.conteudo(json), TEXTO_PADRAO)}
+          </Text>
+        </ScrollView>
+        <Text testID="article-date" style={[theme.labelMedium, styles.date, { color: theme.primary }]}>
+          {valueOrDefault(formatarDataSimples(call.data(json)), 'data')}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+  fill: {
+    flex: 1,
+  },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 16,
+  },
+  image: {
+    width: '100%',
+    height: 250,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  title: {
+    marginTop: 20,
+    width: '100%',
+    color: '#000000',
+  },
+  block: {
+    height: 360,
+    marginTop: 10,
+    marginStart: 10,
+  },
+  text: {
+    color: ARTICLE_TEXT_COLOR,
+    marginEnd: 10,
+  },
+  date: {
+    marginTop: 20,
+    marginEnd: 10,
+    textAlign: 'right',
+  },
+});

@@ -1,10 +1,73 @@
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until this page is built.
+import { useKestrelAppState } from '../app_state';
+import { DadosGroup, NotciasGroup } from '../backend/api_requests/api_calls';
+import { MainPageFrame } from '../components/page_frame';
+import { PulsingSpinner } from '../components/pulsing_spinner';
+import { useKestrelModel } from '../kestrel/kestrel_model';
+import { KestrelTheme } from '../kestrel/kestrel_theme';
+import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { useBackendCall } from '../kestrel/use_backend_call';
+import { idOfEntry, NoticiaCard } from './noticia_card';
+import { NoticiasModel } from './noticias_model';
+
+/** The entries of a news-list answer; anything but a JSON array (an error object, no body) has none. */
+export function entriesOfNewsList(json: unknown): unknown[] {
+  return Array.isArray(json) ? json : [];
+}
+
 export function NoticiasWidget() {
+  const { appState } = useKestrelAppState();
+  const model = useKestrelModel(NoticiasModel);
+  const meusDados = useBackendCall(() => DadosGroup.meusDadosCall.call({ token: appState.sessionToken }));
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>NoticiasWidget</Text>
+    <MainPageFrame response={meusDados.response}>
+      <NoticiasConteudo model={model} />
+    </MainPageFrame>
+  );
+}
+
+/** The content area: mounted with the frame's body, so the list is asked for once the resident data is in. */
+function NoticiasConteudo({ model }: { model: NoticiasModel }) {
+  const { appState } = useKestrelAppState();
+  const theme = KestrelTheme.of();
+  const { height } = useKestrelScreenSize();
+  const noticias = useBackendCall(() => NotciasGroup.noticiasCall.call({ token: appState.sessionToken }));
+
+  return (
+    <View testID="news-list" style={[styles.area, { height: height * 0.85, backgroundColor: theme.secondaryBackground }]}>
+      {noticias.loading ? (
+        <View style={styles.loading}>
+          <PulsingSpinner testID="news-list-loading" />
+        </View>
+      ) : (
+        <ScrollView ref={model.columnController} contentContainerStyle={styles.scrollContent}>
+          <View style={styles.list}>
+            {entriesOfNewsList(noticias.response?.json).map((entry, index) => (
+              // Ids need not be unique; position and id together are the card's identity.
+              <NoticiaCard key={`${index}:${idOfEntry(entry)}`} entry={entry} />
+            ))}
+          </View>
+        </ScrollView>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  area: {
+    width: '100%',
+  },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scrollContent: {
+    alignItems: 'center',
+  },
+  list: {
+    width: '100%',
+    maxWidth: 470,
+  },
+});

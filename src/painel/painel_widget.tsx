@@ -1,10 +1,80 @@
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-// Placeholder until this page is built.
+import { useKestrelAppState } from '../app_state';
+import { DadosGroup } from '../backend/api_requests/api_calls';
+import { useOpeningCheck } from '../components/opening_check';
+import { MainPageFrame } from '../components/page_frame';
+import { consumoAtualParams } from '../consumo_atual/consumo_atual_params';
+import { consumoMesParams } from '../consumo_mes/leitura';
+import { useKestrelModel } from '../kestrel/kestrel_model';
+import { KestrelTheme, fontStyleFor } from '../kestrel/kestrel_theme';
+import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
+import { canPop, pushNamed, safePop } from '../kestrel/nav/nav';
+import { useBackendCall } from '../kestrel/use_backend_call';
+import { ConsumoAtualCard } from './consumo_atual_card';
+import { PainelModel } from './painel_model';
+import { RelatorioTable } from './relatorio_table';
+
+/** The resident's home page: the latest reading, the report of the last readings, the history. */
 export function PainelWidget() {
+  const model = useKestrelModel(PainelModel);
+  const { appState } = useKestrelAppState();
+  useOpeningCheck(model);
+  const meusDados = useBackendCall(() =>
+    DadosGroup.meusDadosCall.call({ token: appState.sessionToken }),
+  );
+  const theme = KestrelTheme.of();
+  const json = meusDados.response?.json;
+
+  const abrirConsumoAtual = () => {
+    // A panel pushed over another page gives way to the detail, so that back from the detail
+    // returns to whatever lay below the panel.
+    if (canPop()) safePop();
+    pushNamed('ConsumoAtual', consumoAtualParams(json));
+  };
+  const abrirHistorico = () => pushNamed('historicoConsumo');
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PainelWidget</Text>
-    </View>
+    <MainPageFrame response={meusDados.response}>
+      <ScrollView testID="painel-body" contentContainerStyle={styles.body}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Consumo Atual
+        </Text>
+        <ConsumoAtualCard json={json} onDetalhes={abrirConsumoAtual} />
+        <RelatorioTable
+          historico={DadosGroup.meusDadosCall.historico(json)}
+          scrollRef={model.rowController}
+          onDetalhes={(entry) => pushNamed('ConsumoMes', consumoMesParams(entry))}
+          onAreaPress={abrirHistorico}
+        />
+        <KestrelButtonWidget
+          text="Histórico Completo"
+          onPressed={abrirHistorico}
+          showLoadingIndicator={false}
+          options={{
+            height: 40,
+            width: Number.POSITIVE_INFINITY,
+            color: theme.primary,
+            elevation: 0,
+            borderRadius: 8,
+            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+          }}
+        />
+      </ScrollView>
+    </MainPageFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  body: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 24,
+    gap: 16,
+  },
+  sectionTitle: {
+    ...fontStyleFor('Outfit', 500),
+    fontSize: 22,
+    color: '#15161E',
+  },
+});

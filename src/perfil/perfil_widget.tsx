@@ -1,10 +1,244 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until this page is built.
+import { useKestrelAppState } from '../app_state';
+import { DadosGroup } from '../backend/api_requests/api_calls';
+import { showAlertaPerfil } from '../components/alerta_perfil_widget';
+import { NetworkImage } from '../components/network_image';
+import { MainPageFrame } from '../components/page_frame';
+import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
+import { useKestrelModel, useSafeSetState } from '../kestrel/kestrel_model';
+import { KestrelTheme } from '../kestrel/kestrel_theme';
+import { textOf } from '../kestrel/kestrel_util';
+import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
+import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { mimeTypeOfPath, pickUploadedFile } from '../kestrel/upload_data';
+import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
+import { useBackendCall } from '../kestrel/use_backend_call';
+import { PerfilCampo } from './perfil_campo';
+import { PerfilModel } from './perfil_model';
+
+export const FALHA_ATUALIZAR = 'Não foi possível atualizar';
+
 export function PerfilWidget() {
+  const { appState } = useKestrelAppState();
+  const model = useKestrelModel(PerfilModel);
+  const safeSetState = useSafeSetState();
+  const meusDados = useBackendCall(() => DadosGroup.meusDadosCall.call({ token: appState.sessionToken }));
+  const theme = KestrelTheme.of();
+  const { height } = useKestrelScreenSize();
+
+  const json = meusDados.response?.json;
+  const dados = DadosGroup.meusDadosCall;
+  if (meusDados.response) {
+    model.fillFromFirstAnswer({
+      firstName: dados.firstName(json),
+      lastName: dados.lastName(json),
+      email: dados.email(json),
+    });
+  }
+
+  // Every rebuild of this page asks for the resident data again; the header and the hints
+  // follow the newest answer while the fields keep what was typed.
+  const rebuild = (change?: () => void) => {
+    safeSetState(change);
+    meusDados.reload();
+  };
+
+  const escolherFoto = async () => {
+    const file = await pickUploadedFile();
+    rebuild(() => {
+      if (file) model.avatar = file;
+    });
+  };
+
+  const atualizar = async () => {
+    const response = await DadosGroup.updateMoradorCall.call({
+      nome: textOf(model.nomeTextController),
+      sobrenome: textOf(model.sobrenomeTextController),
+      email: textOf(model.emailTextController),
+      senha: textOf(model.senhaTextController),
+      avatar: model.avatar,
+      token: appState.sessionToken,
+    });
+    model.apiResultUpdate = response;
+    const mensagem = DadosGroup.updateMoradorCall.mensagem(response.json);
+    if (response.isSuccess) {
+      await showAlertaPerfil({
+        titulo: 'Sucesso',
+        mensagem,
+        icon: { name: 'check-circle', size: 44, color: theme.accent1 },
+        color: theme.accent1,
+      });
+    } else {
+      await showAlertaPerfil({
+        titulo: FALHA_ATUALIZAR,
+        mensagem,
+        icon: { name: 'error', size: 44, color: theme.error },
+        color: theme.error,
+      });
+    }
+    rebuild();
+  };
+
+  const nomeCompleto = dados.nomeCompleto(json);
+  const redraw = () => safeSetState();
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PerfilWidget</Text>
-    </View>
+    <MainPageFrame response={meusDados.response} omitPiscina>
+      <View style={[styles.area, { height: height * 0.85, backgroundColor: theme.secondaryBackground }]}>
+        <ScrollView ref={model.columnController} contentContainerStyle={styles.scrollContent}>
+          <View style={styles.content}>
+            <View style={styles.avatarArea}>
+              <AvatarPicture chosen={model.avatar} current={dados.avatar(json)} />
+              <KestrelIconButton
+                testID="perfil-escolher-foto"
+                accessibilityLabel="Escolher foto"
+                icon={{ set: 'material-community', name: 'camera-outline', size: 24, color: theme.tertiary }}
+                buttonSize={40}
+                borderRadius={8}
+                fillColor={theme.error}
+                onPressed={escolherFoto}
+                style={styles.cameraButton}
+              />
+            </View>
+            {model.nomeTextController &&
+            model.sobrenomeTextController &&
+            model.emailTextController &&
+            model.senhaTextController ? (
+              <View style={styles.form}>
+                <PerfilCampo
+                  label="Nome"
+                  testID="perfil-nome"
+                  hint={nomeCompleto}
+                  controller={model.nomeTextController}
+                  focusNode={model.nomeFocusNode}
+                  onChanged={redraw}
+                  autoComplete="given-name"
+                  autoCapitalize="words"
+                />
+                <PerfilCampo
+                  label="Sobrenome"
+                  testID="perfil-sobrenome"
+                  hint={nomeCompleto}
+                  controller={model.sobrenomeTextController}
+                  focusNode={model.sobrenomeFocusNode}
+                  onChanged={redraw}
+                  autoComplete="family-name"
+                  autoCapitalize="words"
+                />
+                <PerfilCampo
+                  label="Email"
+                  testID="perfil-email"
+                  hint={dados.email(json)}
+                  controller={model.emailTextController}
+                  focusNode={model.emailFocusNode}
+                  onChanged={redraw}
+                  autoComplete="email"
+                  keyboardType="email-address"
+                />
+                <PerfilCampo
+                  label="Senha"
+                  testID="perfil-senha"
+                  controller={model.senhaTextController}
+                  focusNode={model.senhaFocusNode}
+                  onChanged={redraw}
+                  hidden={!model.senhaVisibility}
+                  autoComplete="new-password"
+                  trailing={
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={model.senhaVisibility ? 'Ocultar senha' : 'Mostrar senha'}
+                      // Moving the focus from field to field skips the eye.
+                      focusable={false}
+                      tabIndex={-1}
+                      hitSlop={8}
+                      onPress={() => rebuild(() => (model.senhaVisibility = !model.senhaVisibility))}
+                    >
+                      <MaterialIcons
+                        name={model.senhaVisibility ? 'visibility' : 'visibility-off'}
+                        size={22}
+                        color={theme.secondaryText}
+                      />
+                    </Pressable>
+                  }
+                />
+                <KestrelButtonWidget
+                  text="Atualizar"
+                  onPressed={atualizar}
+                  options={{
+                    height: 40,
+                    width: Number.POSITIVE_INFINITY,
+                    color: theme.primary,
+                    borderRadius: 8,
+                    textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+                  }}
+                />
+              </View>
+            ) : null}
+          </View>
+        </ScrollView>
+      </View>
+    </MainPageFrame>
   );
 }
+
+/** The chosen picture while there is one; the resident's current avatar otherwise. */
+function AvatarPicture({ chosen, current }: { chosen: KestrelUploadedFile; current: string | undefined }) {
+  const chosenUri = useMemo(() => imageUriOf(chosen), [chosen]);
+  if (chosenUri) {
+    return (
+      <Image testID="perfil-avatar-escolhido" source={{ uri: chosenUri }} style={styles.avatar} contentFit="cover" />
+    );
+  }
+  return <NetworkImage testID="perfil-avatar" uri={current} style={styles.avatar} placeholderIconSize={64} />;
+}
+
+/** A data address of the picked file's bytes, readable by the image component on every platform. */
+export function imageUriOf(file: KestrelUploadedFile): string | undefined {
+  if (file.bytes.length === 0) return undefined;
+  const type = mimeTypeOfPath(file.name) ?? 'image/png';
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < file.bytes.length; i += chunk) {
+    binary += String.fromCharCode(...file.bytes.subarray(i, i + chunk));
+  }
+  return `data:${type};base64,${btoa(binary)}`;
+}
+
+const styles = StyleSheet.create({
+  area: {
+    width: '100%',
+  },
+  scrollContent: {
+    alignItems: 'center',
+  },
+  content: {
+    width: '100%',
+    maxWidth: 470,
+    paddingHorizontal: 16,
+    paddingVertical: 20,
+  },
+  avatarArea: {
+    alignSelf: 'center',
+    width: 200,
+    height: 200,
+  },
+  avatar: {
+    width: 200,
+    height: 200,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  cameraButton: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+  },
+  form: {
+    marginTop: 20,
+    gap: 20,
+  },
+});

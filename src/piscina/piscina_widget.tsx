@@ -1,10 +1,127 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until this page is built.
+import { useKestrelAppState } from '../app_state';
+import { DadosGroup, PiscinaGroup } from '../backend/api_requests/api_calls';
+import { showAlertaRemoveAtestado } from '../components/alerta_remove_atestado_widget';
+import { showCadastraDependente } from '../components/cadastra_dependente_widget';
+import { showEnviaAtestado } from '../components/envia_atestado_widget';
+import { useOpeningCheck } from '../components/opening_check';
+import { MainPageFrame } from '../components/page_frame';
+import { PulsingSpinner } from '../components/pulsing_spinner';
+import { useKestrelModel } from '../kestrel/kestrel_model';
+import { elevationShadow, KestrelTheme } from '../kestrel/kestrel_theme';
+import { useBackendCall } from '../kestrel/use_backend_call';
+import { PersonCard } from './person_card';
+import { pessoasPiscina } from './pessoa_piscina';
+import { PiscinaModel } from './piscina_model';
+import { showStandardAlert } from './standard_alert';
+
+export const LIST_AREA_HEIGHT = 680;
+
+/** The pool-access page: every person of the unit with their access state. */
 export function PiscinaWidget() {
+  const model = useKestrelModel(PiscinaModel);
+  const { appState } = useKestrelAppState();
+  useOpeningCheck(model);
+  const meusDados = useBackendCall(() => DadosGroup.meusDadosCall.call({ token: appState.sessionToken }));
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PiscinaWidget</Text>
+    // Unlike the other main pages, the pool list shows at every width.
+    <MainPageFrame response={meusDados.response} phoneOnly={false}>
+      {meusDados.response !== undefined ? <PiscinaBody model={model} /> : null}
+    </MainPageFrame>
+  );
+}
+
+/**
+ * The list and the add button. Mounted once the resident data has arrived, so the status
+ * request only goes out after it.
+ */
+function PiscinaBody({ model }: { model: PiscinaModel }) {
+  const theme = KestrelTheme.of();
+  const { appState } = useKestrelAppState();
+  const status = useBackendCall(() => PiscinaGroup.statusCall.call({ token: appState.sessionToken }));
+  // After a dialog changed the unit's list, read it again so the resident sees the new state.
+  const lerDeNovo = status.reload;
+
+  return (
+    <View style={styles.body}>
+      {status.loading ? (
+        <View style={styles.statusLoading} testID="piscina-status-loading">
+          <PulsingSpinner color={theme.primary} />
+        </View>
+      ) : (
+        <ScrollView
+          ref={model.listViewController}
+          testID="piscina-list"
+          style={[styles.list, { backgroundColor: theme.secondaryBackground }]}
+          contentContainerStyle={styles.listContent}
+        >
+          {pessoasPiscina(status.response?.json).map((pessoa, index) => (
+            <PersonCard
+              // The backend's order is the list's order; an id may be missing or repeated.
+              key={`${index}-${pessoa.id}`}
+              pessoa={pessoa}
+              onEditar={() => showStandardAlert('Atenção', 'Função em desenvolvimento.', 'Ok')}
+              onExcluir={() =>
+                showAlertaRemoveAtestado({
+                  pessoaId: pessoa.id,
+                  tipo: pessoa.tipo ?? '',
+                  nome: pessoa.nome ?? '',
+                  onRemoved: lerDeNovo,
+                })
+              }
+              onEnviarAtestado={() => showEnviaAtestado({ pessoaId: pessoa.id, onSent: lerDeNovo })}
+            />
+          ))}
+        </ScrollView>
+      )}
+      <Pressable
+        testID="adicionar-dependente"
+        accessibilityRole="button"
+        accessibilityLabel="Adicionar dependente"
+        onPress={() => void showCadastraDependente({ onRegistered: lerDeNovo })}
+        style={({ pressed }) => [
+          styles.fab,
+          { backgroundColor: theme.primary },
+          elevationShadow(8),
+          pressed && styles.fabPressed,
+        ]}
+      >
+        <MaterialIcons name="add" size={24} color={theme.secondaryBackground} />
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  body: {
+    flex: 1,
+  },
+  statusLoading: {
+    alignItems: 'center',
+    paddingTop: 8,
+  },
+  list: {
+    width: '100%',
+    height: LIST_AREA_HEIGHT,
+    flexGrow: 0,
+  },
+  listContent: {
+    paddingBottom: 88,
+  },
+  fab: {
+    position: 'absolute',
+    end: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fabPressed: {
+    opacity: 0.85,
+  },
+});

@@ -1,0 +1,122 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useKestrelAppState } from '../app_state';
+import { PiscinaGroup } from '../backend/api_requests/api_calls';
+import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
+import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { valueOrDefault } from '../kestrel/kestrel_util';
+import { KestrelButtonWidget, type KestrelButtonOptions } from '../kestrel/kestrel_widgets';
+import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/overlay';
+import { AlertaRemoveAtestadoModel } from './alerta_remove_atestado_model';
+import { showAlerta } from './alerta_widget';
+import { DialogTitle, POOL_DIALOG_RED, PoolDialogCard } from './pool_dialog_parts';
+
+/** The holder's kind, compared exactly. */
+export const TIPO_TITULAR = 'Titular';
+export const TITULAR_NAO_REMOVIVEL =
+  'O titular não pode ser removido, caso possua alguma duvida procure a administração.';
+export const DEPENDENTE_REMOVIDO = 'Dependente Removido com sucesso!';
+export const ERRO_REMOVER_DEPENDENTE = 'Não foi possível remover o dependente. Tente novamente.';
+
+export interface AlertaRemoveAtestadoWidgetProps {
+  pessoaId: string;
+  tipo: string;
+  nome: string;
+  /** Called once the backend has removed the person, so the page can read its list again. */
+  onRemoved?: () => void;
+}
+
+/** Asks to confirm a dependent's removal; for the unit's holder it only explains why not. */
+export function AlertaRemoveAtestadoWidget({ pessoaId, tipo, nome, onRemoved }: AlertaRemoveAtestadoWidgetProps) {
+  const model = useKestrelModel(AlertaRemoveAtestadoModel);
+  const { appState } = useKestrelAppState();
+  const dialog = useKestrelDialog();
+  const mounted = useMounted();
+  const safeSetState = useSafeSetState();
+  const theme = KestrelTheme.of();
+  const holderChecked = useRef(false);
+
+  // After the first frame: the holder is never sent to the backend; the explanation closes
+  // this dialog too.
+  useEffect(() => {
+    if (holderChecked.current) return;
+    holderChecked.current = true;
+    if (tipo !== TIPO_TITULAR) return;
+    void (async () => {
+      await showAlerta({ titulo: 'Atenção', mensagem: TITULAR_NAO_REMOVIVEL });
+      dialog?.close(false);
+    })();
+  }, [tipo, dialog]);
+
+  const remover = async () => {
+    const response = await PiscinaGroup.removeDependenteCall.call({ id: pessoaId, token: appState.sessionToken });
+    model.removeDependenteResponse = response;
+    if (response.isSuccess) {
+      showSnackBar(DEPENDENTE_REMOVIDO, 'success');
+      onRemoved?.();
+      dialog?.close(true);
+    } else if (mounted.current) {
+      // The confirmation stays open so the resident can try again.
+      showSnackBar(ERRO_REMOVER_DEPENDENTE, 'failure');
+    }
+    safeSetState();
+  };
+
+  const questionStyle = override(theme.bodyMedium, { font: 'Inter', color: theme.secondaryText });
+  const buttonText = override(theme.titleSmall, { font: 'Inter Tight', color: '#FFFFFF', fontSize: 14 });
+  const buttonOptions = (color: string): KestrelButtonOptions => ({
+    height: 40,
+    color,
+    textStyle: buttonText,
+    elevation: 0,
+    borderRadius: 8,
+    padding: { horizontal: 16 },
+    borderSide: { color: 'transparent', width: 1 },
+  });
+
+  return (
+    <PoolDialogCard testID="alerta-remove" borderColor={POOL_DIALOG_RED}>
+      <View style={styles.icon}>
+        <MaterialIcons name="warning" size={44} color={POOL_DIALOG_RED} />
+      </View>
+      <DialogTitle text="Remover Dependente" color={POOL_DIALOG_RED} size={20} />
+      <Text style={[questionStyle, styles.question]}>
+        Você tem certeza que gostaria de remover o dependente{' '}
+        <Text style={[override(theme.bodyMedium, { font: 'Inter', fontWeight: 700 }), { color: theme.error }]}>
+          {valueOrDefault(nome, 'Nome')}
+        </Text>{' '}
+        ?
+      </Text>
+      <View style={styles.buttons}>
+        <KestrelButtonWidget
+          text="Não, cancelar"
+          onPressed={() => dialog?.close(false)}
+          options={buttonOptions(theme.secondaryText)}
+        />
+        <KestrelButtonWidget text="Sim, Remover" onPressed={remover} options={buttonOptions(theme.error)} />
+      </View>
+    </PoolDialogCard>
+  );
+}
+
+/** Opens the removal confirmation; settles when it closes, true after an accepted removal. */
+export function showAlertaRemoveAtestado(props: AlertaRemoveAtestadoWidgetProps): Promise<boolean | undefined> {
+  return showKestrelDialog<boolean>(() => <AlertaRemoveAtestadoWidget {...props} />);
+}
+
+const styles = StyleSheet.create({
+  icon: {
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  question: {
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+});

@@ -1,0 +1,76 @@
+import { StyleSheet, View, type ColorValue } from 'react-native';
+
+import { KestrelIconButton, type KestrelIcon } from '../kestrel/kestrel_icon_button';
+import { KestrelTheme } from '../kestrel/kestrel_theme';
+import { useKestrelModel } from '../kestrel/kestrel_model';
+import { pushNamed } from '../kestrel/nav/nav';
+import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { BarraInferiorModel } from './barra_inferior_model';
+
+interface BarItem {
+  label: string;
+  icon: KestrelIcon;
+  iconColor: ColorValue;
+  fill: ColorValue;
+  onPressed: () => void;
+}
+
+/** Three items of a third of the width each; "Início" is always the highlighted one. */
+export function BarraInferiorWidget() {
+  useKestrelModel(BarraInferiorModel);
+  const theme = KestrelTheme.of();
+  const { width } = useKestrelScreenSize();
+
+  const items: BarItem[] = [
+    {
+      label: 'Perfil',
+      icon: { name: 'person' },
+      iconColor: theme.tertiary,
+      fill: theme.secondaryBackground,
+      // Not wired to a page yet; the log line is the only trace of the tap.
+      onPressed: () => console.log('IconButton pressed ...'),
+    },
+    {
+      label: 'Início',
+      icon: { name: 'home' },
+      iconColor: theme.primary,
+      fill: theme.tertiary,
+      onPressed: () => pushNamed('Painel'),
+    },
+    {
+      label: 'Mensagens',
+      icon: { name: 'question-answer' },
+      iconColor: theme.tertiary,
+      fill: theme.secondaryBackground,
+      onPressed: () => console.log('IconButton pressed ...'),
+    },
+  ];
+
+  return (
+    <View testID="barra-inferior" style={[styles.bar, { backgroundColor: theme.secondaryBackground }]}>
+      {items.map((item) => (
+        <View key={item.label} style={[styles.item, { width: width / 3 }]}>
+          <KestrelIconButton
+            accessibilityLabel={item.label}
+            icon={{ ...item.icon, size: 30, color: item.iconColor }}
+            buttonSize={Number.POSITIVE_INFINITY}
+            fillColor={item.fill}
+            onPressed={item.onPressed}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: 70,
+    flexDirection: 'row',
+  },
+  item: {
+    height: '100%',
+    flexDirection: 'row',
+  },
+});

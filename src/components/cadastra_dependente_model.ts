@@ -1,0 +1,44 @@
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { DateInputMask } from '../kestrel/date_mask';
+import { FormFieldController } from '../kestrel/form_field_controller';
+import { KestrelModel } from '../kestrel/kestrel_model';
+import { emptyUploadedFile, type KestrelUploadedFile } from '../kestrel/uploaded_file';
+import { createFocusNode, releaseFocusNode, TextFieldController, type FocusNode } from './pool_dialog_parts';
+
+/** The kinds of dependent; the text shown is the text stored and sent. */
+export const TIPOS_DEPENDENTE = ['Cônjuge', 'Filho (a)', 'Parente', 'Visitante'] as const;
+export const TIPO_DEPENDENTE_PADRAO = 'Cônjuge';
+
+export class CadastraDependenteModel extends KestrelModel {
+  /** The dependent's photo; empty bytes until one is chosen. */
+  uploadedLocalFile: KestrelUploadedFile = emptyUploadedFile();
+
+  nomeDependenteTextController?: TextFieldController;
+  nomeDependenteFocusNode?: FocusNode;
+
+  dropDownValue?: string;
+  dropDownValueController?: FormFieldController<string>;
+
+  dtNascimentoTextController?: TextFieldController;
+  dtNascimentoFocusNode?: FocusNode;
+  dtNascimentoMask?: DateInputMask;
+
+  /** The answer to the last registration sent. */
+  addDependenteResponse?: ApiCallResponse;
+
+  override initState(): void {
+    this.nomeDependenteTextController ??= new TextFieldController();
+    this.nomeDependenteFocusNode ??= createFocusNode();
+    this.dtNascimentoTextController ??= new TextFieldController();
+    this.dtNascimentoFocusNode ??= createFocusNode();
+    this.dtNascimentoMask ??= new DateInputMask();
+    this.dropDownValue ??= TIPO_DEPENDENTE_PADRAO;
+    this.dropDownValueController ??= new FormFieldController<string>(this.dropDownValue);
+  }
+
+  override dispose(): void {
+    releaseFocusNode(this.nomeDependenteFocusNode);
+    releaseFocusNode(this.dtNascimentoFocusNode);
+    this.dropDownValueController?.dispose();
+  }
+}

@@ -1,0 +1,137 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { KestrelTheme, elevationShadow, override } from '../kestrel/kestrel_theme';
+import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { NetworkImage } from './network_image';
+import { PageLoading } from './pulsing_spinner';
+import { TopBar } from './top_bar';
+
+export const DETALHE_BACKGROUND = '#FBF9F5';
+
+/** The texts of one reading as the detail shows them, fallbacks already applied. */
+export interface ConsumoDetalheValores {
+  /** Address of the meter photo; absent, empty or "null" shows the placeholder. */
+  foto: string | undefined;
+  mes: string;
+  ano: string;
+  mesCobranca: string;
+  anoCobranca: string;
+  leitura: string;
+  consumo: string;
+  valor: string;
+}
+
+export interface ConsumoDetalheLayoutProps {
+  /** False until the page's resident-data request has answered: the whole page waits. */
+  ready: boolean;
+  valores: ConsumoDetalheValores;
+}
+
+/** One reading in detail: the meter photo and five value boxes, under a bar with a back arrow. */
+export function ConsumoDetalheLayout({ ready, valores }: ConsumoDetalheLayoutProps) {
+  const theme = KestrelTheme.of();
+  if (!ready) return <PageLoading backgroundColor={DETALHE_BACKGROUND} color={theme.primary} />;
+
+  const cards: { testID: string; label: string; texts: string[]; joined?: boolean }[] = [
+    { testID: 'detalhe-mes-ano', label: 'Mês e ano do consumo', texts: [valores.mes, '/', valores.ano], joined: true },
+    {
+      testID: 'detalhe-cobranca',
+      label: 'Previsão de cobrança',
+      texts: [valores.mesCobranca, '/', valores.anoCobranca],
+      joined: true,
+    },
+    { testID: 'detalhe-leitura', label: 'Leitura do Hidrômetro', texts: [valores.leitura] },
+    { testID: 'detalhe-consumo', label: 'Consumo', texts: [valores.consumo, 'm³'] },
+    { testID: 'detalhe-valor', label: 'Valor', texts: ['R$', valores.valor] },
+  ];
+  const labelStyle = override(theme.titleMedium, { font: 'Inter Tight', fontSize: 14, color: '#000000' });
+  const valueStyle = override(theme.bodyMedium, { font: 'Inter', fontWeight: 500, fontSize: 14, color: '#101213' });
+
+  return (
+    <KeyboardDismissArea style={styles.page}>
+      <TopBar title="Detalhamento do Consumo" />
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <View style={[styles.card, styles.photoCard]}>
+          <NetworkImage
+            testID="detalhe-foto"
+            uri={valores.foto}
+            style={styles.photo}
+            contentFit="cover"
+            accessibilityLabel="Foto do hidrômetro"
+            placeholderIconSize={48}
+          />
+        </View>
+        {cards.map((card) => (
+          <View key={card.testID} style={[styles.card, styles.valueCard]}>
+            <Text style={[labelStyle, styles.label]}>{card.label}</Text>
+            <View
+              testID={card.testID}
+              style={[
+                styles.valueBox,
+                { backgroundColor: theme.tertiary, borderColor: theme.primary },
+                card.joined ? null : styles.spaced,
+              ]}
+            >
+              {card.texts.map((text, index) => (
+                <Text key={index} style={valueStyle}>
+                  {text}
+                </Text>
+              ))}
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+    </KeyboardDismissArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: DETALHE_BACKGROUND,
+  },
+  body: {
+    flex: 1,
+  },
+  bodyContent: {
+    paddingTop: 12,
+    paddingBottom: 24,
+    gap: 12,
+  },
+  card: {
+    marginHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    ...elevationShadow(2),
+  },
+  photoCard: {
+    padding: 8,
+  },
+  photo: {
+    width: '100%',
+    height: 200,
+    borderRadius: 8,
+  },
+  valueCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 12,
+  },
+  label: {
+    flex: 1,
+  },
+  valueBox: {
+    height: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    borderWidth: 2,
+    borderRadius: 8,
+    maxWidth: '60%',
+  },
+  spaced: {
+    gap: 4,
+  },
+});

@@ -1,0 +1,24 @@
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { KestrelModel } from '../kestrel/kestrel_model';
+import { emptyUploadedFile, type KestrelUploadedFile } from '../kestrel/uploaded_file';
+import { createFocusNode, releaseFocusNode, TextFieldController, type FocusNode } from './pool_dialog_parts';
+
+export class EnviaAtestadoModel extends KestrelModel {
+  /** The certificate picture; empty bytes until one is chosen. */
+  uploadedLocalFile: KestrelUploadedFile = emptyUploadedFile();
+
+  nomeMedicoTextController?: TextFieldController;
+  nomeMedicoFocusNode?: FocusNode;
+
+  /** The answer to the last submission sent. */
+  enviaAtestadoResponse?: ApiCallResponse;
+
+  override initState(): void {
+    this.nomeMedicoTextController ??= new TextFieldController();
+    this.nomeMedicoFocusNode ??= createFocusNode();
+  }
+
+  override dispose(): void {
+    releaseFocusNode(this.nomeMedicoFocusNode);
+  }
+}

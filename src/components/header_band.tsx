@@ -1,0 +1,149 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { DadosGroup } from '../backend/api_requests/api_calls';
+import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { valueOrDefault } from '../kestrel/kestrel_util';
+import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { LOGO } from './logo';
+import { NetworkImage } from './network_image';
+
+export interface HeaderBandTexts {
+  nome: string;
+  bloco: string;
+  numero: string;
+}
+
+/**
+ * The header's texts from a resident-data answer, each with its fallback. The unit number's
+ * fallback differs by page ("Bloco" on the main pages, "Unidade" on the template with bars).
+ */
+export function headerBandTexts(
+  response: ApiCallResponse | undefined,
+  numeroFallback: string = 'Bloco',
+): HeaderBandTexts {
+  const call = DadosGroup.meusDadosCall;
+  const json = response?.json;
+  return {
+    nome: valueOrDefault(call.nomeCompleto(json), 'Nome'),
+    bloco: valueOrDefault(call.ultimolancamentobloco(json), 'Bloco'),
+    numero: valueOrDefault(call.ultimolancamentonumerounidade(json), numeroFallback),
+  };
+}
+
+export interface HeaderBandProps {
+  response: ApiCallResponse | undefined;
+  /** What ends the band: the menu button of the main pages, or the small logo of the template. */
+  trailing: 'menu' | 'logo';
+  onOpenMenu?: () => void;
+  numeroFallback?: string;
+}
+
+/** Avatar, name and block-and-unit line of the resident, one tenth of the screen high. */
+export function HeaderBand({ response, trailing, onOpenMenu, numeroFallback }: HeaderBandProps) {
+  const theme = KestrelTheme.of();
+  const { width, height } = useKestrelScreenSize();
+  const texts = headerBandTexts(response, numeroFallback);
+  const avatar = DadosGroup.meusDadosCall.avatar(response?.json);
+
+  const bold = override(theme.bodyMedium, { font: 'Inter', fontWeight: 700 });
+  const numeroStyle = override(theme.labelMedium, {
+    font: 'Inter',
+    fontWeight: 700,
+    color: theme.primaryText,
+  });
+
+  let end: ReactNode;
+  if (trailing === 'menu') {
+    end = (
+      <View style={[styles.slot, { width: width * 0.2 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Abrir menu"
+          onPress={onOpenMenu}
+          hitSlop={8}
+          style={styles.menuButton}
+        >
+          <MaterialIcons name="menu" size={30} color={theme.primaryText} />
+        </Pressable>
+      </View>
+    );
+  } else {
+    end = (
+      <View style={[styles.slot, { width: width * 0.31 }]}>
+        <Image source={LOGO} style={styles.smallLogo} resizeMode="contain" accessibilityLabel="Vellamor" />
+      </View>
+    );
+  }
+
+  return (
+    <View
+      testID="header-band"
+      style={[styles.band, { height: height * 0.1, backgroundColor: theme.tertiary }]}
+    >
+      <View style={[styles.slot, { width: width * 0.18 }]}>
+        <NetworkImage
+          testID="header-avatar"
+          uri={avatar}
+          style={styles.avatar}
+          contentFit="cover"
+          accessibilityLabel="Foto do morador"
+          placeholderIconSize={28}
+        />
+      </View>
+      <View style={[styles.texts, { width: width * (trailing === 'menu' ? 0.6 : 0.5) }]}>
+        <Text
+          style={override(theme.bodyMedium, {
+            font: 'Plus Jakarta Sans',
+            fontWeight: 700,
+            fontSize: 14,
+            color: theme.primaryText,
+          })}
+        >
+          {texts.nome}
+        </Text>
+        <Text style={theme.bodyMedium} testID="header-unit-line">
+          {'Bloco '}
+          <Text style={bold}>{texts.bloco}</Text>
+          {' - '}
+          <Text style={{ color: theme.primaryText }}>{'Unidade '}</Text>
+          <Text style={numeroStyle}>{texts.numero}</Text>
+        </Text>
+      </View>
+      {end}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  slot: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    overflow: 'hidden',
+  },
+  texts: {
+    justifyContent: 'center',
+  },
+  menuButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  smallLogo: {
+    width: 20,
+    height: 20,
+    borderRadius: 8,
+  },
+});

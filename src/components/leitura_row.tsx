@@ -1,0 +1,105 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
+import { KestrelTheme, fontStyleFor } from '../kestrel/kestrel_theme';
+
+// The reading tables of the panel's report and of the full history share these rows: four
+// columns of texts aligned to the end, then the water-drop button that opens the reading.
+
+export const LEITURA_ROW_HEIGHT = 50;
+const BUTTON_SLOT = 45;
+
+const cellText = {
+  ...fontStyleFor('Figtree', 600),
+  fontSize: 14,
+  color: '#15161E',
+  textAlign: 'right',
+} as const;
+
+/** The grey strip with the column names above the rows. */
+export function LeituraColumnHeaders() {
+  return (
+    <View style={styles.headers} accessibilityRole="header">
+      {['Mês/Ano', 'Leitura', 'Consumo', 'Valor'].map((title) => (
+        <Text key={title} style={[cellText, styles.cell]} numberOfLines={1}>
+          {title}
+        </Text>
+      ))}
+      <View style={styles.buttonSlot} />
+    </View>
+  );
+}
+
+export interface LeituraRowProps {
+  /** The shown texts, fallbacks already applied. */
+  mesAno: string;
+  leitura: string;
+  consumo: string;
+  valor: string;
+  /** The water-drop button. */
+  onDetalhes: () => void;
+  /** A tap on the row outside the button. */
+  onRowPress?: () => void;
+  testID?: string;
+}
+
+export function LeituraRow({
+  mesAno,
+  leitura,
+  consumo,
+  valor,
+  onDetalhes,
+  onRowPress,
+  testID,
+}: LeituraRowProps) {
+  const theme = KestrelTheme.of();
+  return (
+    // The row's own tap is a shortcut for pointer users; screen readers get the button.
+    <Pressable testID={testID} accessible={false} onPress={onRowPress} style={styles.row}>
+      {[mesAno, leitura, consumo, valor].map((text, index) => (
+        <Text key={index} style={[cellText, styles.cell]} numberOfLines={2}>
+          {text}
+        </Text>
+      ))}
+      <View style={styles.buttonSlot}>
+        <KestrelIconButton
+          icon={{ name: 'water-drop', size: 24, color: theme.primary }}
+          buttonSize={40}
+          borderRadius={8}
+          fillColor={theme.tertiary}
+          accessibilityLabel="Ver detalhes"
+          onPressed={onDetalhes}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  headers: {
+    height: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#EDEEEE',
+    paddingLeft: 8,
+  },
+  row: {
+    height: LEITURA_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 8,
+    // A hairline under the row, drawn outside it like a shadow without blur.
+    boxShadow: '0px 1px 0px #E5E7EB',
+  },
+  cell: {
+    flex: 1,
+    paddingLeft: 4,
+  },
+  buttonSlot: {
+    width: BUTTON_SLOT,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 2,
+  },
+});

@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { useKestrelAppState } from '../app_state';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { DadosGroup } from '../backend/api_requests/api_calls';
+import { useMounted } from '../kestrel/kestrel_model';
+import { goNamed } from '../kestrel/nav/nav';
+import { showAlerta } from './alerta_widget';
+
+/** Where the check keeps its answer; the pages' models carry this field. */
+export interface OpeningCheckHolder {
+  apiResultDados?: ApiCallResponse;
+}
+
+export interface OpeningCheckInput {
+  token: string;
+  /** Whether the page that started the check is still on screen. */
+  isMounted: () => boolean;
+  holder?: OpeningCheckHolder;
+}
+
+/**
+ * Asks for the resident's data once: a leak alert in the answer is shown; a refused or
+ * unanswered request shows "Procure a Administração" and, once it is closed, goes to the login
+ * page. The session stays signed in; the login page asks for the password again.
+ * A page that is gone by the time the answer arrives shows nothing.
+ */
+export async function runOpeningCheck({
+  token,
+  isMounted,
+  holder,
+}: OpeningCheckInput): Promise<ApiCallResponse> {
+  const call = DadosGroup.meusDadosCall;
+  const response = await call.call({ token });
+  if (holder) holder.apiResultDados = response;
+  if (!isMounted()) return response;
+
+  if (response.isSuccess) {
+    const mensagem = call.alertaMensagem(response.json);
+    if (mensagem === undefined || mensagem === '') return response;
+    await showAlerta({ titulo: call.alertaTitulo(response.json), mensagem });
+    return response;
+  }
+
+  await showAlerta({ titulo: 'Procure a Administração', mensagem: call.mensagem(response.json) });
+  if (isMounted()) goNamed('Login');
+  return response;
+}
+
+/**
+ * Runs `runOpeningCheck` after the page's first frame, once per mounting of the page (never
+ * again on a rebuild, nor when the app state announces a change). Returns the check's answer
+ * once it has arrived, and stores it in `holder.apiResultDados` when a holder is given.
+ */
+export function useOpeningCheck(holder?: OpeningCheckHolder): ApiCallResponse | undefined {
+  const { appState } = useKestrelAppState();
+  const mounted = useMounted();
+  const started = useRef(false);
+  const [response, setResponse] = useState<ApiCallResponse | undefined>(holder?.apiResultDados);
+
+  useEffect(() => {
+    // A development-mode remount runs effects twice; the check belongs to the first run.
+    if (started.current) return;
+    started.current = true;
+    void runOpeningCheck({
+      token: appState.sessionToken,
+      isMounted: () => mounted.current,
+      holder,
+    }).then((answer) => {
+      if (mounted.current) setResponse(answer);
+    });
+    // Once per mounting, by design: later props and state changes do not repeat it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return response;
+}

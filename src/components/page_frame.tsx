@@ -1,0 +1,112 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { elevationShadow, KestrelTheme } from '../kestrel/kestrel_theme';
+import { useMounted } from '../kestrel/kestrel_model';
+import { responsiveVisibility } from '../kestrel/kestrel_util';
+import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { HeaderBand } from './header_band';
+import { PageLoading } from './pulsing_spinner';
+import { SideMenu } from './side_menu';
+
+export interface MainPageFrameProps {
+  /** The page's own resident-data answer; until the first one arrives the page is a spinner. */
+  response: ApiCallResponse | undefined;
+  /** Leaves "Piscina" out of the side menu (profile page). */
+  omitPiscina?: boolean;
+  /** Shows the header band and body only on phone widths (below 479); default true. */
+  phoneOnly?: boolean;
+  children?: ReactNode;
+}
+
+/**
+ * The frame of the resident's main pages: the header band with the menu button, the side menu
+ * sliding in from the start edge, and the page's body below the band, on `tertiary`.
+ */
+export function MainPageFrame({ response, omitPiscina = false, phoneOnly = true, children }: MainPageFrameProps) {
+  const theme = KestrelTheme.of();
+  const size = useKestrelScreenSize();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [menuOpen, setMenuOpen] = useState(false);
+  useCloseMenuOnBack(menuOpen, setMenuOpen);
+
+  if (response === undefined) return <PageLoading backgroundColor={theme.tertiary} color={theme.primary} />;
+
+  const contentShown =
+    !phoneOnly || responsiveVisibility(size.width, { phone: true, tabletLandscape: false, desktop: false });
+
+  return (
+    <Drawer
+      open={menuOpen}
+      onOpen={() => setMenuOpen(true)}
+      onClose={() => setMenuOpen(false)}
+      drawerPosition="left"
+      drawerType="front"
+      swipeEnabled
+      layout={size}
+      overlayAccessibilityLabel="Fora do menu"
+      drawerStyle={[
+        styles.drawer,
+        { width: size.width * 0.8, backgroundColor: theme.secondaryBackground },
+        elevationShadow(16),
+      ]}
+      renderDrawerContent={() => (
+        <SideMenu
+          omitPiscina={omitPiscina}
+          onClose={() => setMenuOpen(false)}
+          isMounted={() => mounted.current}
+        />
+      )}
+    >
+      <KeyboardDismissArea
+        testID="main-page-frame"
+        style={[
+          styles.page,
+          { backgroundColor: theme.tertiary, paddingTop: insets.top, paddingBottom: insets.bottom },
+        ]}
+      >
+        {contentShown ? (
+          <>
+            <HeaderBand response={response} trailing="menu" onOpenMenu={() => setMenuOpen(true)} />
+            <View style={styles.body}>{children}</View>
+          </>
+        ) : null}
+      </KeyboardDismissArea>
+    </Drawer>
+  );
+}
+
+/**
+ * The system back action closes an open side menu first. Only the page on top reacts: a page
+ * below keeps its menu open, and the back action there belongs to the page above.
+ */
+function useCloseMenuOnBack(open: boolean, setOpen: (open: boolean) => void): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation && !navigation.isFocused()) return false;
+      setOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, setOpen, navigation]);
+}
+
+const styles = StyleSheet.create({
+  drawer: {
+    overflow: 'hidden',
+  },
+  page: {
+    flex: 1,
+  },
+  body: {
+    flex: 1,
+  },
+});

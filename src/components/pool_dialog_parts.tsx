@@ -1,0 +1,316 @@
+// Pieces the pool dialogs (registration, certificate, removal) share: the card they sit on, the
+// photo area with its camera button, the filled text field and the row of two buttons.
+
+import { createRef, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ColorValue,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
+import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
+import { mimeTypeOfPath } from '../kestrel/upload_data';
+import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
+
+export const POOL_DIALOG_MAX_WIDTH = 530;
+export const POOL_DIALOG_RED = '#F70D20';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const PHOTO_PLACEHOLDER = require('../../assets/images/Design_sem_nome.png');
+
+// ---------------------------------------------------------------------------------------------
+// Text controllers and focus nodes, owned by the dialogs' models
+
+/** The current text of one field; the model keeps it so a rebuild never loses what was typed. */
+export class TextFieldController {
+  text: string;
+
+  constructor(text = '') {
+    this.text = text;
+  }
+}
+
+export type FocusNode = RefObject<TextInput | null>;
+
+export function createFocusNode(): FocusNode {
+  return createRef<TextInput>();
+}
+
+/** Takes the keyboard focus away from the field and forgets it. */
+export function releaseFocusNode(node: FocusNode | undefined): void {
+  node?.current?.blur();
+  if (node) (node as { current: TextInput | null }).current = null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Card
+
+export interface PoolDialogCardProps {
+  children: ReactNode;
+  /** A 1-pixel frame in this colour; none when absent. */
+  borderColor?: ColorValue;
+  testID?: string;
+}
+
+/** The dialogs' card: at most 530 wide, rounded 12, with a light shadow, centred by the dialog. */
+export function PoolDialogCard({ children, borderColor, testID }: PoolDialogCardProps) {
+  const theme = KestrelTheme.of();
+  return (
+    <View style={styles.outer}>
+      <View
+        testID={testID}
+        style={[
+          styles.card,
+          { backgroundColor: theme.secondaryBackground },
+          borderColor !== undefined && { borderWidth: 1, borderColor },
+        ]}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Photo area
+
+function base64OfBytes(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+/** A data address for a picked file's bytes, typed by its (generated) name. */
+export function dataUriOfFile(file: KestrelUploadedFile): string {
+  const type = mimeTypeOfPath(file.name) ?? 'application/octet-stream';
+  return `data:${type};base64,${base64OfBytes(file.bytes)}`;
+}
+
+export interface PhotoAreaProps {
+  file: KestrelUploadedFile;
+  onChoose: () => unknown;
+  /** What the picture shows, for screen readers. */
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+/** 200 by 150: the chosen picture, or the placeholder while nothing is chosen; camera button below right. */
+export function PhotoArea({ file, onChoose, accessibilityLabel, testID }: PhotoAreaProps) {
+  const theme = KestrelTheme.of();
+  const chosen = file.bytes.length > 0;
+  // A photo straight from the camera is several megabytes: encode it once per pick, not on
+  // every keystroke in the fields below.
+  const uri = useMemo(() => (chosen ? dataUriOfFile(file) : undefined), [chosen, file]);
+  return (
+    <View style={styles.photoArea} testID={testID}>
+      <Image
+        testID={chosen ? 'photo-chosen' : 'photo-placeholder'}
+        source={uri !== undefined ? { uri } : PHOTO_PLACEHOLDER}
+        style={styles.photo}
+        resizeMode="cover"
+        accessibilityLabel={accessibilityLabel}
+        accessible
+      />
+      <View style={styles.cameraSlot}>
+        <KestrelIconButton
+          icon={{ set: 'material-community', name: 'camera-outline', size: 24, color: theme.tertiary }}
+          onPressed={onChoose}
+          buttonSize={40}
+          borderRadius={8}
+          fillColor={theme.primary}
+          accessibilityLabel="Escolher foto"
+          testID="camera-button"
+        />
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text field
+
+export interface FilledTextFieldProps {
+  label: string;
+  controller: TextFieldController;
+  focusNode?: FocusNode;
+  /** Every edit goes through this before it is shown (the birth date's mask). */
+  format?: (text: string) => string;
+  keyboardType?: KeyboardTypeOptions;
+  inputMode?: TextInputProps['inputMode'];
+  onChanged: () => void;
+  testID?: string;
+}
+
+/** A text field filled with `tertiary`, its label above the text. */
+export function FilledTextField({
+  label,
+  controller,
+  focusNode,
+  format,
+  keyboardType,
+  inputMode,
+  onChanged,
+  testID,
+}: FilledTextFieldProps) {
+  const theme = KestrelTheme.of();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={[
+        styles.field,
+        { backgroundColor: theme.tertiary, borderColor: focused ? theme.primary : 'transparent' },
+      ]}
+    >
+      <Text style={[theme.bodySmall, { color: focused ? theme.primary : theme.secondaryText }]}>{label}</Text>
+      <TextInput
+        ref={focusNode}
+        testID={testID}
+        accessibilityLabel={label}
+        value={controller.text}
+        onChangeText={(text) => {
+          controller.text = format ? format(text) : text;
+          onChanged();
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        keyboardType={keyboardType}
+        inputMode={inputMode}
+        style={[theme.bodyMedium, styles.input]}
+        placeholderTextColor={theme.secondaryText}
+        underlineColorAndroid="transparent"
+      />
+    </View>
+  );
+}
+
+/** The date-and-time keyboard where the platform has one; digits elsewhere (the mask adds the slashes). */
+export const DATE_KEYBOARD: { keyboardType: KeyboardTypeOptions; inputMode?: TextInputProps['inputMode'] } =
+  Platform.OS === 'ios'
+    ? { keyboardType: 'numbers-and-punctuation' }
+    : { keyboardType: 'numeric', inputMode: 'numeric' };
+
+// ---------------------------------------------------------------------------------------------
+// Buttons
+
+export interface DialogButtonRowProps {
+  cancelText: string;
+  onCancel: () => unknown;
+  confirmText: string;
+  onConfirm: () => unknown;
+}
+
+/** "Cancelar" in `error` and the confirming button in `primary`, of equal width, 20 apart. */
+export function DialogButtonRow({ cancelText, onCancel, confirmText, onConfirm }: DialogButtonRowProps) {
+  const theme = KestrelTheme.of();
+  const textStyle = override(theme.titleSmall, { font: 'Inter Tight', color: '#FFFFFF' });
+  return (
+    <View style={styles.buttonRow}>
+      <KestrelButtonWidget
+        text={cancelText}
+        onPressed={onCancel}
+        style={styles.rowButton}
+        options={{
+          height: 40,
+          width: Number.POSITIVE_INFINITY,
+          color: theme.error,
+          textStyle,
+          elevation: 0,
+          borderRadius: 8,
+          padding: { horizontal: 16 },
+        }}
+      />
+      <View style={styles.buttonGap} />
+      <KestrelButtonWidget
+        text={confirmText}
+        onPressed={onConfirm}
+        style={styles.rowButton}
+        options={{
+          height: 40,
+          width: Number.POSITIVE_INFINITY,
+          color: theme.primary,
+          textStyle,
+          elevation: 0,
+          borderRadius: 8,
+          padding: { horizontal: 16 },
+        }}
+      />
+    </View>
+  );
+}
+
+export function DialogTitle({ text, color, size }: { text: string; color: ColorValue; size: number }) {
+  const theme = KestrelTheme.of();
+  return (
+    <Text accessibilityRole="header" style={[override(theme.titleSmall, { font: 'Inter Tight', color, fontSize: size }), styles.title]}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: {
+    width: '100%',
+    maxWidth: POOL_DIALOG_MAX_WIDTH + 32,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  card: {
+    width: '100%',
+    borderRadius: 12,
+    padding: 16,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+  },
+  title: {
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  photoArea: {
+    width: 200,
+    height: 150,
+    alignSelf: 'center',
+    marginBottom: 16,
+  },
+  photo: {
+    width: 200,
+    height: 150,
+    borderRadius: 8,
+  },
+  cameraSlot: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+  },
+  field: {
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingTop: 6,
+    paddingBottom: 4,
+    marginBottom: 12,
+  },
+  input: {
+    paddingVertical: 4,
+    minHeight: 28,
+  },
+  buttonRow: {
+    flexDirection: 'row',
+    marginTop: 4,
+  },
+  rowButton: {
+    flex: 1,
+  },
+  buttonGap: {
+    width: 20,
+  },
+});

@@ -1,0 +1,152 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { authManager } from '../auth/custom_auth/auth_util';
+import { KestrelIconView, type KestrelIcon } from '../kestrel/kestrel_icon_button';
+import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import {
+  clearRedirectLocation,
+  goNamedAuth,
+  prepareAuthEvent,
+  pushNamed,
+  type RouteName,
+} from '../kestrel/nav/nav';
+import { LOGO } from './logo';
+
+/**
+ * Signs the resident out and lands on the login page with a fresh page stack, so the back
+ * action cannot reach the signed-in pages. The router is told first, so the sign-out itself
+ * does not move it; the remembered location is dropped so the next sign-in starts afresh.
+ */
+export async function signOutToLogin(isMounted: () => boolean): Promise<void> {
+  prepareAuthEvent();
+  await authManager().signOut();
+  clearRedirectLocation();
+  goNamedAuth('Login', isMounted());
+}
+
+interface MenuEntry {
+  label: string;
+  icon: KestrelIcon;
+  route: RouteName;
+}
+
+const ENTRIES: readonly MenuEntry[] = [
+  { label: 'Consumo de Água', icon: { name: 'water-drop' }, route: 'Painel' },
+  { label: 'Piscina', icon: { set: 'material-community', name: 'water-outline' }, route: 'Piscina' },
+  { label: 'Notícias', icon: { name: 'newspaper' }, route: 'Noticias' },
+  { label: 'Perfil', icon: { name: 'person' }, route: 'Perfil' },
+];
+
+export interface SideMenuProps {
+  /** The profile page leaves out "Piscina". */
+  omitPiscina?: boolean;
+  onClose: () => void;
+  isMounted: () => boolean;
+}
+
+/** The drawer's content: logo, the pages' entries and "Desconectar". */
+export function SideMenu({ omitPiscina = false, onClose, isMounted }: SideMenuProps) {
+  const theme = KestrelTheme.of();
+  const insets = useSafeAreaInsets();
+  const entries = omitPiscina ? ENTRIES.filter((entry) => entry.route !== 'Piscina') : ENTRIES;
+
+  return (
+    <ScrollView
+      testID="side-menu"
+      style={{ backgroundColor: theme.secondaryBackground }}
+      contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
+    >
+      <View style={styles.head}>
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Vellamor" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fechar menu"
+          onPress={onClose}
+          hitSlop={8}
+        >
+          <KestrelIconView icon={{ name: 'arrow-back' }} size={30} color={theme.primaryText} />
+        </Pressable>
+      </View>
+      {entries.map((entry) => (
+        <MenuLine
+          key={entry.route}
+          label={entry.label}
+          icon={entry.icon}
+          color={theme.primary}
+          // The menu stays open beneath the pushed page, as the resident left it.
+          onPress={() => pushNamed(entry.route)}
+        />
+      ))}
+      <View style={[styles.divider, { backgroundColor: theme.secondary }]} />
+      <MenuLine
+        label="Desconectar"
+        icon={{ name: 'logout' }}
+        color={theme.error}
+        onPress={() => signOutToLogin(isMounted)}
+      />
+    </ScrollView>
+  );
+}
+
+interface MenuLineProps {
+  label: string;
+  icon: KestrelIcon;
+  color: ColorValue;
+  onPress: () => unknown;
+}
+
+function MenuLine({ label, icon, color, onPress }: MenuLineProps) {
+  const theme = KestrelTheme.of();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+    >
+      <KestrelIconView icon={icon} size={20} color={color} />
+      <Text
+        style={[
+          override(theme.bodyMedium, { font: 'Plus Jakarta Sans', fontWeight: 500, fontSize: 14, color }),
+          styles.label,
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  logo: {
+    width: 80,
+    height: 80,
+    borderRadius: 8,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+  label: {
+    marginStart: 12,
+  },
+  divider: {
+    height: 1,
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
+});

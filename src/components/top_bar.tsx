@@ -1,0 +1,73 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
+import { elevationShadow, KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { safePop } from '../kestrel/nav/nav';
+
+export interface TopBarProps {
+  /** Centred on the whole bar. */
+  title: string;
+  /** Default: closes the page (back). */
+  onBack?: () => unknown;
+}
+
+const BAR_HEIGHT = 60;
+
+/** The bar of the pages pushed over a list: a back arrow ("Voltar") and a centred title. */
+export function TopBar({ title, onBack = safePop }: TopBarProps) {
+  const theme = KestrelTheme.of();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="top-bar"
+      style={[
+        styles.bar,
+        { backgroundColor: theme.tertiary, paddingTop: insets.top },
+        elevationShadow(2),
+      ]}
+    >
+      <View style={styles.row}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[
+            styles.title,
+            override(theme.headlineMedium, { font: 'Inter Tight', fontSize: 14, color: theme.primaryText }),
+          ]}
+        >
+          {title}
+        </Text>
+        <KestrelIconButton
+          accessibilityLabel="Voltar"
+          icon={{ name: 'arrow-back', size: 24, color: theme.primaryText }}
+          buttonSize={60}
+          borderRadius={30}
+          borderColor="transparent"
+          borderWidth={1}
+          onPressed={onBack}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    // Above the body, so the shadow falls on it.
+    zIndex: 1,
+  },
+  row: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  title: {
+    ...StyleSheet.absoluteFillObject,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    lineHeight: BAR_HEIGHT,
+    paddingHorizontal: BAR_HEIGHT,
+  },
+});

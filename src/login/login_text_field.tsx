@@ -1,0 +1,133 @@
+import { useState, type ReactNode, type RefObject } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import type { TextController } from './login_model';
+
+const FILL = '#F1F4F8';
+const LABEL_COLOR = '#57636C';
+const TEXT_COLOR = '#101213';
+const FIELD_HEIGHT = 56;
+
+export interface LoginTextFieldProps
+  extends Pick<
+    TextInputProps,
+    | 'autoFocus'
+    | 'keyboardType'
+    | 'autoComplete'
+    | 'textContentType'
+    | 'secureTextEntry'
+    | 'returnKeyType'
+    | 'onSubmitEditing'
+    | 'submitBehavior'
+  > {
+  /** Shown inside the field and used as the field's accessible name. */
+  label: string;
+  controller: TextController | undefined;
+  inputRef: RefObject<TextInput | null> | undefined;
+  /** Drawn at the field's end (the password's eye). */
+  trailing?: ReactNode;
+}
+
+/** A filled, rounded field whose label moves up once the field has focus or text. */
+export function LoginTextField({ label, controller, inputRef, trailing, ...inputProps }: LoginTextFieldProps) {
+  const theme = KestrelTheme.of();
+  const [focused, setFocused] = useState(false);
+  const [hasText, setHasText] = useState((controller?.text ?? '') !== '');
+  const floating = focused || hasText;
+
+  const labelStyle = override(theme.labelMedium, {
+    font: 'Plus Jakarta Sans',
+    fontWeight: 500,
+    fontSize: floating ? 11 : 14,
+    color: LABEL_COLOR,
+  });
+  const textStyle = override(theme.bodyMedium, {
+    font: 'Plus Jakarta Sans',
+    fontWeight: 500,
+    fontSize: 14,
+    color: TEXT_COLOR,
+  });
+
+  return (
+    <View
+      style={[styles.field, { borderColor: focused ? theme.primary : FILL }]}
+      testID={`campo-${label}`}
+    >
+      <View style={styles.inputArea}>
+        <Text
+          style={[labelStyle, styles.label, floating ? styles.labelUp : styles.labelCentred]}
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+          numberOfLines={1}
+        >
+          {label}
+        </Text>
+        <TextInput
+          ref={inputRef}
+          accessibilityLabel={label}
+          defaultValue={controller?.text}
+          onChangeText={(text) => {
+            if (controller) controller.text = text;
+            setHasText(text !== '');
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[textStyle, styles.input, webInputReset]}
+          {...inputProps}
+        />
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+// The field's own border shows the focus; the browser's outline would draw a second one.
+const webInputReset: TextStyle | null = Platform.OS === 'web' ? ({ outlineWidth: 0 } as TextStyle) : null;
+
+const styles = StyleSheet.create({
+  field: {
+    width: '100%',
+    maxWidth: 370,
+    height: FIELD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: FILL,
+    borderWidth: 2,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+  },
+  inputArea: {
+    flex: 1,
+    height: '100%',
+    justifyContent: 'center',
+  },
+  label: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+  },
+  labelCentred: {
+    top: (FIELD_HEIGHT - 4) / 2 - 10,
+  },
+  labelUp: {
+    top: 6,
+  },
+  input: {
+    paddingTop: 14,
+    paddingBottom: 0,
+    paddingHorizontal: 0,
+    height: '100%',
+  },
+});

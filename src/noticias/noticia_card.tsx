@@ -1,0 +1,108 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useKestrelAppState } from '../app_state';
+import { NotciasGroup } from '../backend/api_requests/api_calls';
+import { NetworkImage } from '../components/network_image';
+import { PulsingSpinner } from '../components/pulsing_spinner';
+import { castToType, getJsonField } from '../kestrel/kestrel_util';
+import { KestrelTheme } from '../kestrel/kestrel_theme';
+import { pushNamed, withoutNulls } from '../kestrel/nav/nav';
+import { ParamType, serializeParam } from '../kestrel/nav/serialization_util';
+import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
+import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { useBackendCall } from '../kestrel/use_backend_call';
+
+export const NEWS_TITLE_COLOR = '#79AF35';
+export const NEWS_PREVIEW_COLOR = '#5A5F63';
+export const NEWS_CARD_HEIGHT = 100;
+
+/** The article identifier of one entry of the news list; absent when it has none. */
+export function idOfEntry(entry: unknown): number | undefined {
+  return castToType(getJsonField(entry, '$.id'), 'int');
+}
+
+export function openNoticia(idNoticia: number | undefined): void {
+  pushNamed('Noticia', withoutNulls({ idNoticia: serializeParam(idNoticia, ParamType.int) }));
+}
+
+/** One entry of the news list: fetches its own article and opens it on a tap, loaded or not. */
+export function NoticiaCard({ entry }: { entry: unknown }) {
+  const { appState } = useKestrelAppState();
+  const theme = KestrelTheme.of();
+  const { width } = useKestrelScreenSize();
+  const idNoticia = idOfEntry(entry);
+  const noticia = useBackendCall(
+    () => NotciasGroup.noticiaCall.call({ id: idNoticia, token: appState.sessionToken }),
+    [idNoticia],
+  );
+  const json = noticia.response?.json;
+  const call = NotciasGroup.noticiaCall;
+  const titulo = newsTitleForDisplay(call.titulo(json), 'Título');
+
+  return (
+    <Pressable
+      testID="news-card"
+      accessibilityRole="button"
+      accessibilityLabel={noticia.loading ? undefined : titulo}
+      onPress={() => openNoticia(idNoticia)}
+      style={styles.card}
+    >
+      {noticia.loading ? (
+        <View style={styles.loading}>
+          <PulsingSpinner testID="news-card-loading" />
+        </View>
+      ) : (
+        <>
+          <NetworkImage
+            testID="news-card-image"
+            uri={call.imagem(json)}
+            style={[styles.image, { width: width * 0.3 }]}
+          />
+          <View style={[styles.texts, { width: width * 0.58 }]}>
+            <Text style={[theme.bodyLarge, styles.title, { color: NEWS_TITLE_COLOR }]}>{titulo}</Text>
+            <Text
+              testID="news-card-preview"
+              style={[theme.bodySmall, styles.preview, { color: NEWS_PREVIEW_COLOR }]}
+              numberOfLines={3}
+              ellipsizeMode="tail"
+            >
+              {newsTextForDisplay(call.conteudo(json), 'conteudo')}
+            </Text>
+          </View>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    height: NEWS_CARD_HEIGHT,
+    marginHorizontal: 10,
+    marginBottom: 10,
+    backgroundColor: '#FFFFFF',
+  },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: {
+    height: NEWS_CARD_HEIGHT,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  texts: {
+    height: 85,
+    margin: 5,
+    overflow: 'hidden',
+  },
+  title: {
+    marginTop: 10,
+  },
+  preview: {
+    marginTop: 5,
+    marginStart: 15,
+  },
+});

@@ -1,0 +1,105 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DadosGroup } from '../backend/api_requests/api_calls';
+import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
+import { KestrelTheme, elevationShadow, fontStyleFor } from '../kestrel/kestrel_theme';
+import { valueOrDefault } from '../kestrel/kestrel_util';
+
+const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.604)'; // 0x9AFFFFFF
+
+// Every value of the card falls back to the same text, as the block of the header band does.
+const FALLBACK = 'Bloco';
+
+export interface ConsumoAtualCardProps {
+  /** The body of the panel's resident-data answer. */
+  json: unknown;
+  /** The water-drop button: the latest reading's detail. */
+  onDetalhes: () => void;
+}
+
+/** The latest reading: period, value in R$, consumption, meter reading, billing forecast. */
+export function ConsumoAtualCard({ json, onDetalhes }: ConsumoAtualCardProps) {
+  const theme = KestrelTheme.of();
+  const call = DadosGroup.meusDadosCall;
+  const shown = (value: string | undefined) => valueOrDefault(value, FALLBACK);
+
+  const periodo = `${shown(call.ultimolancamentomesreferencia(json))}/${shown(call.anoLancamento(json))}`;
+  const lines: [string, string][] = [
+    ['Consumo no mês', `${shown(call.consumo(json))} m³`],
+    ['Leitura no mês', `${shown(call.leituram3(json))} m³`],
+    ['Previsão de Cobrança', `${shown(call.mesCobranca(json))}/${shown(call.anoCobranca(json))}`],
+  ];
+
+  return (
+    <View testID="consumo-atual-card" style={[styles.card, { backgroundColor: theme.primary }]}>
+      <View style={styles.firstLine}>
+        <View style={styles.amount}>
+          <Text testID="consumo-atual-periodo" style={styles.periodo}>
+            {periodo}
+          </Text>
+          <Text testID="consumo-atual-valor" style={[theme.displaySmall, styles.white]}>
+            {`R$ ${shown(call.valor(json))}`}
+          </Text>
+        </View>
+        <KestrelIconButton
+          testID="consumo-atual-detalhes"
+          icon={{ name: 'water-drop', size: 24, color: theme.primary }}
+          buttonSize={40}
+          borderRadius={8}
+          fillColor={theme.tertiary}
+          accessibilityLabel="Ver detalhes do consumo atual"
+          onPressed={onDetalhes}
+        />
+      </View>
+      {lines.map(([label, value]) => (
+        <View key={label} style={styles.line}>
+          <Text style={styles.lineText}>{label}</Text>
+          <Text style={[styles.lineText, styles.lineValue]}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: TRANSLUCENT_WHITE,
+    padding: 16,
+    gap: 8,
+    ...elevationShadow(3),
+  },
+  firstLine: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    marginBottom: 4,
+  },
+  amount: {
+    flex: 1,
+    gap: 4,
+  },
+  periodo: {
+    ...fontStyleFor('Outfit', 500),
+    fontSize: 12,
+    color: TRANSLUCENT_WHITE,
+  },
+  white: {
+    color: '#FFFFFF',
+  },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  lineText: {
+    ...fontStyleFor('Roboto Mono', 600),
+    fontSize: 14,
+    color: '#FFFFFF',
+  },
+  lineValue: {
+    flexShrink: 1,
+    textAlign: 'right',
+  },
+});

@@ -1,0 +1,111 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
+import { leituraText } from '../consumo_mes/leitura';
+import { fontStyleFor } from '../kestrel/kestrel_theme';
+import { valueOrDefault } from '../kestrel/kestrel_util';
+import { useKestrelScreenSize } from '../kestrel/screen_width';
+
+/** How many readings the report shows, the first ones of the history as the backend lists them. */
+export const RELATORIO_SIZE = 6;
+
+export function relatorioEntries(historico: readonly unknown[] | undefined): unknown[] {
+  return (historico ?? []).slice(0, RELATORIO_SIZE);
+}
+
+export interface RelatorioTableProps {
+  historico: readonly unknown[] | undefined;
+  scrollRef?: RefObject<ScrollView | null>;
+  /** A row's water-drop button. */
+  onDetalhes: (entry: unknown) => void;
+  /** A tap anywhere else in the rows area, the free space below the rows included. */
+  onAreaPress: () => void;
+}
+
+/** "Relatório de Consumo": the latest readings, one row each, scrolling inside the card. */
+export function RelatorioTable({ historico, scrollRef, onDetalhes, onAreaPress }: RelatorioTableProps) {
+  const { height } = useKestrelScreenSize();
+  const entries = relatorioEntries(historico);
+  return (
+    <View testID="relatorio-card" style={[styles.card, { height: height * 0.45 }]}>
+      <View style={styles.title}>
+        <View style={styles.titleLine}>
+          <MaterialIcons name="history" size={24} color="#15161E" />
+          <Text style={styles.titleText} accessibilityRole="header">
+            Relatório de Consumo
+          </Text>
+        </View>
+        <Text style={styles.subtitle}>Relatório com as 6 últimas leituras</Text>
+      </View>
+      <View style={styles.divider} />
+      <LeituraColumnHeaders />
+      <ScrollView ref={scrollRef} style={styles.rows} contentContainerStyle={styles.rowsContent}>
+        <Pressable testID="relatorio-rows" accessible={false} onPress={onAreaPress} style={styles.rowsArea}>
+          {entries.map((entry, index) => {
+            const text = (field: Parameters<typeof leituraText>[1], fallback: string) =>
+              valueOrDefault(leituraText(entry, field), fallback);
+            return (
+              <LeituraRow
+                key={index}
+                testID="report-row"
+                mesAno={`${text('mes', 'mes')}/${text('ano', 'ano')}`}
+                leitura={text('leitura', 'leitura')}
+                consumo={text('consumo', 'consumo')}
+                valor={text('valor', '0,00')}
+                onDetalhes={() => onDetalhes(entry)}
+                onRowPress={onAreaPress}
+              />
+            );
+          })}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  title: {
+    paddingHorizontal: 12,
+    paddingTop: 12,
+    paddingBottom: 8,
+    gap: 4,
+  },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  titleText: {
+    ...fontStyleFor('Outfit', 500),
+    fontSize: 22,
+    color: '#15161E',
+  },
+  subtitle: {
+    ...fontStyleFor('Outfit', 500),
+    fontSize: 14,
+    color: '#606A85',
+  },
+  divider: {
+    height: 1,
+    backgroundColor: '#E5E7EB',
+  },
+  rows: {
+    flex: 1,
+  },
+  rowsContent: {
+    flexGrow: 1,
+  },
+  rowsArea: {
+    flexGrow: 1,
+    gap: 1,
+  },
+});

@@ -1,0 +1,64 @@
+import { createRef, type RefObject } from 'react';
+import type { ScrollView, TextInput } from 'react-native';
+
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { KestrelModel } from '../kestrel/kestrel_model';
+import { emptyUploadedFile, type KestrelUploadedFile } from '../kestrel/uploaded_file';
+
+/** The text of one field, owned by the page's model so that rebuilds never reset it. */
+export class TextController {
+  constructor(public text = '') {}
+}
+
+export class PerfilModel extends KestrelModel {
+  columnController: RefObject<ScrollView | null> | undefined;
+
+  /** The newly chosen avatar; the empty record until one is picked. */
+  avatar: KestrelUploadedFile = emptyUploadedFile();
+
+  // The three fields that start from the resident's data get their controllers at the first
+  // build that has that data, and only then: later answers never overwrite what was typed.
+  nomeTextController: TextController | undefined;
+  sobrenomeTextController: TextController | undefined;
+  emailTextController: TextController | undefined;
+  senhaTextController: TextController | undefined;
+
+  nomeFocusNode: RefObject<TextInput | null> | undefined;
+  sobrenomeFocusNode: RefObject<TextInput | null> | undefined;
+  emailFocusNode: RefObject<TextInput | null> | undefined;
+  senhaFocusNode: RefObject<TextInput | null> | undefined;
+
+  senhaVisibility = false;
+
+  /** The answer of the last "Atualizar". */
+  apiResultUpdate: ApiCallResponse | undefined;
+
+  override initState(): void {
+    this.columnController = createRef<ScrollView>();
+    this.nomeFocusNode = createRef<TextInput>();
+    this.sobrenomeFocusNode = createRef<TextInput>();
+    this.emailFocusNode = createRef<TextInput>();
+    this.senhaFocusNode = createRef<TextInput>();
+    this.senhaTextController = new TextController();
+    this.senhaVisibility = false;
+  }
+
+  /** Creates the fields' controllers from the first resident data; a no-op afterwards. */
+  fillFromFirstAnswer(values: { firstName?: string; lastName?: string; email?: string }): void {
+    this.nomeTextController ??= new TextController(values.firstName ?? '');
+    this.sobrenomeTextController ??= new TextController(values.lastName ?? '');
+    this.emailTextController ??= new TextController(values.email ?? '');
+  }
+
+  override dispose(): void {
+    this.columnController = undefined;
+    this.nomeFocusNode = undefined;
+    this.sobrenomeFocusNode = undefined;
+    this.emailFocusNode = undefined;
+    this.senhaFocusNode = undefined;
+    this.nomeTextController = undefined;
+    this.sobrenomeTextController = undefined;
+    this.emailTextController = undefined;
+    this.senhaTextController = undefined;
+  }
+}

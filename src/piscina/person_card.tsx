@@ -1,0 +1,106 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FlipCard } from '../components/flip_card';
+import { NetworkImage } from '../components/network_image';
+import { colorFromCssString, toCss, valueOrDefault } from '../kestrel/kestrel_util';
+import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { KestrelButtonWidget, type KestrelButtonOptions } from '../kestrel/kestrel_widgets';
+import type { PessoaPiscina } from './pessoa_piscina';
+
+/** What a card shows for any of its texts that the backend left out. */
+export const CAMPO_AUSENTE = '$.nome';
+
+export const PERSON_CARD_HEIGHT = 100;
+
+export interface PersonCardProps {
+  pessoa: PessoaPiscina;
+  onEditar: () => unknown;
+  onExcluir: () => unknown;
+  onEnviarAtestado: () => unknown;
+}
+
+/** One person of the unit: photo, name, kind and access message; tapped, the three actions. */
+export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: PersonCardProps) {
+  const theme = KestrelTheme.of();
+  // A colour the backend did not send, or one that is not CSS, gives the theme's primary.
+  const background = toCss(colorFromCssString(pessoa.cor, theme.argb.primary));
+  const nome = valueOrDefault(pessoa.nome, CAMPO_AUSENTE);
+  const white = '#FFFFFF';
+  const buttonOptions: KestrelButtonOptions = {
+    height: 50,
+    color: theme.tertiary,
+    textStyle: override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white }),
+    elevation: 0,
+    borderRadius: 8,
+    padding: { horizontal: 12 },
+  };
+
+  return (
+    <FlipCard
+      testID="person-card"
+      accessibilityLabel={nome}
+      style={styles.card}
+      front={() => (
+        <View testID="person-card-front" style={[styles.face, styles.front, { backgroundColor: background }]}>
+          <NetworkImage
+            uri={valueOrDefault(pessoa.foto, CAMPO_AUSENTE)}
+            style={styles.photo}
+            accessibilityLabel={`Foto de ${nome}`}
+            placeholderIconSize={28}
+          />
+          <View style={styles.texts}>
+            <Text style={override(theme.bodyMedium, { font: 'Inter', fontWeight: 500, fontSize: 14, color: white })} numberOfLines={1}>
+              {nome}
+            </Text>
+            <Text style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })} numberOfLines={1}>
+              {valueOrDefault(pessoa.tipo, CAMPO_AUSENTE)}
+            </Text>
+            <Text style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })} numberOfLines={2}>
+              {valueOrDefault(pessoa.mensagem, CAMPO_AUSENTE)}
+            </Text>
+          </View>
+        </View>
+      )}
+      back={() => (
+        <View testID="person-card-back" style={[styles.face, styles.back, { backgroundColor: background }]}>
+          <KestrelButtonWidget text="Editar" onPressed={onEditar} options={buttonOptions} />
+          <KestrelButtonWidget text="Excluir" onPressed={onExcluir} options={buttonOptions} />
+          <KestrelButtonWidget text="Enviar Atestado" onPressed={onEnviarAtestado} options={buttonOptions} />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: PERSON_CARD_HEIGHT,
+    marginHorizontal: 12,
+    marginTop: 12,
+  },
+  face: {
+    flex: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  front: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  photo: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+  },
+  texts: {
+    flex: 1,
+    marginStart: 12,
+    gap: 2,
+  },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+});

@@ -1,0 +1,76 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { showKestrelDialog } from '../kestrel/overlay';
+
+export interface StandardAlertProps {
+  title: string;
+  content: string;
+  actionText: string;
+  onAction: () => void;
+}
+
+/** The platform-style alert: a title, a line of content and one text action at the end. */
+export function StandardAlert({ title, content, actionText, onAction }: StandardAlertProps) {
+  const theme = KestrelTheme.of();
+  return (
+    <View testID="standard-alert" style={styles.dialog}>
+      <Text accessibilityRole="header" style={[override(theme.headlineMedium, { font: 'Roboto', fontWeight: 400, fontSize: 24 }), styles.title]}>
+        {title}
+      </Text>
+      <Text style={[override(theme.bodyMedium, { font: 'Roboto', color: theme.secondaryText }), styles.content]}>
+        {content}
+      </Text>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={actionText}
+          onPress={onAction}
+          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+        >
+          <Text style={override(theme.bodyMedium, { font: 'Roboto', fontWeight: 500, color: theme.primary })}>
+            {actionText}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Opens a standard alert with one action that closes it; settles once it has closed. */
+export async function showStandardAlert(title: string, content: string, actionText = 'Ok'): Promise<void> {
+  await showKestrelDialog((close) => (
+    <StandardAlert title={title} content={content} actionText={actionText} onAction={() => close()} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    width: 280,
+    maxWidth: '90%',
+    borderRadius: 28,
+    backgroundColor: '#FFFFFF',
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.24)',
+  },
+  title: {
+    marginBottom: 16,
+  },
+  content: {
+    marginBottom: 20,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+  },
+  action: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 20,
+  },
+  actionPressed: {
+    backgroundColor: 'rgba(0, 0, 0, 0.08)',
+  },
+});
