@@ -66,8 +66,11 @@ describe('data folder', () => {
   });
 
   it('restores the demo data with resetData, also while the server runs', async () => {
+    let t = Date.now(); const lap = (w: string) => { console.log(w, Date.now() - t); t = Date.now(); };
     const server = await startTestServer();
+    lap('start');
     const token = await signIn(server.url, 'joao.silva');
+    lap('signin');
     const people = (await getJson(poolStatus(server.url), token)).body as { id: number; tipo: string }[];
     const dependent = people.find((p) => p.tipo !== 'Titular')!;
     await fetch(`${server.url}/wp-json/vellamor/v1/piscina/dependente?id=${dependent.id}`, {
@@ -75,11 +78,15 @@ describe('data folder', () => {
       headers: { Authorization: `Bearer ${token}` },
     });
     assert.equal((await getJson(poolStatus(server.url), token)).body.length, people.length - 1);
+    lap('delete');
     await resetData(server.dataDir);
+    lap('reset');
     const fresh = await signIn(server.url, 'joao.silva');
     const restored = (await getJson(poolStatus(server.url), fresh)).body as { foto: string }[];
     assert.equal(restored.length, people.length);
+    lap('status');
     for (const p of restored) assert.equal((await fetch(p.foto)).status, 200);
+    lap('photos');
   });
 
   it('gives a fixture account exactly N steady readings, newest last month', async () => {
@@ -90,7 +97,7 @@ describe('data folder', () => {
       const { body } = await getJson(meusDados(server.url), await signIn(server.url, login, result.password));
       assert.equal(body.historico_completo.length, count);
       assert.equal(body.alerta_vazamento, undefined);
-      const months = body.historico_completo.map((e: any) => Number(e.ano_referencia) * 12 + Number(e.mes_referencia));
+      const months = body.historico_completo.map((e: { ano_referencia: string; mes_referencia: string }) => Number(e.ano_referencia) * 12 + Number(e.mes_referencia));
       months.slice(1).forEach((m: number, i: number) => assert.equal(m, months[i] - 1));
       assert.equal(body.ultimo_lancamento.mes_referencia, body.historico_completo[0].mes_referencia);
     }

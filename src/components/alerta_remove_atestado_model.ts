@@ -4,4 +4,8 @@ import { KestrelModel } from '../kestrel/kestrel_model';
 export class AlertaRemoveAtestadoModel extends KestrelModel {
   /** The answer to the last removal sent; absent until one is sent. */
   removeDependenteResponse?: ApiCallResponse;
+
+  setRemoveDependenteResponse(response: ApiCallResponse): void {
+    this.removeDependenteResponse = response;
+  }
 }

@@ -29,7 +29,12 @@ export interface AlertaRemoveAtestadoWidgetProps {
 }
 
 /** Asks to confirm a dependent's removal; for the unit's holder it only explains why not. */
-export function AlertaRemoveAtestadoWidget({ pessoaId, tipo, nome, onRemoved }: AlertaRemoveAtestadoWidgetProps) {
+export function AlertaRemoveAtestadoWidget({
+  pessoaId,
+  tipo,
+  nome,
+  onRemoved,
+}: AlertaRemoveAtestadoWidgetProps) {
   const model = useKestrelModel(AlertaRemoveAtestadoModel);
   const { appState } = useKestrelAppState();
   const dialog = useKestrelDialog();
@@ -51,8 +56,11 @@ export function AlertaRemoveAtestadoWidget({ pessoaId, tipo, nome, onRemoved }: 
   }, [tipo, dialog]);
 
   const remover = async () => {
-    const response = await PiscinaGroup.removeDependenteCall.call({ id: pessoaId, token: appState.sessionToken });
-    model.removeDependenteResponse = response;
+    const response = await PiscinaGroup.removeDependenteCall.call({
+      id: pessoaId,
+      token: appState.sessionToken,
+    });
+    model.setRemoveDependenteResponse(response);
     if (response.isSuccess) {
       showSnackBar(DEPENDENTE_REMOVIDO, 'success');
       onRemoved?.();
@@ -65,7 +73,11 @@ export function AlertaRemoveAtestadoWidget({ pessoaId, tipo, nome, onRemoved }: 
   };
 
   const questionStyle = override(theme.bodyMedium, { font: 'Inter', color: theme.secondaryText });
-  const buttonText = override(theme.titleSmall, { font: 'Inter Tight', color: '#FFFFFF', fontSize: 14 });
+  const buttonText = override(theme.titleSmall, {
+    font: 'Inter Tight',
+    color: '#FFFFFF',
+    fontSize: 14,
+  });
   const buttonOptions = (color: string): KestrelButtonOptions => ({
     height: 40,
     color,
@@ -84,7 +96,12 @@ export function AlertaRemoveAtestadoWidget({ pessoaId, tipo, nome, onRemoved }: 
       <DialogTitle text="Remover Dependente" color={POOL_DIALOG_RED} size={20} />
       <Text style={[questionStyle, styles.question]}>
         Você tem certeza que gostaria de remover o dependente{' '}
-        <Text style={[override(theme.bodyMedium, { font: 'Inter', fontWeight: 700 }), { color: theme.error }]}>
+        <Text
+          style={[
+            override(theme.bodyMedium, { font: 'Inter', fontWeight: 700 }),
+            { color: theme.error },
+          ]}
+        >
           {valueOrDefault(nome, 'Nome')}
         </Text>{' '}
         ?
@@ -95,14 +112,20 @@ export function AlertaRemoveAtestadoWidget({ pessoaId, tipo, nome, onRemoved }: 
           onPressed={() => dialog?.close(false)}
           options={buttonOptions(theme.secondaryText)}
         />
-        <KestrelButtonWidget text="Sim, Remover" onPressed={remover} options={buttonOptions(theme.error)} />
+        <KestrelButtonWidget
+          text="Sim, Remover"
+          onPressed={remover}
+          options={buttonOptions(theme.error)}
+        />
       </View>
     </PoolDialogCard>
   );
 }
 
 /** Opens the removal confirmation; settles when it closes, true after an accepted removal. */
-export function showAlertaRemoveAtestado(props: AlertaRemoveAtestadoWidgetProps): Promise<boolean | undefined> {
+export function showAlertaRemoveAtestado(
+  props: AlertaRemoveAtestadoWidgetProps,
+): Promise<boolean | undefined> {
   return showKestrelDialog<boolean>(() => <AlertaRemoveAtestadoWidget {...props} />);
 }
 

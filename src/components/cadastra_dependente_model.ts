@@ -3,7 +3,12 @@ import { DateInputMask } from '../kestrel/date_mask';
 import { FormFieldController } from '../kestrel/form_field_controller';
 import { KestrelModel } from '../kestrel/kestrel_model';
 import { emptyUploadedFile, type KestrelUploadedFile } from '../kestrel/uploaded_file';
-import { createFocusNode, releaseFocusNode, TextFieldController, type FocusNode } from './pool_dialog_parts';
+import {
+  createFocusNode,
+  releaseFocusNode,
+  TextFieldController,
+  type FocusNode,
+} from './pool_dialog_parts';
 
 /** The kinds of dependent; the text shown is the text stored and sent. */
 export const TIPOS_DEPENDENTE = ['Cônjuge', 'Filho (a)', 'Parente', 'Visitante'] as const;
@@ -25,6 +30,18 @@ export class CadastraDependenteModel extends KestrelModel {
 
   /** The answer to the last registration sent. */
   addDependenteResponse?: ApiCallResponse;
+
+  setFoto(file: KestrelUploadedFile): void {
+    this.uploadedLocalFile = file;
+  }
+
+  setTipo(tipo: string | undefined): void {
+    this.dropDownValue = tipo;
+  }
+
+  setAddDependenteResponse(response: ApiCallResponse): void {
+    this.addDependenteResponse = response;
+  }
 
   override initState(): void {
     this.nomeDependenteTextController ??= new TextFieldController();

@@ -8,7 +8,11 @@ import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/overlay';
 import { pickUploadedFile } from '../kestrel/upload_data';
 import { showAlertaPerfil } from './alerta_perfil_widget';
-import { CadastraDependenteModel, TIPO_DEPENDENTE_PADRAO, TIPOS_DEPENDENTE } from './cadastra_dependente_model';
+import {
+  CadastraDependenteModel,
+  TIPO_DEPENDENTE_PADRAO,
+  TIPOS_DEPENDENTE,
+} from './cadastra_dependente_model';
 import {
   DATE_KEYBOARD,
   DialogButtonRow,
@@ -37,7 +41,7 @@ export function CadastraDependenteWidget({ onRegistered }: CadastraDependenteWid
   const choosePhoto = async () => {
     const file = await pickUploadedFile({ allowPhoto: true, allowVideo: false });
     safeSetState(() => {
-      if (file) model.uploadedLocalFile = file;
+      if (file) model.setFoto(file);
     });
   };
 
@@ -50,7 +54,7 @@ export function CadastraDependenteWidget({ onRegistered }: CadastraDependenteWid
       foto: model.uploadedLocalFile,
       token: appState.sessionToken,
     });
-    model.addDependenteResponse = response;
+    model.setAddDependenteResponse(response);
     if (response.isSuccess) {
       // The dependent exists now, even if the resident has already dismissed this dialog.
       onRegistered?.();
@@ -72,7 +76,11 @@ export function CadastraDependenteWidget({ onRegistered }: CadastraDependenteWid
   return (
     <PoolDialogCard testID="cadastra-dependente">
       <DialogTitle text="Cadastrar Dependente" color={theme.primary} size={16} />
-      <PhotoArea file={model.uploadedLocalFile} onChoose={choosePhoto} accessibilityLabel="Foto do dependente" />
+      <PhotoArea
+        file={model.uploadedLocalFile}
+        onChoose={choosePhoto}
+        accessibilityLabel="Foto do dependente"
+      />
       <FilledTextField
         label="Nome do dependente"
         controller={model.nomeDependenteTextController!}
@@ -83,7 +91,7 @@ export function CadastraDependenteWidget({ onRegistered }: CadastraDependenteWid
         <KestrelDropDown<string>
           controller={model.dropDownValueController!}
           options={TIPOS_DEPENDENTE}
-          onChanged={(value) => safeSetState(() => (model.dropDownValue = value))}
+          onChanged={(value) => safeSetState(() => model.setTipo(value))}
           hintText={TIPO_DEPENDENTE_PADRAO}
           height={40}
           fillColor={theme.tertiary}
@@ -121,7 +129,9 @@ export function CadastraDependenteWidget({ onRegistered }: CadastraDependenteWid
  * Opens the registration as a modal dialog. Settles when it closes: true after a registration
  * the backend accepted, false or undefined otherwise.
  */
-export function showCadastraDependente(props: CadastraDependenteWidgetProps = {}): Promise<boolean | undefined> {
+export function showCadastraDependente(
+  props: CadastraDependenteWidgetProps = {},
+): Promise<boolean | undefined> {
   return showKestrelDialog<boolean>(() => <CadastraDependenteWidget {...props} />);
 }
 

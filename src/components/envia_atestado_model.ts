@@ -1,7 +1,12 @@
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { KestrelModel } from '../kestrel/kestrel_model';
 import { emptyUploadedFile, type KestrelUploadedFile } from '../kestrel/uploaded_file';
-import { createFocusNode, releaseFocusNode, TextFieldController, type FocusNode } from './pool_dialog_parts';
+import {
+  createFocusNode,
+  releaseFocusNode,
+  TextFieldController,
+  type FocusNode,
+} from './pool_dialog_parts';
 
 export class EnviaAtestadoModel extends KestrelModel {
   /** The certificate picture; empty bytes until one is chosen. */
@@ -12,6 +17,14 @@ export class EnviaAtestadoModel extends KestrelModel {
 
   /** The answer to the last submission sent. */
   enviaAtestadoResponse?: ApiCallResponse;
+
+  setFoto(file: KestrelUploadedFile): void {
+    this.uploadedLocalFile = file;
+  }
+
+  setEnviaAtestadoResponse(response: ApiCallResponse): void {
+    this.enviaAtestadoResponse = response;
+  }
 
   override initState(): void {
     this.nomeMedicoTextController ??= new TextFieldController();

@@ -37,7 +37,7 @@ export function EnviaAtestadoWidget({ pessoaId, onSent }: EnviaAtestadoWidgetPro
   const choosePicture = async () => {
     const file = await pickUploadedFile({ allowPhoto: true, allowVideo: false });
     safeSetState(() => {
-      if (file) model.uploadedLocalFile = file;
+      if (file) model.setFoto(file);
     });
   };
 
@@ -48,7 +48,7 @@ export function EnviaAtestadoWidget({ pessoaId, onSent }: EnviaAtestadoWidgetPro
       arquivo: model.uploadedLocalFile,
       token: appState.sessionToken,
     });
-    model.enviaAtestadoResponse = response;
+    model.setEnviaAtestadoResponse(response);
     if (response.isSuccess) {
       showSnackBar(ATESTADO_ENVIADO, 'success');
       onSent?.();
@@ -67,7 +67,11 @@ export function EnviaAtestadoWidget({ pessoaId, onSent }: EnviaAtestadoWidgetPro
   return (
     <PoolDialogCard testID="envia-atestado" borderColor={POOL_DIALOG_RED}>
       <DialogTitle text="Enviar atestado médico" color={POOL_DIALOG_RED} size={16} />
-      <PhotoArea file={model.uploadedLocalFile} onChoose={choosePicture} accessibilityLabel="Foto do atestado" />
+      <PhotoArea
+        file={model.uploadedLocalFile}
+        onChoose={choosePicture}
+        accessibilityLabel="Foto do atestado"
+      />
       <FilledTextField
         label="Nome do Médico"
         controller={model.nomeMedicoTextController!}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -32,30 +32,38 @@ export function FlipCard({
   const [showingBack, setShowingBack] = useState(false);
   const [turn] = useState(() => new Animated.Value(0));
 
-  const flip = () => {
-    const toBack = !showingBack;
-    setShowingBack(toBack);
-    Animated.timing(turn, {
-      toValue: toBack ? 1 : 0,
+  // Started after the turn has been committed: a re-render that swaps the
+  // animated props would otherwise stop an animation begun in the tap handler.
+  useEffect(() => {
+    const animation = Animated.timing(turn, {
+      toValue: showingBack ? 1 : 0,
       duration: durationMs,
       useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  };
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [turn, showingBack, durationMs]);
 
-  const frontStyle = {
-    opacity: turn.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [1, 1, 0, 0] }),
-    transform: [
-      { perspective: 1000 },
-      { rotateY: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) },
-    ],
-  };
-  const backStyle = {
-    opacity: turn.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [0, 0, 1, 1] }),
-    transform: [
-      { perspective: 1000 },
-      { rotateY: turn.interpolate({ inputRange: [0, 1], outputRange: ['180deg', '360deg'] }) },
-    ],
-  };
+  const flip = () => setShowingBack((shown) => !shown);
+
+  // Built once: interpolations made anew at every render would detach from the
+  // running animation on the web build.
+  const [faces] = useState(() => ({
+    front: {
+      opacity: turn.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [1, 1, 0, 0] }),
+      transform: [
+        { perspective: 1000 },
+        { rotateY: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) },
+      ],
+    },
+    back: {
+      opacity: turn.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [0, 0, 1, 1] }),
+      transform: [
+        { perspective: 1000 },
+        { rotateY: turn.interpolate({ inputRange: [0, 1], outputRange: ['180deg', '360deg'] }) },
+      ],
+    },
+  }));
 
   const hidden = (isHidden: boolean) =>
     isHidden
@@ -80,11 +88,11 @@ export function FlipCard({
       style={style}
     >
       <View style={styles.fill}>
-        <Animated.View style={[styles.fill, styles.face, frontStyle]} {...hidden(showingBack)}>
+        <Animated.View style={[styles.fill, styles.face, faces.front]} {...hidden(showingBack)}>
           {front()}
         </Animated.View>
         <Animated.View
-          style={[StyleSheet.absoluteFill, styles.face, backStyle]}
+          style={[StyleSheet.absoluteFill, styles.face, faces.back]}
           {...hidden(!showingBack)}
         >
           {back()}

@@ -38,11 +38,13 @@ export interface HeaderBandProps {
   /** What ends the band: the menu button of the main pages, or the small logo of the template. */
   trailing: 'menu' | 'logo';
   onOpenMenu?: () => void;
+  /** Whether the side menu is open, announced on the menu button. */
+  menuOpen?: boolean;
   numeroFallback?: string;
 }
 
 /** Avatar, name and block-and-unit line of the resident, one tenth of the screen high. */
-export function HeaderBand({ response, trailing, onOpenMenu, numeroFallback }: HeaderBandProps) {
+export function HeaderBand({ response, trailing, onOpenMenu, menuOpen = false, numeroFallback }: HeaderBandProps) {
   const theme = KestrelTheme.of();
   const { width, height } = useKestrelScreenSize();
   const texts = headerBandTexts(response, numeroFallback);
@@ -62,6 +64,7 @@ export function HeaderBand({ response, trailing, onOpenMenu, numeroFallback }: H
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Abrir menu"
+          accessibilityState={{ expanded: menuOpen }}
           onPress={onOpenMenu}
           hitSlop={8}
           style={styles.menuButton}

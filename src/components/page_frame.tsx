@@ -73,7 +73,12 @@ export function MainPageFrame({ response, omitPiscina = false, phoneOnly = true,
       >
         {contentShown ? (
           <>
-            <HeaderBand response={response} trailing="menu" onOpenMenu={() => setMenuOpen(true)} />
+            <HeaderBand
+              response={response}
+              trailing="menu"
+              menuOpen={menuOpen}
+              onOpenMenu={() => setMenuOpen(true)}
+            />
             <View style={styles.body}>{children}</View>
           </>
         ) : null}

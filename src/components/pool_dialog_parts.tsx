@@ -23,7 +23,6 @@ import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 export const POOL_DIALOG_MAX_WIDTH = 530;
 export const POOL_DIALOG_RED = '#F70D20';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const PHOTO_PLACEHOLDER = require('../../assets/images/Design_sem_nome.png');
 
 // ---------------------------------------------------------------------------------------------
@@ -34,6 +33,10 @@ export class TextFieldController {
   text: string;
 
   constructor(text = '') {
+    this.text = text;
+  }
+
+  setText(text: string): void {
     this.text = text;
   }
 }
@@ -124,7 +127,12 @@ export function PhotoArea({ file, onChoose, accessibilityLabel, testID }: PhotoA
       />
       <View style={styles.cameraSlot}>
         <KestrelIconButton
-          icon={{ set: 'material-community', name: 'camera-outline', size: 24, color: theme.tertiary }}
+          icon={{
+            set: 'material-community',
+            name: 'camera-outline',
+            size: 24,
+            color: theme.tertiary,
+          }}
           onPressed={onChoose}
           buttonSize={40}
           borderRadius={8}
@@ -172,14 +180,16 @@ export function FilledTextField({
         { backgroundColor: theme.tertiary, borderColor: focused ? theme.primary : 'transparent' },
       ]}
     >
-      <Text style={[theme.bodySmall, { color: focused ? theme.primary : theme.secondaryText }]}>{label}</Text>
+      <Text style={[theme.bodySmall, { color: focused ? theme.primary : theme.secondaryText }]}>
+        {label}
+      </Text>
       <TextInput
         ref={focusNode}
         testID={testID}
         accessibilityLabel={label}
         value={controller.text}
         onChangeText={(text) => {
-          controller.text = format ? format(text) : text;
+          controller.setText(format ? format(text) : text);
           onChanged();
         }}
         onFocus={() => setFocused(true)}
@@ -195,7 +205,10 @@ export function FilledTextField({
 }
 
 /** The date-and-time keyboard where the platform has one; digits elsewhere (the mask adds the slashes). */
-export const DATE_KEYBOARD: { keyboardType: KeyboardTypeOptions; inputMode?: TextInputProps['inputMode'] } =
+export const DATE_KEYBOARD: {
+  keyboardType: KeyboardTypeOptions;
+  inputMode?: TextInputProps['inputMode'];
+} =
   Platform.OS === 'ios'
     ? { keyboardType: 'numbers-and-punctuation' }
     : { keyboardType: 'numeric', inputMode: 'numeric' };
@@ -211,7 +224,12 @@ export interface DialogButtonRowProps {
 }
 
 /** "Cancelar" in `error` and the confirming button in `primary`, of equal width, 20 apart. */
-export function DialogButtonRow({ cancelText, onCancel, confirmText, onConfirm }: DialogButtonRowProps) {
+export function DialogButtonRow({
+  cancelText,
+  onCancel,
+  confirmText,
+  onConfirm,
+}: DialogButtonRowProps) {
   const theme = KestrelTheme.of();
   const textStyle = override(theme.titleSmall, { font: 'Inter Tight', color: '#FFFFFF' });
   return (
@@ -249,10 +267,24 @@ export function DialogButtonRow({ cancelText, onCancel, confirmText, onConfirm }
   );
 }
 
-export function DialogTitle({ text, color, size }: { text: string; color: ColorValue; size: number }) {
+export function DialogTitle({
+  text,
+  color,
+  size,
+}: {
+  text: string;
+  color: ColorValue;
+  size: number;
+}) {
   const theme = KestrelTheme.of();
   return (
-    <Text accessibilityRole="header" style={[override(theme.titleSmall, { font: 'Inter Tight', color, fontSize: size }), styles.title]}>
+    <Text
+      accessibilityRole="header"
+      style={[
+        override(theme.titleSmall, { font: 'Inter Tight', color, fontSize: size }),
+        styles.title,
+      ]}
+    >
       {text}
     </Text>
   );

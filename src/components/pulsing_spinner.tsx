@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -22,16 +22,26 @@ export interface PulsingSpinnerProps {
   testID?: string;
 }
 
-/** A circle that grows from nothing to full size while fading out, over and over. */
-export function PulsingSpinner({
+/**
+ * A circle that grows from nothing to full size while fading out, over and over.
+ * Memoised, and the loop is (re)started after each commit: a re-render that swaps
+ * the animated view's props would otherwise stop the running animation.
+ */
+export const PulsingSpinner = memo(function PulsingSpinner({
   color,
   size = 50,
   durationMs = 1000,
   testID,
 }: PulsingSpinnerProps) {
   const [progress] = useState(() => new Animated.Value(0));
+  const [pulse] = useState(() => ({
+    opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+    transform: [{ scale: progress }],
+  }));
+  const fill = color ?? KestrelTheme.of().primary;
 
   useEffect(() => {
+    progress.setValue(0);
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -42,9 +52,8 @@ export function PulsingSpinner({
     );
     loop.start();
     return () => loop.stop();
-  }, [progress, durationMs]);
+  }, [progress, durationMs, size, fill]);
 
-  const fill = color ?? KestrelTheme.of().primary;
   return (
     <View
       testID={testID}
@@ -53,19 +62,11 @@ export function PulsingSpinner({
       style={{ width: size, height: size }}
     >
       <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          {
-            borderRadius: size / 2,
-            backgroundColor: fill,
-            opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-            transform: [{ scale: progress }],
-          },
-        ]}
+        style={[StyleSheet.absoluteFill, { borderRadius: size / 2, backgroundColor: fill }, pulse]}
       />
     </View>
   );
-}
+});
 
 export interface PageLoadingProps {
   /** The page's background; the frame's pages use the theme's `tertiary`. */

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     textAlign: 'center',
     textAlignVertical: 'center',
     lineHeight: BAR_HEIGHT,

@@ -1,10 +1,50 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until this page is built.
+import { useKestrelAppState } from '../app_state';
+import { DadosGroup } from '../backend/api_requests/api_calls';
+import { PulsingSpinner } from '../components/pulsing_spinner';
+import { TopBar } from '../components/top_bar';
+import { useKestrelModel } from '../kestrel/kestrel_model';
+import { KestrelTheme } from '../kestrel/kestrel_theme';
+import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { useBackendCall } from '../kestrel/use_backend_call';
+import { HistoricoConsumoModel } from './historico_consumo_model';
+import { HistoricoTable } from './historico_table';
+
+const BACKGROUND = '#FBF9F5';
+
+/** Every reading of the unit, the latest first, each leading to its detail page. */
 export function HistoricoConsumoWidget() {
+  useKestrelModel(HistoricoConsumoModel);
+  const { appState } = useKestrelAppState();
+  const meusDados = useBackendCall(() =>
+    DadosGroup.meusDadosCall.call({ token: appState.sessionToken }),
+  );
+  const { height } = useKestrelScreenSize();
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>HistoricoConsumoWidget</Text>
-    </View>
+    <KeyboardDismissArea style={styles.page}>
+      <TopBar title="Historico de Consumo" />
+      {meusDados.loading ? (
+        <View testID="historico-loading" style={styles.loading}>
+          <PulsingSpinner color={KestrelTheme.of().primary} />
+        </View>
+      ) : (
+        <HistoricoTable json={meusDados.response?.json} height={height} />
+      )}
+    </KeyboardDismissArea>
   );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: BACKGROUND,
+  },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -16,7 +16,8 @@ export {
 } from './color';
 
 /** Any value that JSON can hold, as decoded from a response body. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 // ---------------------------------------------------------------------------------------------
 // JSON access
@@ -42,7 +43,9 @@ export function getJsonField(json: unknown, path: string, isForList = false): un
   if (json === undefined) return undefined;
   let values: unknown[];
   try {
-    values = compilePath(path).query(json as JsonValue).values();
+    values = compilePath(path)
+      .query(json as JsonValue)
+      .values();
   } catch {
     return undefined;
   }

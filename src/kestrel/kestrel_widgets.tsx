@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -138,26 +138,41 @@ function NativeShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
 }
 
 /**
- * react-native-web has no `adjustsFontSizeToFit`. The text is first drawn at its
- * own size to read its natural one-line width (the element's scrollWidth, which
- * counts the part cut off); the slot is then given that width, capped by what the
- * button leaves, so the slot never depends on the size chosen from it.
+ * react-native-web has no `adjustsFontSizeToFit`. Whenever the text is laid out
+ * its full one-line width is read (a DOM range covers the part cut off too)
+ * and scaled back to the style's own size; the slot is given that width, capped
+ * by what the button leaves, so the slot never depends on the size chosen from
+ * it. A font that finishes loading later triggers a new reading.
  */
 function WebShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
   const baseSize = style.fontSize ?? 14;
   const textRef = useRef<Text>(null);
   const [available, setAvailable] = useState<number | undefined>(undefined);
-  const [natural, setNatural] = useState<{ key: string; width: number } | undefined>(undefined);
-  const key = `${text}|${style.fontFamily}|${baseSize}|${style.fontStyle}`;
-  const naturalWidth = natural?.key === key ? natural.width : undefined;
+  const [natural, setNatural] = useState<number | undefined>(undefined);
+  const fontSize = fitFontSize(natural, available, baseSize);
 
-  useLayoutEffect(() => {
-    if (naturalWidth !== undefined) return;
-    const node = textRef.current as unknown as { scrollWidth?: number } | null;
-    if (typeof node?.scrollWidth === 'number' && node.scrollWidth > 0) {
-      setNatural({ key, width: node.scrollWidth });
-    }
-  }, [key, naturalWidth]);
+  const measure = () => {
+    const node = textRef.current as unknown as Node | null;
+    if (!node || typeof document === 'undefined' || fontSize <= 0) return;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const width = range.getBoundingClientRect().width;
+    if (width <= 0) return;
+    const atBase = (width * baseSize) / fontSize;
+    setNatural((old) => (old !== undefined && Math.abs(old - atBase) < 0.5 ? old : atBase));
+  };
+  const measureRef = useRef(measure);
+  useEffect(() => {
+    measureRef.current = measure;
+  });
+
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts?.addEventListener) return;
+    const onFontsLoaded = () => measureRef.current();
+    fonts.addEventListener('loadingdone', onFontsLoaded);
+    return () => fonts.removeEventListener('loadingdone', onFontsLoaded);
+  }, []);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -165,13 +180,19 @@ function WebShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
     onMeasured?.(width);
   };
 
-  const fontSize = fitFontSize(naturalWidth, available, baseSize);
   return (
     <View
-      style={[styles.labelSlot, naturalWidth !== undefined && { width: naturalWidth + 1 }]}
+      // 2 of slack keep a text that fits from being cut by sub-pixel layout.
+      style={[styles.labelSlot, natural !== undefined && { width: Math.ceil(natural) + 2 }]}
       onLayout={onLayout}
     >
-      <Text ref={textRef} style={[style, { fontSize }]} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        ref={textRef}
+        onLayout={measure}
+        style={[style, styles.webLabel, { fontSize }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {text}
       </Text>
     </View>
@@ -270,6 +291,7 @@ export function KestrelButtonWidget({
   } else if (text !== undefined && text !== '' && !hideText) {
     content = (
       <ShrinkingText
+        key={text}
         text={text}
         style={labelStyle}
         onMeasured={(width) => setLabelWidth((old) => (old === width ? old : width))}
@@ -360,6 +382,10 @@ const styles = StyleSheet.create({
     minWidth: 0,
     maxWidth: '100%',
     alignItems: 'center',
+  },
+  webLabel: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
   },
   spinnerBox: {
     height: SPINNER_SIZE,

@@ -236,10 +236,11 @@ export function KestrelOverlayHost() {
         pointerEvents="box-none"
         collapsable={false}
       >
+        {/* The notice belongs to the page: dialogs and sheets open over it. */}
+        {current.snackBar ? <SnackBar key={current.snackBar.id} entry={current.snackBar} /> : null}
         {current.entries.map((entry) => (
           <OverlayLayer key={entry.id} entry={entry} />
         ))}
-        {current.snackBar ? <SnackBar key={current.snackBar.id} entry={current.snackBar} /> : null}
       </View>
     </OverlayHostRefContext.Provider>
   );
@@ -311,7 +312,10 @@ function BottomSheetFrame({ children }: { children: ReactNode }) {
       duration: 200,
       useNativeDriver: Platform.OS !== 'web',
     });
-    animation.start();
+    // Should a re-render interrupt the slide, the sheet still ends fully in view.
+    animation.start(({ finished }) => {
+      if (!finished) offset.setValue(0);
+    });
     return () => animation.stop();
   }, [offset]);
   return (

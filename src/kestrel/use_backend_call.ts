@@ -25,7 +25,10 @@ export interface BackendCall<T> {
  *   if (meusDados.loading) return <KestrelSpinner />;
  *   const nome = DadosGroup.meusDadosCall.nomeCompleto(meusDados.response?.json);
  */
-export function useBackendCall<T>(fetcher: () => Promise<T>, deps: DependencyList = []): BackendCall<T> {
+export function useBackendCall<T>(
+  fetcher: () => Promise<T>,
+  deps: DependencyList = [],
+): BackendCall<T> {
   const { version } = useKestrelAppState();
   const [reloads, reload] = useReducer((count: number) => count + 1, 0);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -34,7 +37,12 @@ export function useBackendCall<T>(fetcher: () => Promise<T>, deps: DependencyLis
   const fetcherRef = useRef(fetcher);
   fetcherRef.current = fetcher;
 
-  const state = useRef({ started: 0, shown: 0, response: undefined as T | undefined, arrived: false });
+  const state = useRef({
+    started: 0,
+    shown: 0,
+    response: undefined as T | undefined,
+    arrived: false,
+  });
   const mounted = useRef(true);
 
   useEffect(() => {

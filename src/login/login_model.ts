@@ -7,6 +7,10 @@ import { KestrelModel } from '../kestrel/kestrel_model';
 /** The text typed in one field; the field writes into it, the action reads it. */
 export class TextController {
   text = '';
+
+  setText(text: string): void {
+    this.text = text;
+  }
 }
 
 export class LoginModel extends KestrelModel {

@@ -77,7 +77,7 @@ export function LoginTextField({ label, controller, inputRef, trailing, ...input
           accessibilityLabel={label}
           defaultValue={controller?.text}
           onChangeText={(text) => {
-            if (controller) controller.text = text;
+            controller?.setText(text);
             setHasText(text !== '');
           }}
           onFocus={() => setFocused(true)}

@@ -62,6 +62,8 @@ export async function entrar(model: LoginModel, isMounted: () => boolean): Promi
 
 export function LoginWidget() {
   const model = useKestrelModel(LoginModel);
+  const { pageScroll, usuarioController, usuarioFocus, senhaController, senhaFocus } = model;
+  const passwordShown = model.passwordVisibility;
   const theme = KestrelTheme.of();
   const { width } = useKestrelScreenSize();
   const mounted = useMounted();
@@ -85,7 +87,6 @@ export function LoginWidget() {
   };
 
   const showPhoto = responsiveVisibility(width, { phone: false });
-  const passwordShown = model.passwordVisibility;
 
   return (
     <KeyboardDismissArea style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
@@ -93,7 +94,7 @@ export function LoginWidget() {
         <View style={styles.row}>
           <View style={styles.formPart}>
             <ScrollView
-              ref={model.pageScroll}
+              ref={pageScroll}
               contentContainerStyle={styles.scrollContent}
               keyboardShouldPersistTaps="handled"
             >
@@ -113,21 +114,21 @@ export function LoginWidget() {
                 <View style={styles.column}>
                   <LoginTextField
                     label="Usuário"
-                    controller={model.usuarioController}
-                    inputRef={model.usuarioFocus}
+                    controller={usuarioController}
+                    inputRef={usuarioFocus}
                     autoFocus
                     keyboardType="email-address"
                     autoComplete="username"
                     textContentType="username"
                     returnKeyType="next"
                     submitBehavior="submit"
-                    onSubmitEditing={() => model.senhaFocus?.current?.focus()}
+                    onSubmitEditing={() => senhaFocus?.current?.focus()}
                   />
                   <View style={styles.gap16} />
                   <LoginTextField
                     label="Senha"
-                    controller={model.senhaController}
-                    inputRef={model.senhaFocus}
+                    controller={senhaController}
+                    inputRef={senhaFocus}
                     secureTextEntry={!passwordShown}
                     autoComplete="current-password"
                     textContentType="password"

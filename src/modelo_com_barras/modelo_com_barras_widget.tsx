@@ -1,10 +1,55 @@
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this page is built.
+import { useKestrelAppState } from '../app_state';
+import { DadosGroup } from '../backend/api_requests/api_calls';
+import { BarraInferiorWidget } from '../components/barra_inferior_widget';
+import { HeaderBand } from '../components/header_band';
+import { useOpeningCheck } from '../components/opening_check';
+import { PageLoading } from '../components/pulsing_spinner';
+import { useKestrelModel, useSafeSetState, wrapWithModel } from '../kestrel/kestrel_model';
+import { KestrelTheme } from '../kestrel/kestrel_theme';
+import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { useBackendCall } from '../kestrel/use_backend_call';
+import { ModeloComBarrasModel } from './modelo_com_barras_model';
+
+/** Template of a page with the header band, an empty content area and the bottom bar. */
 export function ModeloComBarrasWidget() {
+  const model = useKestrelModel(ModeloComBarrasModel);
+  const { columnController, barraInferiorModel } = model;
+  const { appState } = useKestrelAppState();
+  const theme = KestrelTheme.of();
+  const insets = useSafeAreaInsets();
+  const safeSetState = useSafeSetState();
+  useOpeningCheck(model);
+  const meusDados = useBackendCall(() =>
+    DadosGroup.meusDadosCall.call({ token: appState.sessionToken }),
+  );
+
+  if (meusDados.loading) return <PageLoading backgroundColor={theme.tertiary} color={theme.primary} />;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ModeloComBarrasWidget</Text>
-    </View>
+    <KeyboardDismissArea
+      testID="modelo-com-barras"
+      style={[
+        styles.page,
+        { backgroundColor: theme.tertiary, paddingTop: insets.top, paddingBottom: insets.bottom },
+      ]}
+    >
+      <HeaderBand response={meusDados.response} trailing="logo" numeroFallback="Unidade" />
+      <ScrollView
+        ref={columnController}
+        style={[styles.content, { backgroundColor: theme.secondaryBackground }]}
+      />
+      <View style={styles.spacer} />
+      {wrapWithModel(barraInferiorModel, <BarraInferiorWidget />, () => safeSetState())}
+    </KeyboardDismissArea>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Fixed on a phone; a shorter screen shrinks it so the bottom bar stays in view.
+  content: { height: 690, flexGrow: 0, flexShrink: 1 },
+  spacer: { flex: 1 },
+});

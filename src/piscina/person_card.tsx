@@ -41,7 +41,10 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
       accessibilityLabel={nome}
       style={styles.card}
       front={() => (
-        <View testID="person-card-front" style={[styles.face, styles.front, { backgroundColor: background }]}>
+        <View
+          testID="person-card-front"
+          style={[styles.face, styles.front, { backgroundColor: background }]}
+        >
           <NetworkImage
             uri={valueOrDefault(pessoa.foto, CAMPO_AUSENTE)}
             style={styles.photo}
@@ -49,23 +52,44 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
             placeholderIconSize={28}
           />
           <View style={styles.texts}>
-            <Text style={override(theme.bodyMedium, { font: 'Inter', fontWeight: 500, fontSize: 14, color: white })} numberOfLines={1}>
+            <Text
+              style={override(theme.bodyMedium, {
+                font: 'Inter',
+                fontWeight: 500,
+                fontSize: 14,
+                color: white,
+              })}
+              numberOfLines={1}
+            >
               {nome}
             </Text>
-            <Text style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })} numberOfLines={1}>
+            <Text
+              style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })}
+              numberOfLines={1}
+            >
               {valueOrDefault(pessoa.tipo, CAMPO_AUSENTE)}
             </Text>
-            <Text style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })} numberOfLines={2}>
+            <Text
+              style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })}
+              numberOfLines={2}
+            >
               {valueOrDefault(pessoa.mensagem, CAMPO_AUSENTE)}
             </Text>
           </View>
         </View>
       )}
       back={() => (
-        <View testID="person-card-back" style={[styles.face, styles.back, { backgroundColor: background }]}>
+        <View
+          testID="person-card-back"
+          style={[styles.face, styles.back, { backgroundColor: background }]}
+        >
           <KestrelButtonWidget text="Editar" onPressed={onEditar} options={buttonOptions} />
           <KestrelButtonWidget text="Excluir" onPressed={onExcluir} options={buttonOptions} />
-          <KestrelButtonWidget text="Enviar Atestado" onPressed={onEnviarAtestado} options={buttonOptions} />
+          <KestrelButtonWidget
+            text="Enviar Atestado"
+            onPressed={onEnviarAtestado}
+            options={buttonOptions}
+          />
         </View>
       )}
     />

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import type { RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
@@ -24,7 +25,9 @@ export function PiscinaWidget() {
   const model = useKestrelModel(PiscinaModel);
   const { appState } = useKestrelAppState();
   useOpeningCheck(model);
-  const meusDados = useBackendCall(() => DadosGroup.meusDadosCall.call({ token: appState.sessionToken }));
+  const meusDados = useBackendCall(() =>
+    DadosGroup.meusDadosCall.call({ token: appState.sessionToken }),
+  );
 
   return (
     // Unlike the other main pages, the pool list shows at every width.
@@ -41,7 +44,9 @@ export function PiscinaWidget() {
 function PiscinaBody({ model }: { model: PiscinaModel }) {
   const theme = KestrelTheme.of();
   const { appState } = useKestrelAppState();
-  const status = useBackendCall(() => PiscinaGroup.statusCall.call({ token: appState.sessionToken }));
+  const status = useBackendCall(() =>
+    PiscinaGroup.statusCall.call({ token: appState.sessionToken }),
+  );
   // After a dialog changed the unit's list, read it again so the resident sees the new state.
   const lerDeNovo = status.reload;
 
@@ -52,30 +57,11 @@ function PiscinaBody({ model }: { model: PiscinaModel }) {
           <PulsingSpinner color={theme.primary} />
         </View>
       ) : (
-        <ScrollView
-          ref={model.listViewController}
-          testID="piscina-list"
-          style={[styles.list, { backgroundColor: theme.secondaryBackground }]}
-          contentContainerStyle={styles.listContent}
-        >
-          {pessoasPiscina(status.response?.json).map((pessoa, index) => (
-            <PersonCard
-              // The backend's order is the list's order; an id may be missing or repeated.
-              key={`${index}-${pessoa.id}`}
-              pessoa={pessoa}
-              onEditar={() => showStandardAlert('Atenção', 'Função em desenvolvimento.', 'Ok')}
-              onExcluir={() =>
-                showAlertaRemoveAtestado({
-                  pessoaId: pessoa.id,
-                  tipo: pessoa.tipo ?? '',
-                  nome: pessoa.nome ?? '',
-                  onRemoved: lerDeNovo,
-                })
-              }
-              onEnviarAtestado={() => showEnviaAtestado({ pessoaId: pessoa.id, onSent: lerDeNovo })}
-            />
-          ))}
-        </ScrollView>
+        <PiscinaList
+          json={status.response?.json}
+          scrollRef={model.listViewController}
+          onChanged={lerDeNovo}
+        />
       )}
       <Pressable
         testID="adicionar-dependente"
@@ -92,6 +78,44 @@ function PiscinaBody({ model }: { model: PiscinaModel }) {
         <MaterialIcons name="add" size={24} color={theme.secondaryBackground} />
       </Pressable>
     </View>
+  );
+}
+
+interface PiscinaListProps {
+  json: unknown;
+  scrollRef?: RefObject<ScrollView | null>;
+  /** A dialog changed the unit's list. */
+  onChanged: () => void;
+}
+
+/** One card per element of the status answer, in its order; no cards unless it is an array. */
+function PiscinaList({ json, scrollRef, onChanged }: PiscinaListProps) {
+  const theme = KestrelTheme.of();
+  return (
+    <ScrollView
+      ref={scrollRef}
+      testID="piscina-list"
+      style={[styles.list, { backgroundColor: theme.secondaryBackground }]}
+      contentContainerStyle={styles.listContent}
+    >
+      {pessoasPiscina(json).map((pessoa, index) => (
+        <PersonCard
+          // The backend's order is the list's order; an id may be missing or repeated.
+          key={`${index}-${pessoa.id}`}
+          pessoa={pessoa}
+          onEditar={() => showStandardAlert('Atenção', 'Função em desenvolvimento.', 'Ok')}
+          onExcluir={() =>
+            showAlertaRemoveAtestado({
+              pessoaId: pessoa.id,
+              tipo: pessoa.tipo ?? '',
+              nome: pessoa.nome ?? '',
+              onRemoved: onChanged,
+            })
+          }
+          onEnviarAtestado={() => showEnviaAtestado({ pessoaId: pessoa.id, onSent: onChanged })}
+        />
+      ))}
+    </ScrollView>
   );
 }
 

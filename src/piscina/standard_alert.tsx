@@ -15,10 +15,21 @@ export function StandardAlert({ title, content, actionText, onAction }: Standard
   const theme = KestrelTheme.of();
   return (
     <View testID="standard-alert" style={styles.dialog}>
-      <Text accessibilityRole="header" style={[override(theme.headlineMedium, { font: 'Roboto', fontWeight: 400, fontSize: 24 }), styles.title]}>
+      <Text
+        accessibilityRole="header"
+        style={[
+          override(theme.headlineMedium, { font: 'Roboto', fontWeight: 400, fontSize: 24 }),
+          styles.title,
+        ]}
+      >
         {title}
       </Text>
-      <Text style={[override(theme.bodyMedium, { font: 'Roboto', color: theme.secondaryText }), styles.content]}>
+      <Text
+        style={[
+          override(theme.bodyMedium, { font: 'Roboto', color: theme.secondaryText }),
+          styles.content,
+        ]}
+      >
         {content}
       </Text>
       <View style={styles.actions}>
@@ -28,7 +39,13 @@ export function StandardAlert({ title, content, actionText, onAction }: Standard
           onPress={onAction}
           style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
         >
-          <Text style={override(theme.bodyMedium, { font: 'Roboto', fontWeight: 500, color: theme.primary })}>
+          <Text
+            style={override(theme.bodyMedium, {
+              font: 'Roboto',
+              fontWeight: 500,
+              color: theme.primary,
+            })}
+          >
             {actionText}
           </Text>
         </Pressable>
@@ -38,9 +55,18 @@ export function StandardAlert({ title, content, actionText, onAction }: Standard
 }
 
 /** Opens a standard alert with one action that closes it; settles once it has closed. */
-export async function showStandardAlert(title: string, content: string, actionText = 'Ok'): Promise<void> {
+export async function showStandardAlert(
+  title: string,
+  content: string,
+  actionText = 'Ok',
+): Promise<void> {
   await showKestrelDialog((close) => (
-    <StandardAlert title={title} content={content} actionText={actionText} onAction={() => close()} />
+    <StandardAlert
+      title={title}
+      content={content}
+      actionText={actionText}
+      onAction={() => close()}
+    />
   ));
 }
 

@@ -133,7 +133,14 @@ export interface UpdateMoradorInput extends TokenInput {
 }
 
 export class UpdateMoradorCall {
-  call({ nome, sobrenome, email, senha, avatar, token }: UpdateMoradorInput = {}): Promise<ApiCallResponse> {
+  call({
+    nome,
+    sobrenome,
+    email,
+    senha,
+    avatar,
+    token,
+  }: UpdateMoradorInput = {}): Promise<ApiCallResponse> {
     return ApiManager.instance.makeApiCall({
       requestName: 'UpdateMorador',
       url: `${API_BASE_URL}/wp-json/vellamor/v1/morador/editar`,

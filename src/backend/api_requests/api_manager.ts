@@ -7,7 +7,12 @@ import { Platform } from 'react-native';
 import type { JsonValue } from '../../kestrel/kestrel_util';
 import { KestrelUploadedFile } from '../../kestrel/uploaded_file';
 import { textForm } from '../../kestrel/value_text';
-import { contentTypeForFileName, encodeMultipartBody, generateBoundary, isFile } from './multipart_body';
+import {
+  contentTypeForFileName,
+  encodeMultipartBody,
+  generateBoundary,
+  isFile,
+} from './multipart_body';
 import type { MultipartFilePart } from './multipart_body';
 import { decodeResponseBody, parseMediaType, utf8Encode } from './text_codecs';
 
@@ -99,9 +104,7 @@ function sameValue(a: unknown, b: unknown): boolean {
     return (
       aKeys.length === bKeys.length &&
       aKeys.every(
-        (key, i) =>
-          key === bKeys[i] &&
-          sameValue((a as ValueMap)[key], (b as ValueMap)[key]),
+        (key, i) => key === bKeys[i] && sameValue((a as ValueMap)[key], (b as ValueMap)[key]),
       )
     );
   }
@@ -223,7 +226,9 @@ function formEncodeComponent(text: string): string {
   for (const char of text) {
     if (char === ' ') out += '+';
     else if (FORM_SAFE.test(char)) out += char;
-    else for (const byte of utf8Encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    else
+      for (const byte of utf8Encode(char))
+        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }

@@ -33,8 +33,9 @@ function randomIndex(limit: number): number {
 /** 70 characters at most, and none that would need quoting in the Content-Type. */
 export function generateBoundary(): string {
   let suffix = '';
-  for (let i = 0; i < 50; i++) suffix += BOUNDARY_CHARACTERS[randomIndex(BOUNDARY_CHARACTERS.length)];
-  return `vellamor-form-boundary-${suffix}`;
+  for (let i = 0; i < 50; i++)
+    suffix += BOUNDARY_CHARACTERS[randomIndex(BOUNDARY_CHARACTERS.length)];
+  return `vellamor-boundary-${suffix}`;
 }
 
 // Names and file names sit inside double quotes in the part headers; line breaks and quotes
@@ -73,7 +74,8 @@ export function encodeMultipartBody(
   for (const { field, file, contentType } of files) {
     write(`--${boundary}\r\n`);
     let header = `content-type: ${contentType}\r\ncontent-disposition: form-data; name="${quoteSafe(field)}"`;
-    if (file.name !== undefined && file.name !== null) header += `; filename="${quoteSafe(file.name)}"`;
+    if (file.name !== undefined && file.name !== null)
+      header += `; filename="${quoteSafe(file.name)}"`;
     write(`${header}\r\n\r\n`);
     chunks.push(file.bytes);
     write('\r\n');

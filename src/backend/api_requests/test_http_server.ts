@@ -23,7 +23,8 @@ export interface ScriptedAnswer {
 export interface TestServer {
   baseUrl: string;
   requests: RecordedRequest[];
-  /** The answer to the next requests; JSON `{}` with status 200 until set. */
+  /** The answer to the next requests; JSON `{}` with status 200 until set. A header given as
+   * "" is left out. */
   answer(next: ScriptedAnswer): void;
   close(): Promise<void>;
 }
@@ -42,10 +43,13 @@ export async function startTestServer(): Promise<TestServer> {
         rawHeaders: req.rawHeaders,
         body: Buffer.concat(chunks),
       });
-      res.writeHead(scripted.status ?? 200, {
+      const headers: Record<string, string> = {
         'Content-Type': 'application/json; charset=UTF-8',
         ...scripted.headers,
-      });
+      };
+      // An empty value means "send no such header at all".
+      for (const [name, value] of Object.entries(headers)) if (value === '') delete headers[name];
+      res.writeHead(scripted.status ?? 200, headers);
       res.end(scripted.body ?? '{}');
     });
   });
@@ -79,7 +83,12 @@ export function parseMultipart(request: RecordedRequest): Promise<ParsedPart[]> 
     const parts: ParsedPart[] = [];
     const parser = busboy({ headers: request.headers, defParamCharset: 'utf8' });
     parser.on('field', (name, value, info) => {
-      parts.push({ kind: 'field', name, mimeType: info.mimeType, value: Buffer.from(value, 'utf8') });
+      parts.push({
+        kind: 'field',
+        name,
+        mimeType: info.mimeType,
+        value: Buffer.from(value, 'utf8'),
+      });
     });
     parser.on('file', (name, stream, info) => {
       const part: ParsedPart = {

@@ -1,0 +1,230 @@
+// `npm run bench`: measures the web build against the demo backend with an artificial latency.
+// Prints one table and writes bench/results.json. Settings: BENCH_LATENCY_MS (default 100),
+// BENCH_RUNS (default 5), BENCH_PORT (default 8799), CHROMIUM_PATH.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { buildWeb } from '../scripts/build_web.mjs';
+import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
+import { ensureDeps } from '../scripts/ensure_deps.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const L = Number(process.env.BENCH_LATENCY_MS ?? 100);
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const PORT = Number(process.env.BENCH_PORT ?? 8799);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const SPLASH_MS = 1000;
+const PASSWORD = 'bench-senha-123';
+const USERS = { ten: 'bench.dez', thousand: 'bench.mil' };
+
+ensureDeps(root);
+const distDir = buildWeb(root, { outDir: `dist-e2e/${PORT}`, env: { EXPO_PUBLIC_API_BASE_URL: ORIGIN } });
+
+const dataDir = mkdtempSync(join(tmpdir(), 'vellamor-bench-'));
+const tsx = join(root, 'server', 'node_modules', '.bin', 'tsx');
+const serverEnv = {
+  ...process.env,
+  VELLAMOR_HOST: '127.0.0.1',
+  VELLAMOR_PORT: String(PORT),
+  VELLAMOR_DATA_DIR: dataDir,
+  VELLAMOR_DIST_DIR: distDir,
+  VELLAMOR_PUBLIC_ORIGIN: ORIGIN,
+  VELLAMOR_BENCH_PASSWORD: PASSWORD,
+};
+for (const [user, count] of [[USERS.ten, 10], [USERS.thousand, 1000]]) {
+  const seeded = spawnSync(tsx, ['src/cli.ts', 'seed-history', user, String(count)], {
+    cwd: join(root, 'server'),
+    env: serverEnv,
+    encoding: 'utf8',
+  });
+  if (seeded.status !== 0) throw new Error(`seeding ${user} failed: ${seeded.stderr}`);
+}
+const server = spawn(tsx, ['src/main.ts'], {
+  cwd: join(root, 'server'),
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...serverEnv, VELLAMOR_LATENCY_MS: String(L) },
+});
+
+async function waitForServer() {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(`${ORIGIN}/`)).ok) return;
+    } catch {
+      // not yet listening
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('demo backend did not start');
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function withPage(browser, fn) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+  const page = await context.newPage();
+  try {
+    return await fn(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function openLogin(page) {
+  await page.goto(`${ORIGIN}/login`);
+  await page.getByLabel('Usuário').waitFor({ state: 'visible' });
+}
+
+async function signIn(page, user) {
+  await openLogin(page);
+  await page.getByLabel('Usuário').fill(user);
+  await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByTestId('report-row').first().waitFor({ state: 'visible' });
+  return Date.now() - started;
+}
+
+async function coldStart(page) {
+  const payload = { js: 0, jsGzip: 0, fonts: 0, fontsGzip: 0 };
+  let counting = true;
+  page.on('response', async (response) => {
+    const url = response.url();
+    const kind = /\.js(\?|$)/.test(url) ? 'js' : /\.(ttf|otf|woff2?)(\?|$)/.test(url) ? 'fonts' : null;
+    if (!kind || !counting) return;
+    try {
+      const body = await response.body();
+      payload[kind] += body.length;
+      payload[`${kind}Gzip`] += gzipSync(body).length;
+    } catch {
+      // a response without a body (redirect) carries no bytes
+    }
+  });
+  const started = Date.now();
+  await page.goto(`${ORIGIN}/`);
+  await page.getByLabel('Usuário').waitFor({ state: 'visible' });
+  await page.getByLabel('Usuário').click();
+  const elapsed = Date.now() - started;
+  counting = false;
+  await page.waitForTimeout(100);
+  return { elapsed, payload };
+}
+
+async function openNews(page) {
+  await page.getByLabel('Abrir menu').first().click();
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Notícias' }).click();
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid="news-card"]').length >= 10 &&
+      document.querySelectorAll('[data-testid="news-card-loading"]').length === 0,
+    undefined,
+    { timeout: 30_000, polling: 'raf' },
+  );
+  return Date.now() - started;
+}
+
+async function openHistory(page) {
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Histórico Completo' }).click();
+  await page.getByTestId('history-row').first().waitFor({ state: 'visible' });
+  return Date.now() - started;
+}
+
+async function heapAfterTours(page, tours) {
+  const cdp = await page.context().newCDPSession(page);
+  const visit = async (name) => {
+    await page.getByLabel('Abrir menu').last().click();
+    await page.getByRole('button', { name }).last().click();
+    await page.waitForTimeout(300);
+  };
+  for (let i = 0; i < tours; i++) {
+    for (const name of ['Piscina', 'Notícias', 'Perfil', 'Consumo de Água']) await visit(name);
+    await page.getByRole('button', { name: 'Histórico Completo' }).last().click();
+    await page.getByTestId('history-row').first().waitFor();
+    await page.goBack();
+    await page.waitForTimeout(200);
+  }
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(200);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+await waitForServer();
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+const samples = { cold: [], signIn: [], news: [], history10: [], history1000: [], heapOnce: [], heapFive: [] };
+let payload;
+try {
+  for (let run = 0; run < RUNS; run++) {
+    await withPage(browser, async (page) => {
+      const result = await coldStart(page);
+      samples.cold.push(result.elapsed);
+      payload ??= result.payload;
+    });
+    await withPage(browser, async (page) => {
+      samples.signIn.push(await signIn(page, USERS.ten));
+      samples.history10.push(await openHistory(page));
+      await page.goBack();
+      samples.news.push(await openNews(page));
+    });
+    await withPage(browser, async (page) => {
+      await signIn(page, USERS.thousand);
+      samples.history1000.push(await openHistory(page));
+    });
+    await withPage(browser, async (page) => {
+      await signIn(page, USERS.ten);
+      samples.heapOnce.push(await heapAfterTours(page, 1));
+    });
+    await withPage(browser, async (page) => {
+      await signIn(page, USERS.ten);
+      samples.heapFive.push(await heapAfterTours(page, 5));
+    });
+    process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
+  }
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+const m = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
+const rows = [
+  { figure: 'cold start (ms)', value: m.cold, bound: SPLASH_MS, goal: SPLASH_MS + 300 },
+  { figure: 'sign-in to report rows (ms)', value: m.signIn, bound: 2 * L, goal: 2 * L + 150 },
+  { figure: 'news, every card filled (ms)', value: m.news, bound: 4 * L, goal: 4 * L + 200 },
+  { figure: 'history first rows, 1,000 vs 10 (ms)', value: m.history1000, bound: m.history10, goalRatio: 1.5 },
+  { figure: 'JS heap, five tours vs one (bytes)', value: m.heapFive, bound: m.heapOnce, goalRatio: 1.3 },
+  { figure: 'payload JS raw (bytes)', value: payload.js, bound: 1.5 * 1024 * 1024, goal: 1.5 * 1024 * 1024 },
+  { figure: 'payload JS gzip (bytes)', value: payload.jsGzip, bound: null },
+  { figure: 'payload fonts raw (bytes)', value: payload.fonts, bound: null },
+  { figure: 'payload fonts gzip (bytes)', value: payload.fontsGzip, bound: null },
+];
+for (const row of rows) {
+  row.ratio = row.bound ? row.value / row.bound : null;
+  if (row.goalRatio !== undefined) row.met = row.ratio <= row.goalRatio;
+  else if (row.goal !== undefined) row.met = row.value <= row.goal;
+  else row.met = null;
+}
+const fmt = (n) => (n === null || n === undefined ? '—' : Number.isInteger(n) ? String(n) : n.toFixed(2));
+console.log(`\nLatency L = ${L} ms, ${RUNS} runs, medians\n`);
+console.log('| figure | median | bound | ratio | goal | met |');
+console.log('|---|---|---|---|---|---|');
+for (const r of rows) {
+  const goal = r.goalRatio !== undefined ? `ratio ≤ ${r.goalRatio}` : r.goal !== undefined ? `≤ ${fmt(r.goal)}` : 'report';
+  console.log(`| ${r.figure} | ${fmt(r.value)} | ${fmt(r.bound)} | ${fmt(r.ratio)} | ${goal} | ${r.met === null ? '—' : r.met ? 'yes' : 'NO'} |`);
+}
+writeFileSync(
+  join(root, 'bench', 'results.json'),
+  JSON.stringify({ date: new Date().toISOString(), latencyMs: L, runs: RUNS, samples, rows }, null, 2) + '\n',
+);

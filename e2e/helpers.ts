@@ -1,0 +1,44 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Every demo account signs in with this password (see server/src/seed.ts). */
+export const DEMO_PASSWORD = 'vellamor123';
+
+/** Demo residents: João's unit has a leak alert, Maria's none, Carlos has no unit. */
+export const DEMO_USERS = {
+  joao: 'joao.silva',
+  maria: 'maria.oliveira',
+  beatriz: 'beatriz.santos',
+  semUnidade: 'carlos.souza',
+} as const;
+
+/** Pages below the top one stay in the document, hidden; only the top one counts. */
+export const visible = (locator: Locator): Locator => locator.filter({ visible: true });
+
+/** Types the credentials into the login page and presses "Entrar" (no waiting afterwards). */
+export async function submitLogin(page: Page, user: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Usuário', { exact: true }).fill(user);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** Signs in from the login page and waits until the panel is open. */
+export async function signIn(page: Page, user: string, password: string = DEMO_PASSWORD): Promise<void> {
+  await submitLogin(page, user, password);
+  await expect(page).toHaveURL(/\/painel$/);
+}
+
+/** Closes the message dialog on top (leak alert, failure, ...) with its "Fechar" button. */
+export async function closeDialog(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Fechar' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Signs out through the side menu of the page on top and waits for the login page. */
+export async function signOut(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
+  await visible(page.getByRole('button', { name: 'Desconectar' })).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+}

@@ -1,0 +1,25 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../test_utils';
+import { BarraInferiorWidget } from './barra_inferior_widget';
+import { spyOnNavigator } from './frame_test_support';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('BarraInferiorWidget', () => {
+  it('"Início" pushes the panel; "Perfil" and "Mensagens" only write the log line', () => {
+    const nav = spyOnNavigator();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderWithProviders(<BarraInferiorWidget />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Perfil' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mensagens' }));
+    expect(log.mock.calls).toEqual([['IconButton pressed ...'], ['IconButton pressed ...']]);
+    expect(nav.dispatch).not.toHaveBeenCalled();
+    expect(nav.reset).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Início' }));
+    expect(nav.pushed()).toEqual(['Painel']);
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+});

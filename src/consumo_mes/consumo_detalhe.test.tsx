@@ -1,0 +1,170 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { KestrelAppState } from '../app_state';
+import { ConsumoAtualWidget, type ConsumoAtualWidgetProps } from '../consumo_atual/consumo_atual_widget';
+import { safePop } from '../kestrel/nav/nav';
+import { fakeBackend, meusDadosFixture, type FakeAnswer } from '../painel/fake_meus_dados';
+import { flushPromises, renderWithProviders } from '../test_utils';
+import { ConsumoMesWidget, type ConsumoMesWidgetProps } from './consumo_mes_widget';
+
+jest.mock('../kestrel/nav/nav', () => ({
+  ...jest.requireActual('../kestrel/nav/nav'),
+  safePop: jest.fn(),
+}));
+
+const OK: FakeAnswer = { body: meusDadosFixture([]) };
+const REFUSED: FakeAnswer = { status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token' } };
+
+/** The texts of each value box, joined as they stand side by side. */
+function shownValues() {
+  const box = (testID: string) =>
+    within(screen.getByTestId(testID))
+      .UNSAFE_getAllByType(Text)
+      .map((text) => String(text.props.children))
+      .join(' ');
+  return {
+    mesAno: box('detalhe-mes-ano'),
+    cobranca: box('detalhe-cobranca'),
+    leitura: box('detalhe-leitura'),
+    consumo: box('detalhe-consumo'),
+    valor: box('detalhe-valor'),
+  };
+}
+
+function photoUri(): string | undefined {
+  const source: unknown = screen.getByTestId('detalhe-foto').props.source;
+  return ([source].flat()[0] as { uri?: string } | undefined)?.uri;
+}
+
+async function openAtual(props: ConsumoAtualWidgetProps, answer: FakeAnswer = OK) {
+  const calls = fakeBackend(answer);
+  renderWithProviders(<ConsumoAtualWidget {...props} />);
+  await flushPromises();
+  return calls;
+}
+
+async function openMes(props: ConsumoMesWidgetProps, answer: FakeAnswer = OK) {
+  const calls = fakeBackend(answer);
+  renderWithProviders(<ConsumoMesWidget {...props} />);
+  await flushPromises();
+  return calls;
+}
+
+const PARAMS: ConsumoMesWidgetProps = {
+  mes: '03',
+  ano: '2024',
+  foto: 'https://example.test/medidor-03-2024.png',
+  leitura: '1400,2',
+  consumo: '12,5',
+  valor: '87.30',
+  mescobranca: '04',
+  anocobranca: '2024',
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  KestrelAppState.resetForTests();
+  KestrelAppState.instance().sessionToken = 'tok';
+});
+
+describe('ConsumoAtualWidget', () => {
+  it('takes the period from its parameters and the rest from the latest reading', async () => {
+    await openAtual({ mes: '11', ano: '2025' });
+    expect(screen.getByText('Detalhamento do Consumo')).toBeOnTheScreen();
+    expect(shownValues()).toEqual({
+      mesAno: '11 / 2025',
+      cobranca: '12 / 2025',
+      leitura: '1535,9',
+      consumo: '31,7 m³',
+      valor: 'R$ 229,83',
+    });
+    expect(photoUri()).toBe('https://example.test/medidor-11-2025.png');
+  });
+
+  it.each([
+    ['no parameters', {}, 'mes / ano'],
+    ['an empty month and the year 2024', { mes: '', ano: '2024' }, 'mes / 2024'],
+  ])('opened with %s shows the period with its fallbacks', async (_case, props, mesAno) => {
+    await openAtual(props);
+    expect(shownValues().mesAno).toBe(mesAno);
+  });
+
+  it('after a refused request shows every fallback and the photo placeholder', async () => {
+    await openAtual({ mes: '11', ano: '2025' }, REFUSED);
+    expect(shownValues()).toEqual({
+      mesAno: '11 / 2025',
+      cobranca: '10 / 2025',
+      leitura: 'leitura',
+      consumo: 'consumo m³',
+      valor: 'R$ valor',
+    });
+    expect(screen.getByTestId('detalhe-foto-placeholder')).toBeOnTheScreen();
+  });
+
+  it('repeats its request on every app-state change', async () => {
+    const calls = await openAtual({});
+    expect(calls).toHaveLength(1);
+    act(() => KestrelAppState.instance().update());
+    await flushPromises();
+    expect(calls).toHaveLength(2);
+  });
+});
+
+describe('ConsumoMesWidget', () => {
+  it.each([
+    ['a good answer', OK],
+    ['a refused answer', REFUSED],
+  ])('shows its parameters exactly as received after %s', async (_case, answer) => {
+    await openMes(PARAMS, answer);
+    expect(shownValues()).toEqual({
+      mesAno: '03 / 2024',
+      cobranca: '04 / 2024',
+      leitura: '1400,2',
+      consumo: '12,5 m³',
+      valor: 'R$ 87.30',
+    });
+    // The older reading's own photo, not the latest one of the answer.
+    expect(photoUri()).toBe(PARAMS.foto);
+  });
+
+  it('shows the text "null" that a list sends for a missing field', async () => {
+    await openMes({ ...PARAMS, mescobranca: 'null', consumo: 'null', foto: 'null' });
+    expect(shownValues().cobranca).toBe('null / 2024');
+    expect(shownValues().consumo).toBe('null m³');
+    expect(screen.getByTestId('detalhe-foto-placeholder')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['absent', {}, { mesAno: 'mes / ano', cobranca: '10 / 2025', leitura: 'leitura', consumo: 'consumo m³', valor: 'R$ valor' }],
+    [
+      'empty',
+      { mes: '', ano: '', leitura: '', consumo: '', valor: '', mescobranca: '', anocobranca: '', foto: '' },
+      { mesAno: 'mes / ano', cobranca: '10 / 2025', leitura: '', consumo: 'consumo m³', valor: 'R$ valor' },
+    ],
+  ])('with every parameter %s shows the fallbacks', async (_case, props, values) => {
+    await openMes(props);
+    expect(shownValues()).toEqual(values);
+    expect(screen.getByTestId('detalhe-foto-placeholder')).toBeOnTheScreen();
+  });
+});
+
+describe('both detail pages', () => {
+  it.each([
+    ['ConsumoAtual', () => openAtual({}, { never: true })],
+    ['ConsumoMes', () => openMes(PARAMS, { never: true })],
+  ])('%s waits for its request on a loading page, header included', async (_case, open) => {
+    await open();
+    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Detalhamento do Consumo')).toBeNull();
+  });
+
+  it.each([
+    ['ConsumoAtual', () => openAtual({})],
+    ['ConsumoMes', () => openMes(PARAMS)],
+  ])('%s closes itself with the back arrow', async (_case, open) => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(safePop).toHaveBeenCalledTimes(1);
+  });
+});

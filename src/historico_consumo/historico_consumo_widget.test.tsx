@@ -1,0 +1,140 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { KestrelAppState } from '../app_state';
+import { pushNamed } from '../kestrel/nav/nav';
+import { fakeBackend, leituraFixture, meusDadosFixture, type FakeAnswer } from '../painel/fake_meus_dados';
+import { flushPromises, renderWithProviders } from '../test_utils';
+import { HistoricoConsumoWidget } from './historico_consumo_widget';
+
+jest.mock('../kestrel/nav/nav', () => ({
+  ...jest.requireActual('../kestrel/nav/nav'),
+  pushNamed: jest.fn(),
+}));
+
+async function openHistory(answer: FakeAnswer) {
+  const calls = fakeBackend(answer);
+  renderWithProviders(<HistoricoConsumoWidget />);
+  await flushPromises();
+  return calls;
+}
+
+/** The four column texts of a row (the button's glyph left out). */
+const rowTexts = (row: ReturnType<typeof screen.getByTestId>) =>
+  within(row)
+    .getAllByText(/.*/)
+    .slice(0, 4)
+    .map((text) => text.props.children);
+
+const monthly = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    leituraFixture({
+      mes_referencia: String(12 - (i % 12)).padStart(2, '0'),
+      ano_referencia: String(2025 - Math.floor(i / 12)),
+      consumo_calculado_m3: `${10 + (i % 7)},5`,
+    }),
+  );
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  KestrelAppState.resetForTests();
+  KestrelAppState.instance().sessionToken = 'tok';
+});
+
+describe('the history table', () => {
+  it('shows the latest reading, then every entry in the backend order with its own fallbacks', async () => {
+    await openHistory({
+      body: meusDadosFixture([
+        leituraFixture({ mes_referencia: '01', ano_referencia: 2024, consumo_calculado_m3: '12,5' }),
+        leituraFixture({ mes_referencia: '09', valor_calculado_brl: undefined, leitura_m3: '' }),
+        leituraFixture({ mes_referencia: '01', ano_referencia: 2024, consumo_calculado_m3: '12,5' }),
+      ]),
+    });
+    expect(rowTexts(screen.getByTestId('history-latest-row'))).toEqual(['11/2025', '1535,9', '31,7', '229,83']);
+    expect(screen.getAllByTestId('history-row').map(rowTexts)).toEqual([
+      ['01/2024', '1523,4', '12,5', '90,63'],
+      ['09/2025', 'leitura', '12,5', '0,00'],
+      ['01/2024', '1523,4', '12,5', '90,63'],
+    ]);
+  });
+
+  it('with an empty history and no latest reading shows the headings and the latest row with "valor"', async () => {
+    await openHistory({ status: 403, body: { message: 'Expired token' } });
+    for (const heading of ['Mês/Ano', 'Leitura', 'Consumo', 'Valor']) expect(screen.getByText(heading)).toBeOnTheScreen();
+    expect(rowTexts(screen.getByTestId('history-latest-row'))).toEqual(['mes/ano', 'leitura', 'consumo', 'valor']);
+    expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
+    expect(screen.queryByTestId('consumo-chart')).toBeNull();
+  });
+
+  it('opens an entry with its fields as texts, a missing one as "null"', async () => {
+    await openHistory({ body: meusDadosFixture([leituraFixture({ mes_cobranca: undefined, ano_referencia: 2024 })]) });
+    fireEvent.press(within(screen.getByTestId('history-row')).getByRole('button', { name: 'Ver detalhes' }));
+    expect(pushNamed).toHaveBeenCalledWith('ConsumoMes', {
+      mes: '10',
+      ano: '2024',
+      foto: 'https://example.test/medidor-10-2025.png',
+      leitura: '1523,4',
+      consumo: '12,5',
+      valor: '90,63',
+      mescobranca: 'null',
+      anocobranca: '2025',
+    });
+  });
+
+  it.each([
+    ['its button', () => within(screen.getByTestId('history-latest-row')).getByRole('button', { name: 'Ver detalhes' })],
+    ['the row itself', () => screen.getByTestId('history-latest-row')],
+  ])('opens the latest reading from %s', async (_case, target) => {
+    await openHistory({ body: meusDadosFixture([leituraFixture()]) });
+    fireEvent.press(target());
+    expect(pushNamed).toHaveBeenCalledTimes(1);
+    expect(pushNamed).toHaveBeenCalledWith('ConsumoAtual', { mes: '11', ano: '2025' });
+  });
+
+  it.each([
+    ['an entry row outside its button', () => screen.getByTestId('history-row')],
+    ['the free space below the last row', () => screen.getByTestId('historico-free-space')],
+  ])('opens a further history from %s', async (_case, target) => {
+    await openHistory({ body: meusDadosFixture([leituraFixture()]) });
+    fireEvent.press(target());
+    expect(pushNamed).toHaveBeenCalledTimes(1);
+    expect(pushNamed).toHaveBeenCalledWith('historicoConsumo');
+  });
+
+  it('shows the header at once and a spinner in the body until the answer arrives', async () => {
+    await openHistory({ never: true });
+    expect(screen.getByText('Historico de Consumo')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('historico-loading')).getByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history-latest-row')).toBeNull();
+  });
+
+  it('renders only the first screens of a history of a thousand readings', async () => {
+    await openHistory({ body: meusDadosFixture(monthly(1000)) });
+    const rows = screen.getAllByTestId('history-row');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(60);
+    expect(rowTexts(rows[0])[0]).toBe('12/2025');
+  });
+});
+
+describe('the consumption chart', () => {
+  it('summarises the last twelve months in Portuguese and draws one bar for each', async () => {
+    await openHistory({ body: meusDadosFixture(monthly(30)) });
+    const chart = screen.getByTestId('consumo-chart');
+    expect(chart.props.accessibilityLabel).toBe(
+      'Consumo dos últimos 12 meses: maior 16,5 m³ em 06/2025; último 10,5 m³ em 12/2025',
+    );
+    fireEvent(within(chart).getByTestId('consumo-chart-plot'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 330, height: 150 } },
+    });
+    expect(within(chart).getAllByTestId('consumo-chart-bar')).toHaveLength(12);
+  });
+
+  it('is left out when fewer than two readings have a number', async () => {
+    await openHistory({
+      body: meusDadosFixture([leituraFixture({ consumo_calculado_m3: '12,5' }), leituraFixture({ consumo_calculado_m3: '' })]),
+    });
+    expect(screen.getAllByTestId('history-row')).toHaveLength(2);
+    expect(screen.queryByTestId('consumo-chart')).toBeNull();
+  });
+});

@@ -1,0 +1,118 @@
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { DadosGroup } from '../backend/api_requests/api_calls';
+import { LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
+import { consumoAtualParams } from '../consumo_atual/consumo_atual_params';
+import { consumoMesParams, leituraText, type LeituraField } from '../consumo_mes/leitura';
+import { elevationShadow } from '../kestrel/kestrel_theme';
+import { valueOrDefault } from '../kestrel/kestrel_util';
+import { pushNamed } from '../kestrel/nav/nav';
+import { ConsumoChart } from './consumo_chart';
+
+export interface HistoricoTableProps {
+  /** The body of the page's resident-data answer. */
+  json: unknown;
+  height: number;
+}
+
+// A tap in the entries' area outside a button opens a further copy of the history.
+const abrirHistorico = () => pushNamed('historicoConsumo');
+
+const renderEntry: ListRenderItem<unknown> = ({ item }) => {
+  const text = (field: LeituraField, fallback: string) => valueOrDefault(leituraText(item, field), fallback);
+  return (
+    <LeituraRow
+      testID="history-row"
+      mesAno={`${text('mes', 'mes')}/${text('ano', 'ano')}`}
+      leitura={text('leitura', 'leitura')}
+      consumo={text('consumo', 'consumo')}
+      valor={text('valor', '0,00')}
+      onDetalhes={() => pushNamed('ConsumoMes', consumoMesParams(item))}
+      onRowPress={abrirHistorico}
+    />
+  );
+};
+
+const keyOfEntry = (_item: unknown, index: number) => String(index);
+
+/**
+ * Every reading of the unit: the chart, the latest reading, then one row per history entry in
+ * the backend's order. Virtualized, so a history of a thousand readings opens like one of ten.
+ */
+export function HistoricoTable({ json, height }: HistoricoTableProps) {
+  const call = DadosGroup.meusDadosCall;
+  const historico = call.historico(json) ?? [];
+  const abrirConsumoAtual = () => pushNamed('ConsumoAtual', consumoAtualParams(json));
+
+  const header = (
+    <View>
+      <ConsumoChart historico={historico} />
+      <LeituraColumnHeaders />
+      <View style={styles.latest}>
+        <LeituraRow
+          testID="history-latest-row"
+          mesAno={`${valueOrDefault(call.ultimolancamentomesreferencia(json), 'mes')}/${valueOrDefault(call.anoLancamento(json), 'ano')}`}
+          leitura={valueOrDefault(call.leituram3(json), 'leitura')}
+          consumo={valueOrDefault(call.consumo(json), 'consumo')}
+          valor={valueOrDefault(call.valor(json), 'valor')}
+          onDetalhes={abrirConsumoAtual}
+          onRowPress={abrirConsumoAtual}
+        />
+      </View>
+    </View>
+  );
+
+  return (
+    <View testID="historico-panel" style={[styles.panel, { height: height * 0.8 }]}>
+      <FlatList
+        testID="historico-list"
+        data={historico}
+        renderItem={renderEntry}
+        keyExtractor={keyOfEntry}
+        ListHeaderComponent={header}
+        ItemSeparatorComponent={Separator}
+        ListFooterComponent={Footer}
+        ListFooterComponentStyle={styles.footerCell}
+        contentContainerStyle={styles.content}
+        initialNumToRender={14}
+        maxToRenderPerBatch={20}
+        windowSize={9}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <Pressable accessible={false} onPress={abrirHistorico} style={styles.separator} />;
+}
+
+function Footer() {
+  return <Pressable testID="historico-free-space" accessible={false} onPress={abrirHistorico} style={styles.footer} />;
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    overflow: 'hidden',
+    ...elevationShadow(3),
+  },
+  content: {
+    flexGrow: 1,
+  },
+  latest: {
+    marginBottom: 12,
+  },
+  separator: {
+    height: 1,
+  },
+  footerCell: {
+    flexGrow: 1,
+  },
+  footer: {
+    flexGrow: 1,
+    minHeight: 12,
+  },
+});

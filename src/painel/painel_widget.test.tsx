@@ -1,0 +1,210 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { KestrelAppState } from '../app_state';
+import { canPop, goNamed, pushNamed, safePop } from '../kestrel/nav/nav';
+import { flushPromises, renderWithProviders } from '../test_utils';
+import {
+  fakeBackend,
+  leituraFixture,
+  MEUS_DADOS_PATH,
+  meusDadosFixture,
+  PhoneSize,
+  type FakeAnswer,
+} from './fake_meus_dados';
+import { PainelWidget } from './painel_widget';
+
+jest.mock('../kestrel/nav/nav', () => ({
+  ...jest.requireActual('../kestrel/nav/nav'),
+  pushNamed: jest.fn(),
+  goNamed: jest.fn(),
+  safePop: jest.fn(),
+  canPop: jest.fn(() => false),
+}));
+
+const TOKEN = 'token-do-morador';
+
+async function openPanel(answer: FakeAnswer | ((n: number) => FakeAnswer)) {
+  const calls = fakeBackend(answer);
+  renderWithProviders(<PainelWidget />, { wrapper: PhoneSize });
+  await flushPromises();
+  return calls;
+}
+
+const historyOf = (count: number) =>
+  Array.from({ length: count }, (_, i) => leituraFixture({ mes_referencia: String(12 - i).padStart(2, '0') }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  KestrelAppState.resetForTests();
+  KestrelAppState.instance().sessionToken = TOKEN;
+});
+
+describe('the report of the latest readings', () => {
+  it.each([
+    ['ten entries', historyOf(10), ['12/2025', '11/2025', '10/2025', '09/2025', '08/2025', '07/2025']],
+    ['three entries', historyOf(3), ['12/2025', '11/2025', '10/2025']],
+    ['no history', undefined, []],
+  ])('with %s shows the first ones in the backend order', async (_case, historico, months) => {
+    await openPanel({ body: meusDadosFixture(historico) });
+    const rows = screen.queryAllByTestId('report-row');
+    expect(rows.map((row) => within(row).getAllByText(/\//)[0].props.children)).toEqual(months);
+    const card = screen.getByTestId('relatorio-card');
+    for (const header of ['Mês/Ano', 'Leitura', 'Consumo', 'Valor']) {
+      expect(within(card).getByText(header)).toBeOnTheScreen();
+    }
+  });
+
+  it('shows each field as received and its own fallback when it is missing or empty', async () => {
+    await openPanel({
+      body: meusDadosFixture([
+        leituraFixture({ valor_calculado_brl: undefined, leitura_m3: '', consumo_calculado_m3: 12.5, ano_referencia: 2024 }),
+        leituraFixture({ mes_referencia: undefined, ano_referencia: null, consumo_calculado_m3: undefined, valor_calculado_brl: '87.30' }),
+      ]),
+    });
+    const [first, second] = screen.getAllByTestId('report-row');
+    for (const text of ['10/2024', 'leitura', '12.5', '0,00']) expect(within(first).getByText(text)).toBeOnTheScreen();
+    for (const text of ['mes/ano', '1523,4', 'consumo', '87.30']) expect(within(second).getByText(text)).toBeOnTheScreen();
+  });
+
+  it('opens a reading with all eight fields as texts, a missing one as "null"', async () => {
+    await openPanel({
+      body: meusDadosFixture([
+        leituraFixture(),
+        leituraFixture({ foto_url: undefined, ano_referencia: 2024, mes_cobranca: null, leitura_m3: '' }),
+      ]),
+    });
+    const second = screen.getAllByTestId('report-row')[1];
+    fireEvent.press(within(second).getByRole('button', { name: 'Ver detalhes' }));
+    expect(pushNamed).toHaveBeenCalledTimes(1);
+    expect(pushNamed).toHaveBeenCalledWith('ConsumoMes', {
+      mes: '10',
+      ano: '2024',
+      foto: 'null',
+      leitura: '',
+      consumo: '12,5',
+      valor: '90,63',
+      mescobranca: 'null',
+      anocobranca: '2025',
+    });
+  });
+
+  it.each([
+    ['a row outside its button', () => screen.getAllByTestId('report-row')[0]],
+    ['the free space below the rows', () => screen.getByTestId('relatorio-rows')],
+    ['"Histórico Completo"', () => screen.getByRole('button', { name: 'Histórico Completo' })],
+  ])('a tap on %s opens the full history', async (_case, target) => {
+    await openPanel({ body: meusDadosFixture(historyOf(2)) });
+    fireEvent.press(target());
+    expect(pushNamed).toHaveBeenCalledTimes(1);
+    expect(pushNamed).toHaveBeenCalledWith('historicoConsumo');
+  });
+});
+
+describe('the current-consumption card', () => {
+  it('shows the latest reading exactly as received', async () => {
+    await openPanel({ body: meusDadosFixture([]) });
+    const card = screen.getByTestId('consumo-atual-card');
+    for (const text of ['11/2025', 'R$ 229,83', '31,7 m³', '1535,9 m³', '12/2025']) {
+      expect(within(card).getByText(text)).toBeOnTheScreen();
+    }
+    for (const label of ['Consumo no mês', 'Leitura no mês', 'Previsão de Cobrança']) {
+      expect(within(card).getByText(label)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    ['without the latest reading', { ultimo_lancamento: undefined }],
+    ['with empty texts', { ultimo_lancamento: { mes_referencia: '', ano_referencia: '', valor_calculado_brl: '', consumo_calculado_m3: '', leitura_m3: '', mes_cobranca: '', ano_cobranca: '' } }],
+  ])('shows "Bloco" in every value place %s', async (_case, extra) => {
+    await openPanel({ body: meusDadosFixture([], extra) });
+    const card = screen.getByTestId('consumo-atual-card');
+    expect(within(card).getAllByText('Bloco/Bloco')).toHaveLength(2);
+    expect(within(card).getByText('R$ Bloco')).toBeOnTheScreen();
+    expect(within(card).getAllByText('Bloco m³')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the only page', false],
+    ['pushed over another page', true],
+  ])('as %s, opens the latest reading (back first when a page lies below)', async (_case, below) => {
+    jest.mocked(canPop).mockReturnValue(below);
+    const order: string[] = [];
+    jest.mocked(safePop).mockImplementation(() => void order.push('pop'));
+    jest.mocked(pushNamed).mockImplementation((name) => void order.push(name));
+    await openPanel({ body: meusDadosFixture([]) });
+    fireEvent.press(screen.getByTestId('consumo-atual-detalhes'));
+    expect(order).toEqual(below ? ['pop', 'ConsumoAtual'] : ['ConsumoAtual']);
+    expect(pushNamed).toHaveBeenCalledWith('ConsumoAtual', { mes: '11', ano: '2025' });
+  });
+
+  it('leaves out the month and year the answer lacks', async () => {
+    await openPanel({ body: meusDadosFixture([], { ultimo_lancamento: { bloco: 'A', ano_referencia: '2025' } }) });
+    fireEvent.press(screen.getByTestId('consumo-atual-detalhes'));
+    expect(pushNamed).toHaveBeenCalledWith('ConsumoAtual', { ano: '2025' });
+  });
+});
+
+describe('opening the panel', () => {
+  it('sends two resident-data requests with the session token, and one more per rebuild', async () => {
+    const calls = await openPanel({ body: meusDadosFixture([]) });
+    expect(calls).toHaveLength(2);
+    for (const call of calls) {
+      expect(call.url.endsWith(MEUS_DADOS_PATH)).toBe(true);
+      expect(call.init.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    }
+    act(() => KestrelAppState.instance().update());
+    await flushPromises();
+    expect(calls).toHaveLength(3);
+  });
+
+  it('shows the loading page until its own request answers', async () => {
+    await openPanel((n) => (n === 1 ? { body: meusDadosFixture([]) } : { never: true }));
+    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Consumo Atual')).toBeNull();
+  });
+
+  it('draws from a failed answer too, with the fallbacks and an empty report', async () => {
+    await openPanel({ status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token' } });
+    expect(within(screen.getByTestId('consumo-atual-card')).getByText('R$ Bloco')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('report-row')).toHaveLength(0);
+  });
+});
+
+describe('the opening check', () => {
+  const alerta = (alerta_vazamento: unknown) => ({ body: meusDadosFixture([], { alerta_vazamento }) });
+
+  it.each([
+    ['no alert', alerta(undefined)],
+    ['an empty message', alerta({ titulo: 'Possível vazamento', mensagem: '' })],
+  ])('shows no dialog with %s', async (_case, answer) => {
+    await openPanel(answer);
+    expect(screen.queryByTestId('alerta-card')).toBeNull();
+  });
+
+  it('shows the leak alert once, with the fallback title when it has none', async () => {
+    await openPanel(alerta({ mensagem: 'Consumo 150% acima da média.' }));
+    const card = screen.getByTestId('alerta-card');
+    expect(within(card).getByText('Titulo')).toBeOnTheScreen();
+    expect(within(card).getByText('Consumo 150% acima da média.')).toBeOnTheScreen();
+    fireEvent.press(within(card).getByRole('button', { name: 'Fechar' }));
+    await flushPromises();
+    act(() => KestrelAppState.instance().update());
+    await flushPromises();
+    expect(screen.queryByTestId('alerta-card')).toBeNull();
+    expect(goNamed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', { status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token' } }, 'Expired token'],
+    ['no answer at all', { networkError: true }, 'Mensagem'],
+  ])('after %s shows "Procure a Administração", then goes to the login page', async (_case, answer, message) => {
+    await openPanel(answer);
+    const card = screen.getByTestId('alerta-card');
+    expect(within(card).getByText('Procure a Administração')).toBeOnTheScreen();
+    expect(within(card).getByText(message)).toBeOnTheScreen();
+    expect(goNamed).not.toHaveBeenCalled();
+    fireEvent.press(within(card).getByRole('button', { name: 'Fechar' }));
+    await flushPromises();
+    expect(goNamed).toHaveBeenCalledWith('Login');
+  });
+});
