@@ -39,7 +39,9 @@ async function openPanelAsJoao(page: Page): Promise<void> {
 }
 
 test.describe('water consumption', () => {
-  test('the panel shows the latest reading and the first six readings of the history', async ({ page }) => {
+  test('the panel shows the latest reading and the first six readings of the history', async ({
+    page,
+  }) => {
     await openPanelAsJoao(page);
     await expect(page.getByText('Consumo Atual')).toBeVisible();
     const card = page.getByTestId('consumo-atual-card');
@@ -58,7 +60,12 @@ test.describe('water consumption', () => {
 
     await expect(page).toHaveURL(/\/consumoMes\?/);
     await expect(page.getByText('Detalhamento do Consumo')).toBeVisible();
-    expect(await detailTexts(page)).toEqual({ mesAno, leitura, consumo: `${consumo} m³`, valor: `R$ ${valor}` });
+    expect(await detailTexts(page)).toEqual({
+      mesAno,
+      leitura,
+      consumo: `${consumo} m³`,
+      valor: `R$ ${valor}`,
+    });
     await expect(visible(page.getByTestId('detalhe-foto'))).toBeVisible();
 
     await page.getByRole('button', { name: 'Voltar' }).click();
@@ -79,27 +86,62 @@ test.describe('water consumption', () => {
     await expect(page.getByText('Consumo Atual')).toBeVisible();
   });
 
-  test('the history lists every reading with a chart, opens one, and back returns to it', async ({ page }) => {
+  test('the history lists every reading with a chart, opens one, and back returns to it', async ({
+    page,
+  }) => {
     await openPanelAsJoao(page);
     await page.getByRole('button', { name: 'Histórico Completo' }).click();
     await expect(page).toHaveURL(/\/historicoConsumo$/);
     await expect(page.getByText('Historico de Consumo')).toBeVisible();
     await expect(page.getByTestId('history-latest-row')).toBeVisible();
     await expect(page.getByTestId('history-row')).toHaveCount(18);
-    await expect(page.getByRole('img', { name: /^Consumo dos últimos 12 meses: maior 31,7 m³ em \d\d\/\d{4}; último 31,7 m³ em \d\d\/\d{4}$/ })).toBeVisible();
+    await expect(
+      page.getByRole('img', {
+        name: /^Consumo dos últimos 12 meses: maior 31,7 m³ em \d\d\/\d{4}; último 31,7 m³ em \d\d\/\d{4}$/,
+      }),
+    ).toBeVisible();
 
     const row = page.getByTestId('history-row').nth(5);
     await row.scrollIntoViewIfNeeded();
     const [mesAno, leitura, consumo, valor] = await cellTexts(row);
     await row.getByRole('button', { name: 'Ver detalhes' }).click();
     await expect(page).toHaveURL(/\/consumoMes\?/);
-    expect(await detailTexts(page)).toEqual({ mesAno, leitura, consumo: `${consumo} m³`, valor: `R$ ${valor}` });
+    expect(await detailTexts(page)).toEqual({
+      mesAno,
+      leitura,
+      consumo: `${consumo} m³`,
+      valor: `R$ ${valor}`,
+    });
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/historicoConsumo$/);
     await expect(visible(page.getByTestId('history-latest-row'))).toBeVisible();
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/painel$/);
+  });
+
+  test('a tap on a row outside its button opens the history; the latest row opens its detail', async ({
+    page,
+  }) => {
+    await openPanelAsJoao(page);
+    await page.getByTestId('report-row').first().getByText(/^\d\d\/\d{4}$/).click();
+    await expect(page).toHaveURL(/\/historicoConsumo$/);
+
+    const latest = page.getByTestId('history-latest-row');
+    const [mesAno] = await cellTexts(latest);
+    await latest.getByText(mesAno, { exact: true }).click();
+    await expect(page).toHaveURL(/\/consumoAtual\?/);
+    expect((await detailTexts(page)).mesAno).toBe(mesAno);
+
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/historicoConsumo$/);
+    // An entry row outside its button opens a further copy of the history over this one.
+    await page.getByTestId('history-row').first().getByText(mesAno, { exact: true }).click();
+    await expect(visible(page.getByTestId('history-latest-row'))).toHaveCount(1);
+    await expect(page.getByTestId('history-latest-row')).toHaveCount(2);
+    await visible(page.getByRole('button', { name: 'Voltar' })).click();
+    await expect(page.getByTestId('history-latest-row')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/historicoConsumo$/);
   });
 
   test('a reading without a photo shows the placeholder; no leak, no alert', async ({ page }) => {

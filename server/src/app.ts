@@ -29,20 +29,27 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     logger: ctx.settings.logger,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // stopping must not wait for clients that keep connections open
+    forceCloseConnections: true,
   });
 
   await app.register(multipart, { limits: MULTIPART_LIMITS, isPartAFile });
 
   // Sign-in clients send forms as often as JSON.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(CORS_HEADERS);
     if (isBackendPath(request.url)) {
       reply.header('X-Content-Type-Options', 'nosniff');
-      if (ctx.settings.latencyMs > 0 && request.method !== 'OPTIONS') await sleep(ctx.settings.latencyMs);
+      if (ctx.settings.latencyMs > 0 && request.method !== 'OPTIONS')
+        await sleep(ctx.settings.latencyMs);
     }
   });
 
@@ -50,8 +57,13 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   app.options('*', async (_request, reply) => reply.code(204).send());
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return sendError(reply, error.status, error.code, error.message, error.extra);
-    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError) {
+    if (error instanceof ApiError)
+      return sendError(reply, error.status, error.code, error.message, error.extra);
+    if (
+      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      error instanceof SyntaxError
+    ) {
       return sendError(reply, 400, 'rest_invalid_json', 'Invalid JSON body passed.');
     }
     const status = error.statusCode ?? 500;

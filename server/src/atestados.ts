@@ -33,7 +33,9 @@ export function applyDueApprovals(db: Db, now: Date): void {
        WHERE situacao = 'em_analise' AND aprovar_em IS NOT NULL AND aprovar_em <= ?`,
     )
     .all(now.toISOString()) as Pick<AtestadoRow, 'id' | 'aprovar_em' | 'validade_informada'>[];
-  const approve = db.prepare(`UPDATE atestados SET situacao = 'aprovado', validade = ? WHERE id = ?`);
+  const approve = db.prepare(
+    `UPDATE atestados SET situacao = 'aprovado', validade = ? WHERE id = ?`,
+  );
   for (const row of due) {
     approve.run(approvedValidity(row.validade_informada, new Date(row.aprovar_em!)), row.id);
   }
@@ -73,6 +75,9 @@ export function acessoDe(estado: EstadoAcesso): Acesso {
     case 'valido':
       return { cor: '#2e7d32', mensagem: `Acesso liberado até ${brDate(estado.ate)}` };
     case 'vencido':
-      return { cor: '#c62828', mensagem: `Atestado vencido em ${brDate(estado.em)}: envie um novo` };
+      return {
+        cor: '#c62828',
+        mensagem: `Atestado vencido em ${brDate(estado.em)}: envie um novo`,
+      };
   }
 }

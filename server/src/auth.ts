@@ -18,19 +18,35 @@ const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 } as const;
 /** Stored as scrypt$N$r$p$salt$hash (base64 parts). */
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = await scrypt(password.normalize('NFC'), salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+  const hash = await scrypt(password.normalize('NFC'), salt, SCRYPT.keylen, {
+    N: SCRYPT.N,
+    r: SCRYPT.r,
+    p: SCRYPT.p,
+  });
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64'),
+    hash.toString('base64'),
+  ].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64');
-  const actual = await scrypt(password.normalize('NFC'), Buffer.from(saltText, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await scrypt(
+    password.normalize('NFC'),
+    Buffer.from(saltText, 'base64'),
+    expected.length,
+    {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    },
+  );
   return crypto.timingSafeEqual(expected, actual);
 }
 
@@ -99,7 +115,8 @@ export function tokenService(secret: Uint8Array, issuer: () => string): TokenSer
 function tokenErrorMessage(token: string, err: unknown): string {
   if (token.split('.').length !== 3) return 'Wrong number of segments';
   if (err instanceof joseErrors.JWTExpired) return 'Expired token';
-  if (err instanceof joseErrors.JWSSignatureVerificationFailed) return 'Signature verification failed';
+  if (err instanceof joseErrors.JWSSignatureVerificationFailed)
+    return 'Signature verification failed';
   if (err instanceof joseErrors.JWTClaimValidationFailed && err.claim === 'nbf') {
     return 'Cannot handle token prior to ' + new Date().toISOString();
   }
@@ -118,7 +135,8 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   if (header === undefined) return undefined;
   // browsers trim "Bearer " to "Bearer": both mean "no token"
   const match = /^Bearer\s+(\S+)/i.exec(header.trim());
-  if (!match) throw new ApiError(403, 'jwt_auth_bad_auth_header', 'Authorization header malformed.');
+  if (!match)
+    throw new ApiError(403, 'jwt_auth_bad_auth_header', 'Authorization header malformed.');
   return match[1];
 }
 

@@ -56,7 +56,10 @@ async function main(argv: string[]): Promise<number> {
         }
         if (command === 'approve-certificate') {
           const until = validade ?? approvedValidity(row.validade_informada, new Date());
-          db.prepare(`UPDATE atestados SET situacao = 'aprovado', validade = ? WHERE id = ?`).run(until, row.id);
+          db.prepare(`UPDATE atestados SET situacao = 'aprovado', validade = ? WHERE id = ?`).run(
+            until,
+            row.id,
+          );
           console.log(`Certificate ${row.id} approved, valid until ${until}.`);
         } else {
           db.prepare(`UPDATE atestados SET situacao = 'recusado' WHERE id = ?`).run(row.id);

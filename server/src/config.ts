@@ -43,7 +43,13 @@ export const DEFAULTS = {
   certificateReviewSeconds: 60,
 } as const;
 
-function intSetting(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+function intSetting(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min || value > max) {
@@ -57,7 +63,10 @@ function textSetting(raw: string | undefined): string | undefined {
 }
 
 /** Explicit options win over the environment, which wins over the defaults. */
-export function resolveSettings(options: ServerOptions = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+export function resolveSettings(
+  options: ServerOptions = {},
+  env: NodeJS.ProcessEnv = process.env,
+): Settings {
   const dataDir = options.dataDir ?? textSetting(env.VELLAMOR_DATA_DIR) ?? DEFAULTS.dataDir;
   const distDir = options.distDir ?? textSetting(env.VELLAMOR_DIST_DIR) ?? DEFAULTS.distDir;
   const publicOrigin = options.publicOrigin ?? textSetting(env.VELLAMOR_PUBLIC_ORIGIN);
@@ -67,7 +76,9 @@ export function resolveSettings(options: ServerOptions = {}, env: NodeJS.Process
     dataDir: path.resolve(dataDir),
     publicOrigin: publicOrigin?.replace(/\/+$/, ''),
     jwtSecret: options.jwtSecret ?? textSetting(env.VELLAMOR_JWT_SECRET),
-    latencyMs: options.latencyMs ?? intSetting('VELLAMOR_LATENCY_MS', env.VELLAMOR_LATENCY_MS, DEFAULTS.latencyMs, 0, 600_000),
+    latencyMs:
+      options.latencyMs ??
+      intSetting('VELLAMOR_LATENCY_MS', env.VELLAMOR_LATENCY_MS, DEFAULTS.latencyMs, 0, 600_000),
     distDir: path.resolve(distDir),
     certificateReviewSeconds:
       options.certificateReviewSeconds ??

@@ -39,14 +39,17 @@ export async function currentUser(ctx: AppContext, request: FastifyRequest): Pro
   const token = bearerToken(request);
   if (token === undefined) throw missingHeaderError();
   const id = await ctx.tokens.verify(token);
-  const user = ctx.db.prepare('SELECT * FROM usuarios WHERE id = ?').get(id) as UsuarioRow | undefined;
-  if (!user) throw new ApiError(401, 'rest_forbidden', 'Desculpe, você não tem permissão para fazer isso.');
+  const user = ctx.db.prepare('SELECT * FROM usuarios WHERE id = ?').get(id) as
+    UsuarioRow | undefined;
+  if (!user)
+    throw new ApiError(401, 'rest_forbidden', 'Desculpe, você não tem permissão para fazer isso.');
   return user;
 }
 
 export function unitOf(ctx: AppContext, user: UsuarioRow): UnidadeRow | undefined {
   if (user.unidade_id === null) return undefined;
-  return ctx.db.prepare('SELECT * FROM unidades WHERE id = ?').get(user.unidade_id) as UnidadeRow | undefined;
+  return ctx.db.prepare('SELECT * FROM unidades WHERE id = ?').get(user.unidade_id) as
+    UnidadeRow | undefined;
 }
 
 export function requireUnit(ctx: AppContext, user: UsuarioRow): UnidadeRow {

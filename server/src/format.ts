@@ -62,7 +62,8 @@ export function parseDate(text: string): string | undefined {
     return undefined;
   }
   const date = new Date(Date.UTC(y, m - 1, d));
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return undefined;
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d)
+    return undefined;
   return date.toISOString().slice(0, 10);
 }
 
@@ -70,7 +71,9 @@ export function parseDate(text: string): string | undefined {
 export function addMonths(isoDate: string, months: number): string {
   const [y, m, d] = isoDate.split('-').map(Number) as [number, number, number];
   const first = new Date(Date.UTC(y, m - 1 + months, 1));
-  const lastDay = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate();
+  const lastDay = new Date(
+    Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0),
+  ).getUTCDate();
   first.setUTCDate(Math.min(d, lastDay));
   return first.toISOString().slice(0, 10);
 }
@@ -85,7 +88,9 @@ export function addDays(isoDate: string, days: number): string {
 export function previousMonth(now: Date): { ano: number; mes: number } {
   const local = siteClock(now);
   const mes = local.getUTCMonth(); // 0-based current month = 1-based previous month
-  return mes === 0 ? { ano: local.getUTCFullYear() - 1, mes: 12 } : { ano: local.getUTCFullYear(), mes };
+  return mes === 0
+    ? { ano: local.getUTCFullYear() - 1, mes: 12 }
+    : { ano: local.getUTCFullYear(), mes };
 }
 
 export function shiftMonth(ano: number, mes: number, delta: number): { ano: number; mes: number } {

@@ -239,7 +239,17 @@ function hashOf(text: string): number {
   return h;
 }
 
-const PALETTE = ['#1565c0', '#2e7d32', '#6a1b9a', '#c62828', '#00838f', '#ef6c00', '#4e342e', '#283593', '#ad1457'].map(hex);
+const PALETTE = [
+  '#1565c0',
+  '#2e7d32',
+  '#6a1b9a',
+  '#c62828',
+  '#00838f',
+  '#ef6c00',
+  '#4e342e',
+  '#283593',
+  '#ad1457',
+].map(hex);
 
 export function colorFor(text: string): Rgb {
   return PALETTE[hashOf(text) % PALETTE.length]!;
@@ -308,7 +318,18 @@ export function drawMeterPhoto(reading: string, label: string): Buffer {
   return c.png();
 }
 
-export type NewsTheme = 'piscina' | 'agua' | 'reuniao' | 'obra' | 'festa' | 'jardim' | 'seguranca' | 'reciclagem' | 'pets' | 'aviso' | 'elevador';
+export type NewsTheme =
+  | 'piscina'
+  | 'agua'
+  | 'reuniao'
+  | 'obra'
+  | 'festa'
+  | 'jardim'
+  | 'seguranca'
+  | 'reciclagem'
+  | 'pets'
+  | 'aviso'
+  | 'elevador';
 
 /** Featured picture of a news item, 800x450. */
 export function drawNewsPicture(theme: NewsTheme, caption: string): Buffer {
@@ -318,7 +339,8 @@ export function drawNewsPicture(theme: NewsTheme, caption: string): Buffer {
     case 'piscina':
       c.verticalGradient(hex('#81d4fa'), hex('#0277bd'));
       for (let row = 0; row < 5; row++) {
-        for (let x = -40; x < 840; x += 80) c.ellipse(x + (row % 2) * 40, 150 + row * 55, 38, 8, hex('#b3e5fc'));
+        for (let x = -40; x < 840; x += 80)
+          c.ellipse(x + (row % 2) * 40, 150 + row * 55, 38, 8, hex('#b3e5fc'));
       }
       c.rect(600, 40, 12, 200, hex('#eceff1'));
       c.rect(650, 40, 12, 200, hex('#eceff1'));
@@ -341,7 +363,8 @@ export function drawNewsPicture(theme: NewsTheme, caption: string): Buffer {
       break;
     case 'obra':
       c.verticalGradient(hex('#fffde7'), hex('#ffb300'));
-      for (let x = 0; x < 800; x += 80) c.triangle(x, 450, x + 40, 450, x + 80, 380, hex('#212121'));
+      for (let x = 0; x < 800; x += 80)
+        c.triangle(x, 450, x + 40, 450, x + 80, 380, hex('#212121'));
       c.circle(400, 200, 110, hex('#455a64'));
       c.circle(400, 200, 45, hex('#ffb300'));
       for (let i = 0; i < 8; i++) {
@@ -353,7 +376,13 @@ export function drawNewsPicture(theme: NewsTheme, caption: string): Buffer {
       c.verticalGradient(hex('#311b92'), hex('#880e4f'));
       for (let i = 0; i < 90; i++) {
         const h = hashOf('confete' + i);
-        c.rect(h % 800, (h >>> 10) % 330, 10, 16, mix(PALETTE[h % PALETTE.length]!, [255, 255, 255], 0.35));
+        c.rect(
+          h % 800,
+          (h >>> 10) % 330,
+          10,
+          16,
+          mix(PALETTE[h % PALETTE.length]!, [255, 255, 255], 0.35),
+        );
       }
       c.circle(200, 160, 60, hex('#ffd54f'));
       c.circle(600, 150, 70, hex('#4dd0e1'));
@@ -384,7 +413,13 @@ export function drawNewsPicture(theme: NewsTheme, caption: string): Buffer {
     case 'pets':
       c.verticalGradient(hex('#fce4ec'), hex('#f8bbd0'));
       c.circle(400, 250, 90, hex('#6d4c41'));
-      for (const [x, y] of [[290, 130], [360, 90], [440, 90], [510, 130]] as const) c.circle(x, y, 38, hex('#6d4c41'));
+      for (const [x, y] of [
+        [290, 130],
+        [360, 90],
+        [440, 90],
+        [510, 130],
+      ] as const)
+        c.circle(x, y, 38, hex('#6d4c41'));
       break;
     case 'elevador':
       c.verticalGradient(hex('#cfd8dc'), hex('#78909c'));

@@ -82,21 +82,28 @@ function printBanner(server: RunningServer): void {
     `  web build:     ${fs.existsSync(path.join(server.settings.distDir, 'index.html')) ? server.settings.distDir : 'missing: run `npm run build:web` in the project folder'}`,
     '',
     `Demo sign-ins (password for all: ${DEMO_PASSWORD}):`,
-    ...DEMO_ACCOUNTS.map((a) => `  ${a.login.padEnd(16)} ${a.unidade ? `Bloco ${a.unidade.bloco} - Unidade ${a.unidade.numero}` : 'sem unidade'}: ${a.about}`),
+    ...DEMO_ACCOUNTS.map(
+      (a) =>
+        `  ${a.login.padEnd(16)} ${a.unidade ? `Bloco ${a.unidade.bloco} - Unidade ${a.unidade.numero}` : 'sem unidade'}: ${a.about}`,
+    ),
     '',
     'Reset the demo data: npm run reset (in server/). Stop: Ctrl+C.',
   ];
   console.log(lines.join('\n'));
 }
 
-const isEntryPoint = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+const isEntryPoint =
+  process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 
 if (isEntryPoint) {
   startServer({ logger: process.env.VELLAMOR_LOG === '1' }).then(
     (server) => {
       printBanner(server);
       const stop = () => {
-        server.close().then(() => process.exit(0), () => process.exit(1));
+        server.close().then(
+          () => process.exit(0),
+          () => process.exit(1),
+        );
       };
       process.once('SIGINT', stop);
       process.once('SIGTERM', stop);

@@ -6,8 +6,16 @@ import { MAX_IMAGE_BYTES, detectImage, type ImageKind } from './uploads.ts';
 export const FILE_FIELDS = new Set(['avatar', 'foto', 'arquivo']);
 
 /** Given to the multipart parser: which parts are files. */
-export function isPartAFile(fieldName: string | undefined, contentType: string | undefined, fileName: string | undefined): boolean {
-  return (fieldName !== undefined && FILE_FIELDS.has(fieldName)) || contentType === 'application/octet-stream' || fileName !== undefined;
+export function isPartAFile(
+  fieldName: string | undefined,
+  contentType: string | undefined,
+  fileName: string | undefined,
+): boolean {
+  return (
+    (fieldName !== undefined && FILE_FIELDS.has(fieldName)) ||
+    contentType === 'application/octet-stream' ||
+    fileName !== undefined
+  );
 }
 
 export interface MultipartForm {
@@ -36,7 +44,11 @@ function tooLarge(): ApiError {
  */
 export async function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
   if (!request.isMultipart()) {
-    throw new ApiError(400, 'vellamor_formato_invalido', 'Envie os dados como multipart/form-data.');
+    throw new ApiError(
+      400,
+      'vellamor_formato_invalido',
+      'Envie os dados como multipart/form-data.',
+    );
   }
   const form: MultipartForm = { fields: new Map(), files: new Map() };
   try {
@@ -51,11 +63,22 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
   } catch (err) {
     if (err instanceof ApiError) throw err;
     const code = (err as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
-      throw code === 'FST_REQ_FILE_TOO_LARGE' ? tooLarge() : new ApiError(413, 'vellamor_partes_demais', 'Partes demais no formulário.');
+    if (
+      code === 'FST_REQ_FILE_TOO_LARGE' ||
+      code === 'FST_FILES_LIMIT' ||
+      code === 'FST_PARTS_LIMIT'
+    ) {
+      throw code === 'FST_REQ_FILE_TOO_LARGE'
+        ? tooLarge()
+        : new ApiError(413, 'vellamor_partes_demais', 'Partes demais no formulário.');
     }
-    if (code === 'FST_FIELDS_LIMIT') throw new ApiError(413, 'vellamor_partes_demais', 'Campos demais no formulário.');
-    throw new ApiError(400, 'vellamor_formato_invalido', 'Não foi possível ler o formulário enviado.');
+    if (code === 'FST_FIELDS_LIMIT')
+      throw new ApiError(413, 'vellamor_partes_demais', 'Campos demais no formulário.');
+    throw new ApiError(
+      400,
+      'vellamor_formato_invalido',
+      'Não foi possível ler o formulário enviado.',
+    );
   }
   return form;
 }
@@ -64,13 +87,20 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
  * The picture sent in a file part: undefined when nothing was chosen (no part,
  * or a part without bytes); a refusal when the bytes are not PNG, JPEG or GIF.
  */
-export function chosenImage(form: MultipartForm, name: string): { bytes: Buffer; kind: ImageKind } | undefined {
+export function chosenImage(
+  form: MultipartForm,
+  name: string,
+): { bytes: Buffer; kind: ImageKind } | undefined {
   const bytes = form.files.get(name);
   if (!bytes || bytes.length === 0) return undefined;
   if (bytes.length > MAX_IMAGE_BYTES) throw tooLarge();
   const kind = detectImage(bytes);
   if (!kind) {
-    throw new ApiError(415, 'vellamor_imagem_invalida', 'A imagem deve ser um arquivo PNG, JPEG ou GIF.');
+    throw new ApiError(
+      415,
+      'vellamor_imagem_invalida',
+      'A imagem deve ser um arquivo PNG, JPEG ou GIF.',
+    );
   }
   return { bytes, kind };
 }

@@ -5,7 +5,13 @@ import { approvedValidity } from './atestados.ts';
 import { mesCobranca, valorCentavos } from './consumo.ts';
 import { openDatabase, UPLOADS_DIR, type Db } from './db.ts';
 import { addDays, decimosText, monthText, previousMonth, shiftMonth, siteToday } from './format.ts';
-import { drawCertificate, drawMeterPhoto, drawNewsPicture, drawPortrait, type NewsTheme } from './images.ts';
+import {
+  drawCertificate,
+  drawMeterPhoto,
+  drawNewsPicture,
+  drawPortrait,
+  type NewsTheme,
+} from './images.ts';
 import { FileStore, type Folder } from './uploads.ts';
 
 /** Every demo account signs in with this password (demo data, printed by `npm start`). */
@@ -25,7 +31,8 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     first: 'João',
     last: 'da Silva',
     unidade: { bloco: 'A', numero: '101' },
-    about: '18 meses de leituras com fotos, alerta de vazamento, dependentes em todos os estados da piscina',
+    about:
+      '18 meses de leituras com fotos, alerta de vazamento, dependentes em todos os estados da piscina',
   },
   {
     login: 'maria.oliveira',
@@ -50,7 +57,9 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
 ];
 
 /** Consumption in tenths of m3, oldest first; the last month of João's unit is the leak. */
-const CONSUMO_JOAO = [128, 121, 135, 142, 119, 125, 131, 127, 138, 122, 118, 129, 133, 126, 124, 130, 127, 317];
+const CONSUMO_JOAO = [
+  128, 121, 135, 142, 119, 125, 131, 127, 138, 122, 118, 129, 133, 126, 124, 130, 127, 317,
+];
 const CONSUMO_MARIA = [92, 88, 95, 90, 86, 93, 97, 89, 91, 94, 87, 90, 92, 96];
 
 // Pictures are drawn once per process: resets and tests seed many times.
@@ -82,7 +91,8 @@ const NEWS: NewsSeed[] = [
   {
     daysAgo: 2,
     time: '09:30:00',
-    title: 'Piscina reabre no sábado &#8211; confira o &#8220;novo&#8221; horário &#038; as regras&#8230;',
+    title:
+      'Piscina reabre no sábado &#8211; confira o &#8220;novo&#8221; horário &#038; as regras&#8230;',
     theme: 'piscina',
     caption: 'PISCINA',
     content: [
@@ -235,7 +245,15 @@ function siteInstant(now: Date, daysAgo: number, time: string): Date {
 
 function clearData(db: Db, dataDir: string): void {
   db.transaction(() => {
-    for (const table of ['atestados', 'pessoas', 'leituras', 'usuarios', 'unidades', 'noticias', 'midias']) {
+    for (const table of [
+      'atestados',
+      'pessoas',
+      'leituras',
+      'usuarios',
+      'unidades',
+      'noticias',
+      'midias',
+    ]) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
   })();
@@ -266,8 +284,22 @@ function insertReadings(db: Db, files: FileStore, plan: ReadingsPlan): void {
     const text = decimosText(leitura);
     const label = `${plan.label} - ${monthText(ref.mes)}/${ref.ano}`;
     const foto =
-      i < (plan.withoutPhoto ?? 0) ? null : savePng(files, 'medidores', `medidor:${text}:${label}`, () => drawMeterPhoto(text, label));
-    insert.run(plan.unidadeId, ref.ano, ref.mes, leitura, consumo, valorCentavos(consumo), cob.ano, cob.mes, foto);
+      i < (plan.withoutPhoto ?? 0)
+        ? null
+        : savePng(files, 'medidores', `medidor:${text}:${label}`, () =>
+            drawMeterPhoto(text, label),
+          );
+    insert.run(
+      plan.unidadeId,
+      ref.ano,
+      ref.mes,
+      leitura,
+      consumo,
+      valorCentavos(consumo),
+      cob.ano,
+      cob.mes,
+      foto,
+    );
   });
 }
 
@@ -286,14 +318,17 @@ export async function seedDatabase(db: Db, dataDir: string, now: Date = new Date
       let unidadeId: number | null = null;
       if (account.unidade) {
         unidadeId = Number(
-          db.prepare('INSERT INTO unidades (bloco, numero) VALUES (?, ?)').run(account.unidade.bloco, account.unidade.numero)
-            .lastInsertRowid,
+          db
+            .prepare('INSERT INTO unidades (bloco, numero) VALUES (?, ?)')
+            .run(account.unidade.bloco, account.unidade.numero).lastInsertRowid,
         );
         unitIds.set(account.login, unidadeId);
       }
       const display = `${account.first} ${account.last}`;
       // the account without a unit keeps the default picture
-      const avatar = account.unidade ? savePng(files, 'avatares', `retrato:${display}`, () => drawPortrait(display)) : null;
+      const avatar = account.unidade
+        ? savePng(files, 'avatares', `retrato:${display}`, () => drawPortrait(display))
+        : null;
       const userId = Number(
         db
           .prepare(
@@ -342,11 +377,21 @@ export async function seedDatabase(db: Db, dataDir: string, now: Date = new Date
           .prepare(
             `INSERT INTO pessoas (unidade_id, nome, tipo, nascimento, foto, criado_em) VALUES (?, ?, ?, ?, ?, ?)`,
           )
-          .run(unitIds.get(login)!, nome, tipo, nascimento, savePng(files, 'pessoas', `retrato:${nome}`, () => drawPortrait(nome)), createdAt)
-          .lastInsertRowid,
+          .run(
+            unitIds.get(login)!,
+            nome,
+            tipo,
+            nascimento,
+            savePng(files, 'pessoas', `retrato:${nome}`, () => drawPortrait(nome)),
+            createdAt,
+          ).lastInsertRowid,
       );
     const holderOf = (login: string): number =>
-      (db.prepare('SELECT id FROM pessoas WHERE usuario_id = ?').get(userIds.get(login)!) as { id: number }).id;
+      (
+        db.prepare('SELECT id FROM pessoas WHERE usuario_id = ?').get(userIds.get(login)!) as {
+          id: number;
+        }
+      ).id;
     const certificate = (
       pessoaId: number,
       medico: string,
@@ -369,15 +414,33 @@ export async function seedDatabase(db: Db, dataDir: string, now: Date = new Date
 
     // João's unit: one person in each access state
     certificate(holderOf('joao.silva'), 'Dra. Helena Prado', 'aprovado', 60, addDays(today, 120));
-    certificate(addPerson('joao.silva', 'Ana Paula da Silva', 'Cônjuge', '1986-04-09'), 'Dr. Rafael Menezes', 'em_analise', 1, null);
+    certificate(
+      addPerson('joao.silva', 'Ana Paula da Silva', 'Cônjuge', '1986-04-09'),
+      'Dr. Rafael Menezes',
+      'em_analise',
+      1,
+      null,
+    );
     const pedro = addPerson('joao.silva', 'Pedro Henrique da Silva', 'Filho (a)', '2012-09-23');
     certificate(pedro, 'Dra. Helena Prado', 'aprovado', 200, addDays(today, -15));
     addPerson('joao.silva', 'Luíza da Silva', 'Filho (a)', '2016-02-14');
-    certificate(addPerson('joao.silva', 'Aparecida Lima', 'Parente', '1958-11-30'), 'Dr. Otávio Reis', 'recusado', 5, null);
+    certificate(
+      addPerson('joao.silva', 'Aparecida Lima', 'Parente', '1958-11-30'),
+      'Dr. Otávio Reis',
+      'recusado',
+      5,
+      null,
+    );
 
     // Maria's unit: the holder without a certificate, a daughter with a valid one
     const sofia = addPerson('maria.oliveira', 'Sofia Oliveira', 'Filho (a)', '2010-06-01');
-    certificate(sofia, 'Dr. Otávio Reis', 'aprovado', 30, approvedValidity(null, siteInstant(now, 30, '12:00:00')));
+    certificate(
+      sofia,
+      'Dr. Otávio Reis',
+      'aprovado',
+      30,
+      approvedValidity(null, siteInstant(now, 30, '12:00:00')),
+    );
 
     // News, oldest first, so that ids grow with the date as in WordPress; a
     // featured picture takes the id before its post.
@@ -388,8 +451,14 @@ export async function seedDatabase(db: Db, dataDir: string, now: Date = new Date
         midiaId = nextId++;
         const theme = item.theme;
         const caption = item.caption ?? '';
-        const arquivo = savePng(files, 'noticias', `noticia:${theme}:${caption}`, () => drawNewsPicture(theme, caption));
-        db.prepare('INSERT INTO midias (id, arquivo, mime) VALUES (?, ?, ?)').run(midiaId, arquivo, 'image/png');
+        const arquivo = savePng(files, 'noticias', `noticia:${theme}:${caption}`, () =>
+          drawNewsPicture(theme, caption),
+        );
+        db.prepare('INSERT INTO midias (id, arquivo, mime) VALUES (?, ?, ?)').run(
+          midiaId,
+          arquivo,
+          'image/png',
+        );
       }
       const published = siteInstant(now, item.daysAgo, item.time).toISOString();
       db.prepare(
@@ -450,10 +519,11 @@ export async function seedHistory(
     let created = false;
     db.transaction(() => {
       let user = db.prepare('SELECT id, unidade_id FROM usuarios WHERE login = ?').get(login) as
-        | { id: number; unidade_id: number | null }
-        | undefined;
+        { id: number; unidade_id: number | null } | undefined;
       if (!user) {
-        const [first = login, ...rest] = login.split(/[._-]/).map((w) => w.charAt(0).toUpperCase() + w.slice(1));
+        const [first = login, ...rest] = login
+          .split(/[._-]/)
+          .map((w) => w.charAt(0).toUpperCase() + w.slice(1));
         const display = [first, ...rest].join(' ');
         const id = Number(
           db
@@ -461,34 +531,54 @@ export async function seedHistory(
               `INSERT INTO usuarios (login, email, nicename, first_name, last_name, display_name, senha_hash)
                VALUES (?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(login, `${login}@vellamor.example`, login.replace(/\./g, '-'), first, rest.join(' '), display, hash)
-            .lastInsertRowid,
+            .run(
+              login,
+              `${login}@vellamor.example`,
+              login.replace(/\./g, '-'),
+              first,
+              rest.join(' '),
+              display,
+              hash,
+            ).lastInsertRowid,
         );
         user = { id, unidade_id: null };
         created = true;
       }
       if (user.unidade_id === null) {
-        const { n } = db.prepare(`SELECT COUNT(*) AS n FROM unidades WHERE bloco = 'T'`).get() as { n: number };
+        const { n } = db.prepare(`SELECT COUNT(*) AS n FROM unidades WHERE bloco = 'T'`).get() as {
+          n: number;
+        };
         const unidadeId = Number(
-          db.prepare(`INSERT INTO unidades (bloco, numero) VALUES ('T', ?)`).run(String(901 + n)).lastInsertRowid,
+          db.prepare(`INSERT INTO unidades (bloco, numero) VALUES ('T', ?)`).run(String(901 + n))
+            .lastInsertRowid,
         );
         db.prepare('UPDATE usuarios SET unidade_id = ? WHERE id = ?').run(unidadeId, user.id);
-        const display = (db.prepare('SELECT display_name FROM usuarios WHERE id = ?').get(user.id) as { display_name: string })
-          .display_name;
+        const display = (
+          db.prepare('SELECT display_name FROM usuarios WHERE id = ?').get(user.id) as {
+            display_name: string;
+          }
+        ).display_name;
         db.prepare(
           `INSERT INTO pessoas (unidade_id, usuario_id, nome, tipo, criado_em) VALUES (?, ?, ?, 'Titular', ?)
            ON CONFLICT (usuario_id) DO UPDATE SET unidade_id = excluded.unidade_id`,
         ).run(unidadeId, user.id, display, now.toISOString());
         user.unidade_id = unidadeId;
       }
-      const old = db.prepare('SELECT DISTINCT foto FROM leituras WHERE unidade_id = ? AND foto IS NOT NULL').all(user.unidade_id) as {
+      const old = db
+        .prepare('SELECT DISTINCT foto FROM leituras WHERE unidade_id = ? AND foto IS NOT NULL')
+        .all(user.unidade_id) as {
         foto: string;
       }[];
       db.prepare('DELETE FROM leituras WHERE unidade_id = ?').run(user.unidade_id);
       const stillUsed = db.prepare('SELECT 1 FROM leituras WHERE foto = ? LIMIT 1');
       for (const { foto } of old) if (!stillUsed.get(foto)) files.remove(foto);
 
-      const foto = count > 0 ? savePng(files, 'medidores', 'medidor:fixture', () => drawMeterPhoto('0,0', 'LEITURA DE TESTE')) : null;
+      const foto =
+        count > 0
+          ? savePng(files, 'medidores', 'medidor:fixture', () =>
+              drawMeterPhoto('0,0', 'LEITURA DE TESTE'),
+            )
+          : null;
       const consumos = Array.from({ length: count }, (_, i) => 100 + ((i * 37) % 21) - 10);
       const last = previousMonth(now);
       const insert = db.prepare(
@@ -500,7 +590,17 @@ export async function seedHistory(
         const ref = shiftMonth(last.ano, last.mes, i - (count - 1));
         const cob = mesCobranca(ref.ano, ref.mes);
         leitura += consumo;
-        insert.run(user!.unidade_id, ref.ano, ref.mes, leitura, consumo, valorCentavos(consumo), cob.ano, cob.mes, foto);
+        insert.run(
+          user!.unidade_id,
+          ref.ano,
+          ref.mes,
+          leitura,
+          consumo,
+          valorCentavos(consumo),
+          cob.ano,
+          cob.mes,
+          foto,
+        );
       });
     })();
     return { login, password: DEMO_PASSWORD, created, readings: count };

@@ -5,7 +5,10 @@ import { UPLOADS_DIR } from './db.ts';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
-export type ImageKind = { mime: 'image/png' | 'image/jpeg' | 'image/gif'; ext: 'png' | 'jpg' | 'gif' };
+export type ImageKind = {
+  mime: 'image/png' | 'image/jpeg' | 'image/gif';
+  ext: 'png' | 'jpg' | 'gif';
+};
 
 /** The picture's type from its first bytes; the client's name and type are never trusted. */
 export function detectImage(bytes: Buffer): ImageKind | undefined {
@@ -20,7 +23,8 @@ export function detectImage(bytes: Buffer): ImageKind | undefined {
     return { mime: 'image/jpeg', ext: 'jpg' };
   }
   const head = bytes.subarray(0, 6).toString('latin1');
-  if (bytes.length >= 13 && (head === 'GIF87a' || head === 'GIF89a')) return { mime: 'image/gif', ext: 'gif' };
+  if (bytes.length >= 13 && (head === 'GIF87a' || head === 'GIF89a'))
+    return { mime: 'image/gif', ext: 'gif' };
   return undefined;
 }
 
@@ -66,4 +70,8 @@ export class FileStore {
   }
 }
 
-export const MIME_BY_EXT: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif' };
+export const MIME_BY_EXT: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+};

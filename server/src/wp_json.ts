@@ -20,7 +20,12 @@ export function sendJson(reply: FastifyReply, status: number, body: unknown): Fa
 }
 
 /** WordPress's REST error body: {code, message, data: {status}}. */
-export function wpError(code: string, message: string, status: number, extra?: Record<string, unknown>) {
+export function wpError(
+  code: string,
+  message: string,
+  status: number,
+  extra?: Record<string, unknown>,
+) {
   return { code, message, data: { status, ...extra } };
 }
 

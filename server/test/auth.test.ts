@@ -5,21 +5,30 @@ import { before, describe, it } from 'node:test';
 import { SignJWT, decodeJwt } from 'jose';
 import { SECRET_FILE } from '../src/auth.ts';
 import { openDatabase } from '../src/db.ts';
-import { getJson, signIn, startTestServer, DEMO_PASSWORD } from './helpers.ts';
+import { getJson, signIn, startTestServer, DEMO_PASSWORD, readJson } from './helpers.ts';
 
 const { url, dataDir } = await startTestServer();
 
 function postToken(body: string, contentType = 'application/json; charset=utf-8') {
-  return fetch(`${url}/wp-json/jwt-auth/v1/token`, { method: 'POST', headers: { 'Content-Type': contentType }, body });
+  return fetch(`${url}/wp-json/jwt-auth/v1/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType },
+    body,
+  });
 }
 
 /** The body the app writes: four lines, the values escaped for JSON by hand. */
 function appAuthBody(username: string, password: string): string {
-  const esc = (t: string) => t.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\n/g, '\\n').replace(/\t/g, '\\t');
+  const esc = (t: string) =>
+    t.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\n/g, '\\n').replace(/\t/g, '\\t');
   return `{\n  "username": "${esc(username)}",\n  "password": "${esc(password)}"\n}`;
 }
 
-async function signWith(secret: string, claims: Record<string, unknown>, exp: number): Promise<string> {
+async function signWith(
+  secret: string,
+  claims: Record<string, unknown>,
+  exp: number,
+): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
   return new SignJWT(claims)
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -38,7 +47,13 @@ describe('POST /wp-json/jwt-auth/v1/token', () => {
     // WordPress escapes non-ASCII letters and slashes
     assert.match(raw, /"user_display_name":"Jo\\u00e3o da Silva"/);
     const body = JSON.parse(raw);
-    assert.deepEqual(Object.keys(body), ['token', 'user_email', 'user_nicename', 'user_display_name', 'tem_unidade']);
+    assert.deepEqual(Object.keys(body), [
+      'token',
+      'user_email',
+      'user_nicename',
+      'user_display_name',
+      'tem_unidade',
+    ]);
     assert.equal(body.user_email, 'joao.silva@vellamor.example');
     assert.equal(body.user_nicename, 'joao-silva');
     assert.equal(body.tem_unidade, true);
@@ -51,7 +66,7 @@ describe('POST /wp-json/jwt-auth/v1/token', () => {
 
   it('gives the account without a unit a token and tem_unidade false', async () => {
     const res = await postToken(appAuthBody('carlos.souza', DEMO_PASSWORD));
-    const body = await res.json();
+    const body = await readJson(res);
     assert.equal(res.status, 200);
     assert.equal(body.tem_unidade, false);
     assert.ok(body.token);
@@ -59,28 +74,67 @@ describe('POST /wp-json/jwt-auth/v1/token', () => {
 
   it('accepts the e-mail address and a form body', async () => {
     const res = await postToken(
-      new URLSearchParams({ username: 'maria.oliveira@vellamor.example', password: DEMO_PASSWORD }).toString(),
+      new URLSearchParams({
+        username: 'maria.oliveira@vellamor.example',
+        password: DEMO_PASSWORD,
+      }).toString(),
       'application/x-www-form-urlencoded',
     );
     assert.equal(res.status, 200);
-    assert.equal((await res.json()).user_display_name, 'Maria Oliveira');
+    assert.equal((await readJson(res)).user_display_name, 'Maria Oliveira');
   });
 
   const refusals = [
-    { what: 'wrong password', user: 'joao.silva', pass: 'errada', code: '[jwt_auth] incorrect_password', text: /a senha informada para o usuário <strong>joao\.silva<\/strong> está incorreta/ },
-    { what: 'unknown user', user: 'ninguem', pass: 'x', code: '[jwt_auth] invalid_username', text: /o nome de usuário <strong>ninguem<\/strong> não está registrado neste site/ },
-    { what: 'unknown e-mail', user: 'ninguem@x.example', pass: 'x', code: '[jwt_auth] invalid_email', text: /endereço de e-mail desconhecido/ },
-    { what: 'empty user name', user: '', pass: 'x', code: '[jwt_auth] empty_username', text: /campo do nome de usuário está vazio/ },
-    { what: 'empty password', user: 'joao.silva', pass: '', code: '[jwt_auth] empty_password', text: /campo da senha está vazio/ },
+    {
+      what: 'wrong password',
+      user: 'joao.silva',
+      pass: 'errada',
+      code: '[jwt_auth] incorrect_password',
+      text: /a senha informada para o usuário <strong>joao\.silva<\/strong> está incorreta/,
+    },
+    {
+      what: 'unknown user',
+      user: 'ninguem',
+      pass: 'x',
+      code: '[jwt_auth] invalid_username',
+      text: /o nome de usuário <strong>ninguem<\/strong> não está registrado neste site/,
+    },
+    {
+      what: 'unknown e-mail',
+      user: 'ninguem@x.example',
+      pass: 'x',
+      code: '[jwt_auth] invalid_email',
+      text: /endereço de e-mail desconhecido/,
+    },
+    {
+      what: 'empty user name',
+      user: '',
+      pass: 'x',
+      code: '[jwt_auth] empty_username',
+      text: /campo do nome de usuário está vazio/,
+    },
+    {
+      what: 'empty password',
+      user: 'joao.silva',
+      pass: '',
+      code: '[jwt_auth] empty_password',
+      text: /campo da senha está vazio/,
+    },
     // markup in the name is escaped in the message, and quotes survive the app's JSON template
-    { what: 'name with markup and quotes', user: '<img src=x>"\\', pass: 'x', code: '[jwt_auth] invalid_username', text: /<strong>&#60;img src=x&#62;&#34;\\<\/strong>/ },
+    {
+      what: 'name with markup and quotes',
+      user: '<img src=x>"\\',
+      pass: 'x',
+      code: '[jwt_auth] invalid_username',
+      text: /<strong>&#60;img src=x&#62;&#34;\\<\/strong>/,
+    },
   ];
   for (const r of refusals) {
     it(`refuses ${r.what} with 403 and WordPress's error body`, async () => {
       const res = await postToken(appAuthBody(r.user, r.pass));
       assert.equal(res.status, 403);
       assert.equal(res.headers.get('content-type'), 'application/json; charset=UTF-8');
-      const body = await res.json();
+      const body = await readJson(res);
       assert.equal(body.code, r.code);
       assert.match(body.message, r.text);
       assert.deepEqual(body.data, { status: 403 });
@@ -91,7 +145,7 @@ describe('POST /wp-json/jwt-auth/v1/token', () => {
   it('answers a broken JSON body with rest_invalid_json', async () => {
     const res = await postToken('{"username": ');
     assert.equal(res.status, 400);
-    assert.equal((await res.json()).code, 'rest_invalid_json');
+    assert.equal((await readJson(res)).code, 'rest_invalid_json');
   });
 });
 
@@ -115,24 +169,74 @@ describe('bearer token checks', () => {
     const noUser = await signWith(secret, { data: {} }, now + 3600);
     const gone = await signWith(secret, { data: { user: { id: '999' } } }, now + 3600);
     cases = [
-      { what: 'no Authorization header', status: 403, code: 'jwt_auth_no_auth_header', message: /^Authorization header not found\.$/ },
-      { what: '"Bearer " with nothing after it', header: 'Bearer ', status: 403, code: 'jwt_auth_bad_auth_header', message: /^Authorization header malformed\.$/ },
-      { what: 'another scheme', header: 'Basic am9hbzp4', status: 403, code: 'jwt_auth_bad_auth_header', message: /malformed/ },
-      { what: 'a token that is not a JWT', header: 'Bearer abc', status: 403, code: 'jwt_auth_invalid_token', message: /^Wrong number of segments$/ },
-      { what: 'an expired token', header: `Bearer ${expired}`, status: 403, code: 'jwt_auth_invalid_token', message: /^Expired token$/ },
-      { what: 'a token signed with another key', header: `Bearer ${foreign}`, status: 403, code: 'jwt_auth_invalid_token', message: /^Signature verification failed$/ },
-      { what: 'a token without a user', header: `Bearer ${noUser}`, status: 403, code: 'jwt_auth_bad_request', message: /User ID not found/ },
-      { what: 'a token of a removed account', header: `Bearer ${gone}`, status: 401, code: 'rest_forbidden', message: /permissão/ },
+      {
+        what: 'no Authorization header',
+        status: 403,
+        code: 'jwt_auth_no_auth_header',
+        message: /^Authorization header not found\.$/,
+      },
+      {
+        what: '"Bearer " with nothing after it',
+        header: 'Bearer ',
+        status: 403,
+        code: 'jwt_auth_bad_auth_header',
+        message: /^Authorization header malformed\.$/,
+      },
+      {
+        what: 'another scheme',
+        header: 'Basic am9hbzp4',
+        status: 403,
+        code: 'jwt_auth_bad_auth_header',
+        message: /malformed/,
+      },
+      {
+        what: 'a token that is not a JWT',
+        header: 'Bearer abc',
+        status: 403,
+        code: 'jwt_auth_invalid_token',
+        message: /^Wrong number of segments$/,
+      },
+      {
+        what: 'an expired token',
+        header: `Bearer ${expired}`,
+        status: 403,
+        code: 'jwt_auth_invalid_token',
+        message: /^Expired token$/,
+      },
+      {
+        what: 'a token signed with another key',
+        header: `Bearer ${foreign}`,
+        status: 403,
+        code: 'jwt_auth_invalid_token',
+        message: /^Signature verification failed$/,
+      },
+      {
+        what: 'a token without a user',
+        header: `Bearer ${noUser}`,
+        status: 403,
+        code: 'jwt_auth_bad_request',
+        message: /User ID not found/,
+      },
+      {
+        what: 'a token of a removed account',
+        header: `Bearer ${gone}`,
+        status: 401,
+        code: 'rest_forbidden',
+        message: /permissão/,
+      },
     ];
   });
 
   it('refuses every resident route with the plugin error for each kind of bad credential', async () => {
     for (const c of cases) {
       for (const [method, route] of residentRoutes) {
-        const res = await fetch(url + route, { method, headers: c.header === undefined ? {} : { Authorization: c.header } });
+        const res = await fetch(url + route, {
+          method,
+          headers: c.header === undefined ? {} : { Authorization: c.header },
+        });
         assert.equal(res.status, c.status, `${c.what} on ${method} ${route}`);
         assert.equal(res.headers.get('content-type'), 'application/json; charset=UTF-8');
-        const body = await res.json();
+        const body = await readJson(res);
         assert.equal(body.code, c.code, `${c.what} on ${method} ${route}`);
         assert.match(body.message, c.message);
         assert.equal(body.data.status, c.status);
@@ -147,7 +251,7 @@ describe('bearer token checks', () => {
       for (const c of cases.filter((k) => k.header !== undefined && k.status === 403)) {
         const res = await fetch(url + route, { headers: { Authorization: c.header! } });
         assert.equal(res.status, 403, `${c.what} on ${route}`);
-        assert.equal((await res.json()).code, c.code);
+        assert.equal((await readJson(res)).code, c.code);
       }
       const token = await signIn(url, 'joao.silva');
       assert.equal((await getJson(url + route, token)).status, 200);
@@ -156,7 +260,10 @@ describe('bearer token checks', () => {
 
   it('keeps a token valid while its account exists, and refuses it once the account is gone', async () => {
     const token = await signIn(url, 'beatriz.santos');
-    assert.equal((await getJson(`${url}/wp-json/vellamor/v1/morador/meus-dados`, token)).status, 200);
+    assert.equal(
+      (await getJson(`${url}/wp-json/vellamor/v1/morador/meus-dados`, token)).status,
+      200,
+    );
     const db = openDatabase(dataDir);
     db.prepare(`DELETE FROM usuarios WHERE login = 'beatriz.santos'`).run();
     db.close();

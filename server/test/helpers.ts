@@ -19,7 +19,9 @@ export function tempDir(prefix = 'vellamor-test-'): string {
  * file's tests. Call it at the top level of a test file (its clean-up hooks
  * belong to the whole file).
  */
-export async function startTestServer(options: ServerOptions = {}): Promise<RunningServer & { dataDir: string }> {
+export async function startTestServer(
+  options: ServerOptions = {},
+): Promise<RunningServer & { dataDir: string }> {
   const dataDir = options.dataDir ?? tempDir();
   const server = await startServer({
     port: 0,
@@ -33,21 +35,36 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Runn
   return Object.assign(server, { dataDir });
 }
 
-export async function signIn(baseUrl: string, username: string, password = DEMO_PASSWORD): Promise<string> {
+export async function signIn(
+  baseUrl: string,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<string> {
   const res = await fetch(`${baseUrl}/wp-json/jwt-auth/v1/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body: JSON.stringify({ username, password }),
   });
   const body = (await res.json()) as { token?: string };
-  if (res.status !== 200 || !body.token) throw new Error(`sign-in of ${username} failed: ${res.status}`);
+  if (res.status !== 200 || !body.token)
+    throw new Error(`sign-in of ${username} failed: ${res.status}`);
   return body.token;
 }
 
 // Answers are loose JSON that each test inspects field by field, hence `any`.
-export async function getJson(url: string, token?: string): Promise<{ status: number; body: any; headers: Headers }> {
-  const res = await fetch(url, { headers: token === undefined ? {} : { Authorization: `Bearer ${token}` } });
-  return { status: res.status, body: await res.json(), headers: res.headers };
+export async function readJson(res: Response): Promise<any> {
+  return res.json();
+}
+
+// Answers are loose JSON that each test inspects field by field, hence `any`.
+export async function getJson(
+  url: string,
+  token?: string,
+): Promise<{ status: number; body: any; headers: Headers }> {
+  const res = await fetch(url, {
+    headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
+  });
+  return { status: res.status, body: await readJson(res), headers: res.headers };
 }
 
 export type Part =
@@ -69,8 +86,14 @@ export function multipartBody(parts: Part[]): { body: Buffer; contentType: strin
     chunks.push(Buffer.from(`--${boundary}\r\n`));
     if ('value' in part) {
       let header = `content-disposition: form-data; name="${part.name}"`;
-      if (!isAscii(part.value)) header += '\r\ncontent-type: text/plain; charset=utf-8\r\ncontent-transfer-encoding: binary';
-      chunks.push(Buffer.from(`${header}\r\n\r\n`), Buffer.from(part.value, 'utf8'), Buffer.from('\r\n'));
+      if (!isAscii(part.value))
+        header +=
+          '\r\ncontent-type: text/plain; charset=utf-8\r\ncontent-transfer-encoding: binary';
+      chunks.push(
+        Buffer.from(`${header}\r\n\r\n`),
+        Buffer.from(part.value, 'utf8'),
+        Buffer.from('\r\n'),
+      );
     } else {
       let header = `content-type: ${part.contentType ?? 'application/octet-stream'}\r\ncontent-disposition: form-data; name="${part.name}"`;
       if (part.filename !== undefined) header += `; filename="${part.filename}"`;
@@ -88,8 +111,12 @@ export async function sendMultipart(
   method = 'POST',
 ): Promise<{ status: number; body: any }> {
   const { body, contentType } = multipartBody(parts);
-  const res = await fetch(url, { method, headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType }, body });
-  return { status: res.status, body: await res.json() };
+  const res = await fetch(url, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType },
+    body,
+  });
+  return { status: res.status, body: await readJson(res) };
 }
 
 /** "Nothing chosen": an empty part without a file name. */
@@ -100,5 +127,10 @@ export function tinyPng(rgb: [number, number, number] = [200, 30, 30]): Buffer {
 }
 
 /** Enough of a JPEG for a byte check: SOI and an APP0 marker. */
-export const TINY_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
-export const TINY_GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([1, 0, 1, 0, 0, 0, 0, 0x3b])]);
+export const TINY_JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
+]);
+export const TINY_GIF = Buffer.concat([
+  Buffer.from('GIF89a', 'latin1'),
+  Buffer.from([1, 0, 1, 0, 0, 0, 0, 0x3b]),
+]);

@@ -12,6 +12,7 @@ import {
   startTestServer,
   tinyPng,
   type Part,
+  readJson,
 } from './helpers.ts';
 
 const { url } = await startTestServer();
@@ -117,7 +118,10 @@ describe('GET morador/meus-dados', () => {
     assert.equal(semUnidade.ultimo_lancamento, undefined);
     assert.deepEqual(semUnidade.historico_completo, []);
     // the default picture is served too
-    assert.equal((await fetch(semUnidade.perfil.avatar_url)).headers.get('content-type'), 'image/png');
+    assert.equal(
+      (await fetch(semUnidade.perfil.avatar_url)).headers.get('content-type'),
+      'image/png',
+    );
   });
 });
 
@@ -128,7 +132,11 @@ describe('leak rule', () => {
     ['50 % and 5 m3 above the last six months', points(180, 120, 120, 120, 120, 120, 120), true],
     ['just under 50 % above', points(179, 120, 120, 120, 120, 120, 120), false],
     ['50 % above but less than 5 m3 more', points(60, 40, 40, 40, 40), false],
-    ['only the six readings before count', points(200, 120, 120, 120, 120, 120, 120, 10, 10, 10), true],
+    [
+      'only the six readings before count',
+      points(200, 120, 120, 120, 120, 120, 120, 10, 10, 10),
+      true,
+    ],
     ['three earlier readings are enough', points(300, 100, 100, 100), true],
     ['two earlier readings are not', points(300, 100, 100), false],
     ['no readings', points(), false],
@@ -140,7 +148,10 @@ describe('leak rule', () => {
 
 describe('POST morador/editar', () => {
   /** The profile page's request: all fields, the password, then the avatar part. */
-  function profileParts(fields: { nome: string; sobrenome: string; email: string; senha: string }, avatar: Part): Part[] {
+  function profileParts(
+    fields: { nome: string; sobrenome: string; email: string; senha: string },
+    avatar: Part,
+  ): Part[] {
     return [
       { name: 'nome', value: fields.nome },
       { name: 'sobrenome', value: fields.sobrenome },
@@ -157,7 +168,15 @@ describe('POST morador/editar', () => {
     const res = await sendMultipart(
       EDITAR,
       token,
-      profileParts({ nome: 'Maria Conceição', sobrenome: 'Oliveira Brandão', email: 'maria.ob@vellamor.example', senha: '' }, noAvatar),
+      profileParts(
+        {
+          nome: 'Maria Conceição',
+          sobrenome: 'Oliveira Brandão',
+          email: 'maria.ob@vellamor.example',
+          senha: '',
+        },
+        noAvatar,
+      ),
     );
     assert.equal(res.status, 200);
     assert.deepEqual(Object.keys(res.body), ['message']);
@@ -180,8 +199,18 @@ describe('POST morador/editar', () => {
       EDITAR,
       token,
       profileParts(
-        { nome: before.first_name, sobrenome: before.last_name, email: before.user_email, senha: '' },
-        { name: 'avatar', file: EMPTY_FILE, filename: 'blob', contentType: 'application/octet-stream' },
+        {
+          nome: before.first_name,
+          sobrenome: before.last_name,
+          email: before.user_email,
+          senha: '',
+        },
+        {
+          name: 'avatar',
+          file: EMPTY_FILE,
+          filename: 'blob',
+          contentType: 'application/octet-stream',
+        },
       ),
     );
     assert.equal(res.status, 200);
@@ -196,7 +225,12 @@ describe('POST morador/editar', () => {
       EDITAR,
       token,
       profileParts(
-        { nome: 'João', sobrenome: 'da Silva', email: 'joao.silva@vellamor.example', senha: 'nova-senha-1' },
+        {
+          nome: 'João',
+          sobrenome: 'da Silva',
+          email: 'joao.silva@vellamor.example',
+          senha: 'nova-senha-1',
+        },
         { name: 'avatar', file: gif, filename: '../../etc/passwd.png', contentType: 'image/png' },
       ),
     );
@@ -221,10 +255,38 @@ describe('POST morador/editar', () => {
   const refusals: [string, Partial<Record<'email' | 'senha', string>>, Part, number, RegExp][] = [
     ['a bad e-mail address', { email: 'joao@' }, noAvatar, 400, /e-mail válido/],
     ['an empty e-mail address', { email: '' }, noAvatar, 400, /e-mail válido/],
-    ["another account's e-mail", { email: 'BEATRIZ.santos@vellamor.example' }, noAvatar, 400, /em uso/],
+    [
+      "another account's e-mail",
+      { email: 'BEATRIZ.santos@vellamor.example' },
+      noAvatar,
+      400,
+      /em uso/,
+    ],
     ['a too short password', { senha: '123' }, noAvatar, 400, /pelo menos 6/],
-    ['an avatar that is not a picture', {}, { name: 'avatar', file: Buffer.from('<svg onload=alert(1)>'), filename: 'a.png', contentType: 'image/png' }, 415, /PNG, JPEG ou GIF/],
-    ['an avatar over the size limit', {}, { name: 'avatar', file: Buffer.concat([tinyPng(), Buffer.alloc(MAX_IMAGE_BYTES)]), filename: 'big.png', contentType: 'image/png' }, 413, /no máximo 10 MB/],
+    [
+      'an avatar that is not a picture',
+      {},
+      {
+        name: 'avatar',
+        file: Buffer.from('<svg onload=alert(1)>'),
+        filename: 'a.png',
+        contentType: 'image/png',
+      },
+      415,
+      /PNG, JPEG ou GIF/,
+    ],
+    [
+      'an avatar over the size limit',
+      {},
+      {
+        name: 'avatar',
+        file: Buffer.concat([tinyPng(), Buffer.alloc(MAX_IMAGE_BYTES)]),
+        filename: 'big.png',
+        contentType: 'image/png',
+      },
+      413,
+      /no máximo 10 MB/,
+    ],
   ];
   for (const [what, fields, avatar, status, message] of refusals) {
     it(`refuses ${what} with a message and keeps the profile`, async () => {
@@ -233,7 +295,10 @@ describe('POST morador/editar', () => {
       const res = await sendMultipart(
         EDITAR,
         token,
-        profileParts({ nome: 'Outro', sobrenome: 'Nome', email: before.user_email, senha: '', ...fields }, avatar),
+        profileParts(
+          { nome: 'Outro', sobrenome: 'Nome', email: before.user_email, senha: '', ...fields },
+          avatar,
+        ),
       );
       assert.equal(res.status, status);
       assert.match(res.body.message, message);
@@ -250,6 +315,6 @@ describe('POST morador/editar', () => {
       body: '{"nome":"x"}',
     });
     assert.equal(res.status, 400);
-    assert.match((await res.json()).message, /multipart/);
+    assert.match((await readJson(res)).message, /multipart/);
   });
 });

@@ -6,8 +6,24 @@ const { url } = await startTestServer();
 const LIST = `${url}/wp-json/wp/v2/noticia`;
 
 const POST_KEYS = [
-  'id', 'date', 'date_gmt', 'guid', 'modified', 'modified_gmt', 'slug', 'status', 'type', 'link',
-  'title', 'content', 'excerpt', 'featured_media', 'template', 'meta', 'fimg_url', '_links',
+  'id',
+  'date',
+  'date_gmt',
+  'guid',
+  'modified',
+  'modified_gmt',
+  'slug',
+  'status',
+  'type',
+  'link',
+  'title',
+  'content',
+  'excerpt',
+  'featured_media',
+  'template',
+  'meta',
+  'fimg_url',
+  '_links',
 ];
 
 describe('GET wp/v2/noticia', () => {
@@ -18,7 +34,10 @@ describe('GET wp/v2/noticia', () => {
     assert.equal(res.headers.get('x-wp-total'), '12');
     assert.equal(res.headers.get('x-wp-totalpages'), '2');
     assert.match(res.headers.get('link')!, /page=2>; rel="next"/);
-    assert.equal(res.headers.get('access-control-expose-headers'), 'X-WP-Total, X-WP-TotalPages, Link');
+    assert.equal(
+      res.headers.get('access-control-expose-headers'),
+      'X-WP-Total, X-WP-TotalPages, Link',
+    );
     assert.equal(res.body.length, 10);
     const dates = res.body.map((p: { date_gmt: string }) => p.date_gmt);
     assert.deepEqual(dates, [...dates].sort().reverse());
@@ -27,7 +46,10 @@ describe('GET wp/v2/noticia', () => {
       assert.equal(typeof post.id, 'number');
       assert.match(post.date, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
       // local time of the site is three hours behind GMT
-      assert.equal(new Date(post.date_gmt + 'Z').getTime() - new Date(post.date + 'Z').getTime(), 3 * 3600_000);
+      assert.equal(
+        new Date(post.date_gmt + 'Z').getTime() - new Date(post.date + 'Z').getTime(),
+        3 * 3600_000,
+      );
       assert.equal(post.status, 'publish');
       assert.equal(post.type, 'noticia');
       assert.equal(post.content.protected, false);
@@ -42,7 +64,10 @@ describe('GET wp/v2/noticia', () => {
     assert.equal(all.body.length, 12);
     assert.equal(all.headers.get('x-wp-totalpages'), '1');
     const first = await getJson(LIST);
-    assert.deepEqual([...first.body, ...second.body].map((p) => p.id), all.body.map((p: { id: number }) => p.id));
+    assert.deepEqual(
+      [...first.body, ...second.body].map((p) => p.id),
+      all.body.map((p: { id: number }) => p.id),
+    );
     assert.equal((await getJson(`${LIST}?per_page=5&page=3`)).body.length, 2);
   });
 
@@ -73,7 +98,10 @@ describe('GET wp/v2/noticia/<id>', () => {
     const res = await fetch(`${LIST}/${piscina.id}`);
     const raw = await res.text();
     assert.ok(!/[^\x00-\x7f]/.test(raw));
-    assert.match(raw, /"rendered":"Piscina reabre no s\\u00e1bado &#8211; confira o &#8220;novo&#8221; hor\\u00e1rio &#038; as regras&#8230;"/);
+    assert.match(
+      raw,
+      /"rendered":"Piscina reabre no s\\u00e1bado &#8211; confira o &#8220;novo&#8221; hor\\u00e1rio &#038; as regras&#8230;"/,
+    );
     assert.match(raw, /bomba &amp; do filtro\.<\\\/p>\\n<p>/);
     const post = JSON.parse(raw);
     assert.deepEqual(post, piscina);
@@ -90,7 +118,10 @@ describe('GET wp/v2/noticia/<id>', () => {
     assert.ok(withPicture.featured_media > 0);
     const picture = await fetch(withPicture.fimg_url);
     assert.equal(picture.headers.get('content-type'), 'image/png');
-    assert.deepEqual([...new Uint8Array(await picture.arrayBuffer()).slice(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+    assert.deepEqual(
+      [...new Uint8Array(await picture.arrayBuffer()).slice(0, 4)],
+      [0x89, 0x50, 0x4e, 0x47],
+    );
 
     const without = byTitle('Poda das árvores');
     const raw = await (await fetch(`${LIST}/${without.id}`)).text();
@@ -113,7 +144,11 @@ describe('GET wp/v2/noticia/<id>', () => {
     for (const id of ['99999', '0', String(mediaId)]) {
       const res = await getJson(`${LIST}/${id}`);
       assert.equal(res.status, 404, id);
-      assert.deepEqual(res.body, { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } });
+      assert.deepEqual(res.body, {
+        code: 'rest_post_invalid_id',
+        message: 'Invalid post ID.',
+        data: { status: 404 },
+      });
     }
     const res = await getJson(`${LIST}/null`);
     assert.equal(res.status, 404);

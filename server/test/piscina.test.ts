@@ -15,6 +15,7 @@ import {
   startTestServer,
   tinyPng,
   type Part,
+  readJson,
 } from './helpers.ts';
 
 const server = await startTestServer();
@@ -59,9 +60,15 @@ const certificateParts = (pessoaId: string, medico: string, arquivo: Part): Part
 const noFile = (name: string): Part => ({ name, file: EMPTY_FILE });
 
 /** The removal request: DELETE with the id in the query and no body. */
-async function remove(query: string, token: string): Promise<{ status: number; body: { message: string } }> {
-  const res = await fetch(`${DEPENDENTE}${query}`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
-  return { status: res.status, body: await res.json() };
+async function remove(
+  query: string,
+  token: string,
+): Promise<{ status: number; body: { message: string } }> {
+  const res = await fetch(`${DEPENDENTE}${query}`, {
+    method: 'DELETE',
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return { status: res.status, body: await readJson(res) };
 }
 
 describe('GET piscina/status', () => {
@@ -73,7 +80,11 @@ describe('GET piscina/status', () => {
       assert.equal((await fetch(p.foto)).headers.get('content-type'), 'image/png');
     }
     assert.deepEqual(
-      people.map((p) => [p.nome, p.tipo, p.acesso.mensagem.replace(/\d{2}\/\d{2}\/\d{4}/, 'dd/mm/aaaa')]),
+      people.map((p) => [
+        p.nome,
+        p.tipo,
+        p.acesso.mensagem.replace(/\d{2}\/\d{2}\/\d{4}/, 'dd/mm/aaaa'),
+      ]),
       [
         ['João da Silva', 'Titular', 'Acesso liberado até dd/mm/aaaa'],
         ['Ana Paula da Silva', 'Cônjuge', 'Atestado em análise pela administração'],
@@ -89,9 +100,17 @@ describe('GET piscina/status', () => {
     const carlos = await signIn(url, 'carlos.souza');
     const answers = [
       await getJson(STATUS, carlos),
-      await sendMultipart(DEPENDENTE, carlos, dependentParts('X', 'Parente', '01/01/2000', noFile('foto'))),
+      await sendMultipart(
+        DEPENDENTE,
+        carlos,
+        dependentParts('X', 'Parente', '01/01/2000', noFile('foto')),
+      ),
       await remove('?id=4', carlos),
-      await sendMultipart(ENVIO, carlos, certificateParts('4', 'Dr. X', { name: 'arquivo', file: tinyPng() })),
+      await sendMultipart(
+        ENVIO,
+        carlos,
+        certificateParts('4', 'Dr. X', { name: 'arquivo', file: tinyPng() }),
+      ),
     ];
     for (const res of answers) {
       assert.equal(res.status, 403);
@@ -102,7 +121,11 @@ describe('GET piscina/status', () => {
 
 describe('POST piscina/dependente', () => {
   it('registers a dependent with an accented name and no photo, sent exactly as the dialog sends it', async () => {
-    const res = await sendMultipart(DEPENDENTE, maria, dependentParts('Joaquim Conceição', 'Cônjuge', '07/03/1980', noFile('foto')));
+    const res = await sendMultipart(
+      DEPENDENTE,
+      maria,
+      dependentParts('Joaquim Conceição', 'Cônjuge', '07/03/1980', noFile('foto')),
+    );
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.match(res.body.message, /sucesso/);
     const added = (await status(maria)).find((p) => p.id === res.body.id)!;
@@ -116,7 +139,12 @@ describe('POST piscina/dependente', () => {
     const res = await sendMultipart(
       DEPENDENTE,
       maria,
-      dependentParts('Tomás Oliveira', 'Visitante', '2015-10-20', { name: 'foto', file: TINY_JPEG, filename: 'foto.jpg', contentType: 'image/jpeg' }),
+      dependentParts('Tomás Oliveira', 'Visitante', '2015-10-20', {
+        name: 'foto',
+        file: TINY_JPEG,
+        filename: 'foto.jpg',
+        contentType: 'image/jpeg',
+      }),
     );
     assert.equal(res.status, 200);
     const added = (await status(maria)).find((p) => p.id === res.body.id)!;
@@ -129,9 +157,26 @@ describe('POST piscina/dependente', () => {
     ['the kind "Titular"', dependentParts('Fulano', 'Titular', '01/01/2000', noFile('foto')), 400],
     ['an unknown kind', dependentParts('Fulano', 'Primo', '01/01/2000', noFile('foto')), 400],
     ['a half-typed birth date', dependentParts('Fulano', 'Parente', '12/03', noFile('foto')), 400],
-    ['an impossible birth date', dependentParts('Fulano', 'Parente', '31/02/2001', noFile('foto')), 400],
-    ['a birth date in the future', dependentParts('Fulano', 'Parente', '01/01/2999', noFile('foto')), 400],
-    ['a photo that is not a picture', dependentParts('Fulano', 'Parente', '01/01/2000', { name: 'foto', file: Buffer.from('%PDF-1.4'), filename: 'a.jpg', contentType: 'image/jpeg' }), 415],
+    [
+      'an impossible birth date',
+      dependentParts('Fulano', 'Parente', '31/02/2001', noFile('foto')),
+      400,
+    ],
+    [
+      'a birth date in the future',
+      dependentParts('Fulano', 'Parente', '01/01/2999', noFile('foto')),
+      400,
+    ],
+    [
+      'a photo that is not a picture',
+      dependentParts('Fulano', 'Parente', '01/01/2000', {
+        name: 'foto',
+        file: Buffer.from('%PDF-1.4'),
+        filename: 'a.jpg',
+        contentType: 'image/jpeg',
+      }),
+      415,
+    ],
   ];
   for (const [what, parts, code] of refusals) {
     it(`refuses ${what} and registers no one`, async () => {
@@ -179,7 +224,12 @@ describe('POST piscina/envio', () => {
     const res = await sendMultipart(
       ENVIO,
       joao,
-      certificateParts(String(pedro.id), 'Dra. Lúcia Araújo', { name: 'arquivo', file: tinyPng(), filename: 'a1b2.png', contentType: 'image/png' }),
+      certificateParts(String(pedro.id), 'Dra. Lúcia Araújo', {
+        name: 'arquivo',
+        file: tinyPng(),
+        filename: 'a1b2.png',
+        contentType: 'image/png',
+      }),
     );
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.match(res.body.message, /enviado com sucesso/);
@@ -190,11 +240,44 @@ describe('POST piscina/envio', () => {
   });
 
   const refusals: [string, () => Promise<Part[]>, number][] = [
-    ["a person of another unit", async () => certificateParts(String((await status(maria))[0]!.id), 'Dr. X', { name: 'arquivo', file: tinyPng() }), 404],
-    ['an unknown person', async () => certificateParts('99999', 'Dr. X', { name: 'arquivo', file: tinyPng() }), 404],
-    ['no picture', async () => certificateParts(String((await status(joao))[0]!.id), 'Dr. X', noFile('arquivo')), 400],
-    ['no doctor', async () => certificateParts(String((await status(joao))[0]!.id), '', { name: 'arquivo', file: tinyPng() }), 400],
-    ['a file that is not a picture', async () => certificateParts(String((await status(joao))[0]!.id), 'Dr. X', { name: 'arquivo', file: Buffer.from('GIF8'), filename: 'x.gif' }), 415],
+    [
+      'a person of another unit',
+      async () =>
+        certificateParts(String((await status(maria))[0]!.id), 'Dr. X', {
+          name: 'arquivo',
+          file: tinyPng(),
+        }),
+      404,
+    ],
+    [
+      'an unknown person',
+      async () => certificateParts('99999', 'Dr. X', { name: 'arquivo', file: tinyPng() }),
+      404,
+    ],
+    [
+      'no picture',
+      async () => certificateParts(String((await status(joao))[0]!.id), 'Dr. X', noFile('arquivo')),
+      400,
+    ],
+    [
+      'no doctor',
+      async () =>
+        certificateParts(String((await status(joao))[0]!.id), '', {
+          name: 'arquivo',
+          file: tinyPng(),
+        }),
+      400,
+    ],
+    [
+      'a file that is not a picture',
+      async () =>
+        certificateParts(String((await status(joao))[0]!.id), 'Dr. X', {
+          name: 'arquivo',
+          file: Buffer.from('GIF8'),
+          filename: 'x.gif',
+        }),
+      415,
+    ],
   ];
   for (const [what, parts, code] of refusals) {
     it(`refuses ${what}`, async () => {
@@ -209,7 +292,8 @@ describe('POST piscina/envio', () => {
   it('approves a certificate under review after the review time, valid for six months', async () => {
     const quick = await startTestServer({ certificateReviewSeconds: 1 });
     const token = await signIn(quick.url, 'joao.silva');
-    const people = (await getJson(`${quick.url}/wp-json/vellamor/v1/piscina/status`, token)).body as Pessoa[];
+    const people = (await getJson(`${quick.url}/wp-json/vellamor/v1/piscina/status`, token))
+      .body as Pessoa[];
     const luiza = people.find((p) => p.nome === 'Luíza da Silva')!;
     const sent = await sendMultipart(
       `${quick.url}/wp-json/vellamor/v1/piscina/envio`,
@@ -218,13 +302,18 @@ describe('POST piscina/envio', () => {
     );
     assert.equal(sent.status, 200);
     const read = async () =>
-      ((await getJson(`${quick.url}/wp-json/vellamor/v1/piscina/status`, token)).body as Pessoa[]).find((p) => p.id === luiza.id)!;
+      (
+        (await getJson(`${quick.url}/wp-json/vellamor/v1/piscina/status`, token)).body as Pessoa[]
+      ).find((p) => p.id === luiza.id)!;
     assert.equal((await read()).acesso.mensagem, 'Atestado em análise pela administração');
     await new Promise((r) => setTimeout(r, 1100));
     const approved = await read();
     assert.equal(approved.acesso.cor, '#2e7d32');
     const [, d, m, y] = /até (\d{2})\/(\d{2})\/(\d{4})$/.exec(approved.acesso.mensagem)!;
-    const months = (Number(y) * 12 + Number(m)) - (new Date().getUTCFullYear() * 12 + new Date().getUTCMonth() + 1);
+    const months =
+      Number(y) * 12 +
+      Number(m) -
+      (new Date().getUTCFullYear() * 12 + new Date().getUTCMonth() + 1);
     assert.ok(months === 6 || months === 5, `valid until ${d}/${m}/${y}`);
   });
 
@@ -232,7 +321,14 @@ describe('POST piscina/envio', () => {
     const ana = (await status(joao)).find((p) => p.nome === 'Ana Paula da Silva')!;
     const { stdout } = await promisify(execFile)(
       process.execPath,
-      ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'cli.ts'), 'approve-certificate', String(ana.id), '31/12/2030'],
+      [
+        '--import',
+        'tsx',
+        path.join(SERVER_ROOT, 'src', 'cli.ts'),
+        'approve-certificate',
+        String(ana.id),
+        '31/12/2030',
+      ],
       { cwd: SERVER_ROOT, env: { ...process.env, VELLAMOR_DATA_DIR: server.dataDir } },
     );
     assert.match(stdout, /approved, valid until 2030-12-31/);

@@ -6,7 +6,16 @@ import { SECRET_FILE } from '../src/auth.ts';
 import { resolveSettings } from '../src/config.ts';
 import { startServer } from '../src/main.ts';
 import { resetData, seedHistory } from '../src/seed.ts';
-import { EMPTY_FILE, getJson, sendMultipart, signIn, startTestServer, tempDir, tinyPng } from './helpers.ts';
+import {
+  EMPTY_FILE,
+  getJson,
+  sendMultipart,
+  signIn,
+  startTestServer,
+  tempDir,
+  tinyPng,
+  readJson,
+} from './helpers.ts';
 
 const meusDados = (url: string) => `${url}/wp-json/vellamor/v1/morador/meus-dados`;
 const poolStatus = (url: string) => `${url}/wp-json/vellamor/v1/piscina/status`;
@@ -26,12 +35,16 @@ describe('data folder', () => {
       { name: 'avatar', file: png, filename: 'x.png', contentType: 'image/png' },
     ]);
     assert.equal(edited.status, 200);
-    const added = await sendMultipart(`${first.url}/wp-json/vellamor/v1/piscina/dependente`, token, [
-      { name: 'nome', value: 'Çécilia' },
-      { name: 'tipo', value: 'Parente' },
-      { name: 'nascimento', value: '01/02/2003' },
-      { name: 'foto', file: EMPTY_FILE },
-    ]);
+    const added = await sendMultipart(
+      `${first.url}/wp-json/vellamor/v1/piscina/dependente`,
+      token,
+      [
+        { name: 'nome', value: 'Çécilia' },
+        { name: 'tipo', value: 'Parente' },
+        { name: 'nascimento', value: '01/02/2003' },
+        { name: 'foto', file: EMPTY_FILE },
+      ],
+    );
     assert.equal(added.status, 200);
     const secret = fs.readFileSync(path.join(dataDir, SECRET_FILE), 'utf8');
     assert.equal(fs.statSync(path.join(dataDir, SECRET_FILE)).mode & 0o777, 0o600);
@@ -66,40 +79,49 @@ describe('data folder', () => {
   });
 
   it('restores the demo data with resetData, also while the server runs', async () => {
-    let t = Date.now(); const lap = (w: string) => { console.log(w, Date.now() - t); t = Date.now(); };
     const server = await startTestServer();
-    lap('start');
     const token = await signIn(server.url, 'joao.silva');
-    lap('signin');
-    const people = (await getJson(poolStatus(server.url), token)).body as { id: number; tipo: string }[];
+    const people = (await getJson(poolStatus(server.url), token)).body as {
+      id: number;
+      tipo: string;
+    }[];
     const dependent = people.find((p) => p.tipo !== 'Titular')!;
     await fetch(`${server.url}/wp-json/vellamor/v1/piscina/dependente?id=${dependent.id}`, {
       method: 'DELETE',
       headers: { Authorization: `Bearer ${token}` },
     });
     assert.equal((await getJson(poolStatus(server.url), token)).body.length, people.length - 1);
-    lap('delete');
     await resetData(server.dataDir);
-    lap('reset');
     const fresh = await signIn(server.url, 'joao.silva');
     const restored = (await getJson(poolStatus(server.url), fresh)).body as { foto: string }[];
     assert.equal(restored.length, people.length);
-    lap('status');
     for (const p of restored) assert.equal((await fetch(p.foto)).status, 200);
-    lap('photos');
   });
 
   it('gives a fixture account exactly N steady readings, newest last month', async () => {
     const server = await startTestServer();
-    for (const [login, count] of [['mil.leituras', 1000], ['dez.leituras', 10], ['joao.silva', 3]] as const) {
+    for (const [login, count] of [
+      ['mil.leituras', 1000],
+      ['dez.leituras', 10],
+      ['joao.silva', 3],
+    ] as const) {
       const result = await seedHistory(server.dataDir, login, count);
       assert.equal(result.created, login !== 'joao.silva');
-      const { body } = await getJson(meusDados(server.url), await signIn(server.url, login, result.password));
+      const { body } = await getJson(
+        meusDados(server.url),
+        await signIn(server.url, login, result.password),
+      );
       assert.equal(body.historico_completo.length, count);
       assert.equal(body.alerta_vazamento, undefined);
-      const months = body.historico_completo.map((e: { ano_referencia: string; mes_referencia: string }) => Number(e.ano_referencia) * 12 + Number(e.mes_referencia));
+      const months = body.historico_completo.map(
+        (e: { ano_referencia: string; mes_referencia: string }) =>
+          Number(e.ano_referencia) * 12 + Number(e.mes_referencia),
+      );
       months.slice(1).forEach((m: number, i: number) => assert.equal(m, months[i] - 1));
-      assert.equal(body.ultimo_lancamento.mes_referencia, body.historico_completo[0].mes_referencia);
+      assert.equal(
+        body.ultimo_lancamento.mes_referencia,
+        body.historico_completo[0].mes_referencia,
+      );
     }
   });
 });
@@ -109,7 +131,11 @@ describe('HTTP surface', () => {
     const { url } = await startTestServer();
     const res = await fetch(meusDados(url), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
     });
     assert.equal(res.status, 204);
     assert.equal(res.headers.get('access-control-allow-origin'), '*');
@@ -119,11 +145,14 @@ describe('HTTP surface', () => {
 
   it("answers unknown REST routes with WordPress's rest_no_route", async () => {
     const { url } = await startTestServer();
-    for (const [method, route] of [['GET', '/wp-json/vellamor/v1/nada'], ['PUT', '/wp-json/vellamor/v1/morador/meus-dados']]) {
+    for (const [method, route] of [
+      ['GET', '/wp-json/vellamor/v1/nada'],
+      ['PUT', '/wp-json/vellamor/v1/morador/meus-dados'],
+    ]) {
       const res = await fetch(url + route, { method });
       assert.equal(res.status, 404);
       assert.equal(res.headers.get('content-type'), 'application/json; charset=UTF-8');
-      assert.equal((await res.json()).code, 'rest_no_route');
+      assert.equal((await readJson(res)).code, 'rest_no_route');
     }
   });
 
@@ -144,10 +173,18 @@ describe('HTTP surface', () => {
       assert.equal(await res.text(), '<!doctype html><title>app</title>');
     }
     assert.equal((await fetch(`${url}/assets/missing.png`)).status, 404);
-    for (const sneaky of ['/..%2f..%2f..%2fetc%2fpasswd', '/%2e%2e/%2e%2e/etc/passwd.txt', '/wp-content/uploads/..%2fsecret.txt', '/wp-content/uploads/../vellamor.sqlite']) {
+    for (const sneaky of [
+      '/..%2f..%2f..%2fetc%2fpasswd',
+      '/%2e%2e/%2e%2e/etc/passwd.txt',
+      '/wp-content/uploads/..%2fsecret.txt',
+      '/wp-content/uploads/../vellamor.sqlite',
+    ]) {
       const res = await fetch(url + sneaky);
       const text = await res.text();
-      assert.ok(!text.includes('root:') && !text.includes('do not serve') && !text.includes('SQLite'), sneaky);
+      assert.ok(
+        !text.includes('root:') && !text.includes('do not serve') && !text.includes('SQLite'),
+        sneaky,
+      );
     }
   });
 
@@ -177,7 +214,11 @@ describe('settings', () => {
     assert.equal(defaults.publicOrigin, undefined);
     const set = resolveSettings(
       {},
-      { VELLAMOR_PORT: '18050', VELLAMOR_PUBLIC_ORIGIN: 'https://condominio.example/', VELLAMOR_LATENCY_MS: '250' },
+      {
+        VELLAMOR_PORT: '18050',
+        VELLAMOR_PUBLIC_ORIGIN: 'https://condominio.example/',
+        VELLAMOR_LATENCY_MS: '250',
+      },
     );
     assert.equal(set.port, 18050);
     assert.equal(set.publicOrigin, 'https://condominio.example');
@@ -189,6 +230,10 @@ describe('settings', () => {
     const { url } = await startTestServer({ publicOrigin: 'https://condominio.example' });
     const { body } = await getJson(meusDados(url), await signIn(url, 'joao.silva'));
     assert.ok(body.perfil.avatar_url.startsWith('https://condominio.example/wp-content/uploads/'));
-    assert.ok(body.historico_completo.every((e: { foto_url: string }) => e.foto_url.startsWith('https://condominio.example/')));
+    assert.ok(
+      body.historico_completo.every((e: { foto_url: string }) =>
+        e.foto_url.startsWith('https://condominio.example/'),
+      ),
+    );
   });
 });

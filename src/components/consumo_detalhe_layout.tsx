@@ -33,7 +33,12 @@ export function ConsumoDetalheLayout({ ready, valores }: ConsumoDetalheLayoutPro
   if (!ready) return <PageLoading backgroundColor={DETALHE_BACKGROUND} color={theme.primary} />;
 
   const cards: { testID: string; label: string; texts: string[]; joined?: boolean }[] = [
-    { testID: 'detalhe-mes-ano', label: 'Mês e ano do consumo', texts: [valores.mes, '/', valores.ano], joined: true },
+    {
+      testID: 'detalhe-mes-ano',
+      label: 'Mês e ano do consumo',
+      texts: [valores.mes, '/', valores.ano],
+      joined: true,
+    },
     {
       testID: 'detalhe-cobranca',
       label: 'Previsão de cobrança',
@@ -44,8 +49,17 @@ export function ConsumoDetalheLayout({ ready, valores }: ConsumoDetalheLayoutPro
     { testID: 'detalhe-consumo', label: 'Consumo', texts: [valores.consumo, 'm³'] },
     { testID: 'detalhe-valor', label: 'Valor', texts: ['R$', valores.valor] },
   ];
-  const labelStyle = override(theme.titleMedium, { font: 'Inter Tight', fontSize: 14, color: '#000000' });
-  const valueStyle = override(theme.bodyMedium, { font: 'Inter', fontWeight: 500, fontSize: 14, color: '#101213' });
+  const labelStyle = override(theme.titleMedium, {
+    font: 'Inter Tight',
+    fontSize: 14,
+    color: '#000000',
+  });
+  const valueStyle = override(theme.bodyMedium, {
+    font: 'Inter',
+    fontWeight: 500,
+    fontSize: 14,
+    color: '#101213',
+  });
 
   return (
     <KeyboardDismissArea style={styles.page}>

@@ -131,8 +131,9 @@ describe('MainPageFrame', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Fechar menu' }));
     expect(screen.getByRole('button', { name: 'Abrir menu' })).not.toBeExpanded();
-    // The back arrow of a closed menu does nothing.
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar menu' }));
+    // A closed menu is out of reach of screen readers; its back arrow does nothing then.
+    expect(screen.queryByRole('button', { name: 'Fechar menu' })).toBeNull();
+    fireEvent.press(screen.getByLabelText('Fechar menu', { includeHiddenElements: true }));
     expect(screen.getByRole('button', { name: 'Abrir menu' })).not.toBeExpanded();
     expect(nav.reset).not.toHaveBeenCalled();
   });
@@ -143,6 +144,7 @@ describe('MainPageFrame', () => {
   ])('with omitPiscina %s lists %j', (omitPiscina, labels) => {
     freshSession({ signedIn: true });
     renderFrame(FULL, { omitPiscina });
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
     const entries = ['Consumo de Água', 'Piscina', 'Notícias', 'Perfil', 'Desconectar'].filter(
       (label) => screen.queryByRole('button', { name: label }) !== null,
     );
@@ -166,6 +168,7 @@ describe('"Desconectar"', () => {
     nav.reset.mockImplementation(() => seen.push(`go:pending=${notifier.pendingLocation ?? 'none'}`));
 
     renderFrame(FULL);
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
     fireEvent.press(screen.getByRole('button', { name: 'Desconectar' }));
     await flushPromises();
 

@@ -57,11 +57,18 @@ export function MainPageFrame({ response, omitPiscina = false, phoneOnly = true,
         elevationShadow(16),
       ]}
       renderDrawerContent={() => (
-        <SideMenu
-          omitPiscina={omitPiscina}
-          onClose={() => setMenuOpen(false)}
-          isMounted={() => mounted.current}
-        />
+        // A closed menu lies off screen; keep screen readers and the keyboard out of it.
+        <View
+          style={styles.menu}
+          aria-hidden={!menuOpen}
+          importantForAccessibility={menuOpen ? 'auto' : 'no-hide-descendants'}
+        >
+          <SideMenu
+            omitPiscina={omitPiscina}
+            onClose={() => setMenuOpen(false)}
+            isMounted={() => mounted.current}
+          />
+        </View>
       )}
     >
       <KeyboardDismissArea
@@ -107,6 +114,9 @@ function useCloseMenuOnBack(open: boolean, setOpen: (open: boolean) => void): vo
 const styles = StyleSheet.create({
   drawer: {
     overflow: 'hidden',
+  },
+  menu: {
+    flex: 1,
   },
   page: {
     flex: 1,

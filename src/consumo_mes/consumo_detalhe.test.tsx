@@ -2,7 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { KestrelAppState } from '../app_state';
-import { ConsumoAtualWidget, type ConsumoAtualWidgetProps } from '../consumo_atual/consumo_atual_widget';
+import {
+  ConsumoAtualWidget,
+  type ConsumoAtualWidgetProps,
+} from '../consumo_atual/consumo_atual_widget';
 import { safePop } from '../kestrel/nav/nav';
 import { fakeBackend, meusDadosFixture, type FakeAnswer } from '../painel/fake_meus_dados';
 import { flushPromises, renderWithProviders } from '../test_utils';
@@ -14,7 +17,10 @@ jest.mock('../kestrel/nav/nav', () => ({
 }));
 
 const OK: FakeAnswer = { body: meusDadosFixture([]) };
-const REFUSED: FakeAnswer = { status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token' } };
+const REFUSED: FakeAnswer = {
+  status: 403,
+  body: { code: 'jwt_auth_invalid_token', message: 'Expired token' },
+};
 
 /** The texts of each value box, joined as they stand side by side. */
 function shownValues() {
@@ -136,11 +142,36 @@ describe('ConsumoMesWidget', () => {
   });
 
   it.each([
-    ['absent', {}, { mesAno: 'mes / ano', cobranca: '10 / 2025', leitura: 'leitura', consumo: 'consumo m³', valor: 'R$ valor' }],
+    [
+      'absent',
+      {},
+      {
+        mesAno: 'mes / ano',
+        cobranca: '10 / 2025',
+        leitura: 'leitura',
+        consumo: 'consumo m³',
+        valor: 'R$ valor',
+      },
+    ],
     [
       'empty',
-      { mes: '', ano: '', leitura: '', consumo: '', valor: '', mescobranca: '', anocobranca: '', foto: '' },
-      { mesAno: 'mes / ano', cobranca: '10 / 2025', leitura: '', consumo: 'consumo m³', valor: 'R$ valor' },
+      {
+        mes: '',
+        ano: '',
+        leitura: '',
+        consumo: '',
+        valor: '',
+        mescobranca: '',
+        anocobranca: '',
+        foto: '',
+      },
+      {
+        mesAno: 'mes / ano',
+        cobranca: '10 / 2025',
+        leitura: '',
+        consumo: 'consumo m³',
+        valor: 'R$ valor',
+      },
     ],
   ])('with every parameter %s shows the fallbacks', async (_case, props, values) => {
     await openMes(props);

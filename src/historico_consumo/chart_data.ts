@@ -50,7 +50,10 @@ function monthIndex(point: ConsumoPoint): number | undefined {
  * one of them has a numeric month and year; otherwise the backend's order (newest first) is
  * reversed.
  */
-export function chartPoints(historico: readonly unknown[], maxBars = CHART_MAX_BARS): ConsumoPoint[] {
+export function chartPoints(
+  historico: readonly unknown[],
+  maxBars = CHART_MAX_BARS,
+): ConsumoPoint[] {
   const points: ConsumoPoint[] = [];
   for (const entry of historico) {
     const consumo = parseConsumo(getJsonField(entry, '$.consumo_calculado_m3'));

@@ -2,13 +2,21 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { KestrelTheme, fontStyleFor } from '../kestrel/kestrel_theme';
-import { chartHighlights, chartPoints, chartSummary, formatM3, type ConsumoPoint } from './chart_data';
+import { KestrelTheme, fontFamilyFor, fontStyleFor } from '../kestrel/kestrel_theme';
+import {
+  chartHighlights,
+  chartPoints,
+  chartSummary,
+  formatM3,
+  type ConsumoPoint,
+} from './chart_data';
 
 const CHART_HEIGHT = 150;
 const TOP = 18; // room for the value above the tallest bar
 const BOTTOM = 30; // month and year labels
 const SIDE = 4;
+const LABEL_FONT = fontFamilyFor('Inter', 400);
+const VALUE_FONT = fontFamilyFor('Inter', 600);
 
 export interface ConsumoChartProps {
   /** The history as the backend lists it. */
@@ -33,8 +41,15 @@ export function ConsumoChart({ historico }: ConsumoChartProps) {
       accessibilityLabel={chartSummary(points)}
       style={styles.box}
     >
-      <Text style={styles.title}>Consumo mensal (m³)</Text>
-      <View testID="consumo-chart-plot" style={styles.plot} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View style={styles.titleLine}>
+        <Text style={styles.title}>Consumo mensal (m³)</Text>
+        <Text style={styles.legend}>- - - média</Text>
+      </View>
+      <View
+        testID="consumo-chart-plot"
+        style={styles.plot}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      >
         {width > 0 ? <Bars points={points} width={width} /> : null}
       </View>
     </View>
@@ -76,7 +91,14 @@ function Bars({ points, width }: { points: readonly ConsumoPoint[]; width: numbe
           />
         );
       })}
-      <Line x1={SIDE} x2={width - SIDE} y1={baseline} y2={baseline} stroke="#C8CBB5" strokeWidth={1} />
+      <Line
+        x1={SIDE}
+        x2={width - SIDE}
+        y1={baseline}
+        y2={baseline}
+        stroke="#C8CBB5"
+        strokeWidth={1}
+      />
       {scale > 0 ? (
         <Line
           testID="consumo-chart-media"
@@ -106,7 +128,17 @@ interface BarProps {
   labelColor: string;
 }
 
-function Bar({ center, barWidth, barHeight, baseline, color, value, mes, ano, labelColor }: BarProps) {
+function Bar({
+  center,
+  barWidth,
+  barHeight,
+  baseline,
+  color,
+  value,
+  mes,
+  ano,
+  labelColor,
+}: BarProps) {
   return (
     <>
       <Rect
@@ -119,15 +151,36 @@ function Bar({ center, barWidth, barHeight, baseline, color, value, mes, ano, la
         fill={color}
       />
       {value !== undefined ? (
-        <SvgText x={center} y={baseline - barHeight - 4} fontSize={10} fontWeight="600" fill={labelColor} textAnchor="middle">
+        <SvgText
+          x={center}
+          y={baseline - barHeight - 4}
+          fontSize={10}
+          fontFamily={VALUE_FONT}
+          fill={labelColor}
+          textAnchor="middle"
+        >
           {value}
         </SvgText>
       ) : null}
-      <SvgText x={center} y={baseline + 13} fontSize={10} fill={labelColor} textAnchor="middle">
+      <SvgText
+        x={center}
+        y={baseline + 13}
+        fontSize={10}
+        fontFamily={LABEL_FONT}
+        fill={labelColor}
+        textAnchor="middle"
+      >
         {mes}
       </SvgText>
       {ano !== undefined ? (
-        <SvgText x={center} y={baseline + 26} fontSize={9} fill={labelColor} textAnchor="middle">
+        <SvgText
+          x={center}
+          y={baseline + 26}
+          fontSize={9}
+          fontFamily={LABEL_FONT}
+          fill={labelColor}
+          textAnchor="middle"
+        >
           {ano}
         </SvgText>
       ) : null}
@@ -141,11 +194,21 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 4,
   },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    marginBottom: 4,
+  },
   title: {
     ...fontStyleFor('Figtree', 600),
     fontSize: 14,
     color: '#15161E',
-    marginBottom: 4,
+  },
+  legend: {
+    ...fontStyleFor('Inter', 400),
+    fontSize: 11,
+    color: '#606A85',
   },
   plot: {
     height: CHART_HEIGHT,

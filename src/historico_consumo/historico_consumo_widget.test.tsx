@@ -2,7 +2,12 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { KestrelAppState } from '../app_state';
 import { pushNamed } from '../kestrel/nav/nav';
-import { fakeBackend, leituraFixture, meusDadosFixture, type FakeAnswer } from '../painel/fake_meus_dados';
+import {
+  fakeBackend,
+  leituraFixture,
+  meusDadosFixture,
+  type FakeAnswer,
+} from '../painel/fake_meus_dados';
 import { flushPromises, renderWithProviders } from '../test_utils';
 import { HistoricoConsumoWidget } from './historico_consumo_widget';
 
@@ -44,12 +49,25 @@ describe('the history table', () => {
   it('shows the latest reading, then every entry in the backend order with its own fallbacks', async () => {
     await openHistory({
       body: meusDadosFixture([
-        leituraFixture({ mes_referencia: '01', ano_referencia: 2024, consumo_calculado_m3: '12,5' }),
+        leituraFixture({
+          mes_referencia: '01',
+          ano_referencia: 2024,
+          consumo_calculado_m3: '12,5',
+        }),
         leituraFixture({ mes_referencia: '09', valor_calculado_brl: undefined, leitura_m3: '' }),
-        leituraFixture({ mes_referencia: '01', ano_referencia: 2024, consumo_calculado_m3: '12,5' }),
+        leituraFixture({
+          mes_referencia: '01',
+          ano_referencia: 2024,
+          consumo_calculado_m3: '12,5',
+        }),
       ]),
     });
-    expect(rowTexts(screen.getByTestId('history-latest-row'))).toEqual(['11/2025', '1535,9', '31,7', '229,83']);
+    expect(rowTexts(screen.getByTestId('history-latest-row'))).toEqual([
+      '11/2025',
+      '1535,9',
+      '31,7',
+      '229,83',
+    ]);
     expect(screen.getAllByTestId('history-row').map(rowTexts)).toEqual([
       ['01/2024', '1523,4', '12,5', '90,63'],
       ['09/2025', 'leitura', '12,5', '0,00'],
@@ -59,15 +77,25 @@ describe('the history table', () => {
 
   it('with an empty history and no latest reading shows the headings and the latest row with "valor"', async () => {
     await openHistory({ status: 403, body: { message: 'Expired token' } });
-    for (const heading of ['Mês/Ano', 'Leitura', 'Consumo', 'Valor']) expect(screen.getByText(heading)).toBeOnTheScreen();
-    expect(rowTexts(screen.getByTestId('history-latest-row'))).toEqual(['mes/ano', 'leitura', 'consumo', 'valor']);
+    for (const heading of ['Mês/Ano', 'Leitura', 'Consumo', 'Valor'])
+      expect(screen.getByText(heading)).toBeOnTheScreen();
+    expect(rowTexts(screen.getByTestId('history-latest-row'))).toEqual([
+      'mes/ano',
+      'leitura',
+      'consumo',
+      'valor',
+    ]);
     expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
     expect(screen.queryByTestId('consumo-chart')).toBeNull();
   });
 
   it('opens an entry with its fields as texts, a missing one as "null"', async () => {
-    await openHistory({ body: meusDadosFixture([leituraFixture({ mes_cobranca: undefined, ano_referencia: 2024 })]) });
-    fireEvent.press(within(screen.getByTestId('history-row')).getByRole('button', { name: 'Ver detalhes' }));
+    await openHistory({
+      body: meusDadosFixture([leituraFixture({ mes_cobranca: undefined, ano_referencia: 2024 })]),
+    });
+    fireEvent.press(
+      within(screen.getByTestId('history-row')).getByRole('button', { name: 'Ver detalhes' }),
+    );
     expect(pushNamed).toHaveBeenCalledWith('ConsumoMes', {
       mes: '10',
       ano: '2024',
@@ -81,7 +109,13 @@ describe('the history table', () => {
   });
 
   it.each([
-    ['its button', () => within(screen.getByTestId('history-latest-row')).getByRole('button', { name: 'Ver detalhes' })],
+    [
+      'its button',
+      () =>
+        within(screen.getByTestId('history-latest-row')).getByRole('button', {
+          name: 'Ver detalhes',
+        }),
+    ],
     ['the row itself', () => screen.getByTestId('history-latest-row')],
   ])('opens the latest reading from %s', async (_case, target) => {
     await openHistory({ body: meusDadosFixture([leituraFixture()]) });
@@ -104,7 +138,9 @@ describe('the history table', () => {
     await openHistory({ never: true });
     expect(screen.getByText('Historico de Consumo')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeOnTheScreen();
-    expect(within(screen.getByTestId('historico-loading')).getByLabelText('Carregando')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('historico-loading')).getByLabelText('Carregando'),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('history-latest-row')).toBeNull();
   });
 
@@ -132,7 +168,10 @@ describe('the consumption chart', () => {
 
   it('is left out when fewer than two readings have a number', async () => {
     await openHistory({
-      body: meusDadosFixture([leituraFixture({ consumo_calculado_m3: '12,5' }), leituraFixture({ consumo_calculado_m3: '' })]),
+      body: meusDadosFixture([
+        leituraFixture({ consumo_calculado_m3: '12,5' }),
+        leituraFixture({ consumo_calculado_m3: '' }),
+      ]),
     });
     expect(screen.getAllByTestId('history-row')).toHaveLength(2);
     expect(screen.queryByTestId('consumo-chart')).toBeNull();

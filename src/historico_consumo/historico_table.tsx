@@ -19,7 +19,8 @@ export interface HistoricoTableProps {
 const abrirHistorico = () => pushNamed('historicoConsumo');
 
 const renderEntry: ListRenderItem<unknown> = ({ item }) => {
-  const text = (field: LeituraField, fallback: string) => valueOrDefault(leituraText(item, field), fallback);
+  const text = (field: LeituraField, fallback: string) =>
+    valueOrDefault(leituraText(item, field), fallback);
   return (
     <LeituraRow
       testID="history-row"
@@ -74,9 +75,11 @@ export function HistoricoTable({ json, height }: HistoricoTableProps) {
         ListFooterComponent={Footer}
         ListFooterComponentStyle={styles.footerCell}
         contentContainerStyle={styles.content}
+        // Small batches keep each frame short while scrolling through hundreds of readings.
         initialNumToRender={14}
-        maxToRenderPerBatch={20}
-        windowSize={9}
+        maxToRenderPerBatch={8}
+        updateCellsBatchingPeriod={30}
+        windowSize={7}
       />
     </View>
   );
@@ -87,7 +90,14 @@ function Separator() {
 }
 
 function Footer() {
-  return <Pressable testID="historico-free-space" accessible={false} onPress={abrirHistorico} style={styles.footer} />;
+  return (
+    <Pressable
+      testID="historico-free-space"
+      accessible={false}
+      onPress={abrirHistorico}
+      style={styles.footer}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -133,7 +133,7 @@ export function KestrelDropDown<T>({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={shown !== undefined ? { text: shown } : undefined}
+        aria-valuetext={shown}
         onPress={open}
         style={[
           styles.button,
@@ -252,7 +252,7 @@ function DropDownMenu<T>({
               key={`${index}-${label}`}
               accessibilityRole="menuitem"
               accessibilityLabel={label}
-              accessibilityState={{ selected: option === selected }}
+              aria-selected={option === selected}
               onPress={() => onChoose(option)}
               style={[styles.item, { paddingStart: horizontalStart, paddingEnd: horizontalEnd }]}
             >

@@ -20,12 +20,12 @@
 import {
   createContext,
   createElement,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
   useReducer,
   useRef,
+  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -185,12 +185,11 @@ export function useMounted(): { readonly current: boolean } {
 export function useSafeSetState(): (change?: () => void) => void {
   const mounted = useMounted();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  return useCallback(
-    (change?: () => void) => {
-      if (!mounted.current) return;
-      change?.();
-      rebuild();
-    },
-    [mounted],
-  );
+  // One function for the component's whole life, so it can sit in dependency lists.
+  const [safeSetState] = useState(() => (change?: () => void) => {
+    if (!mounted.current) return;
+    change?.();
+    rebuild();
+  });
+  return safeSetState;
 }

@@ -311,7 +311,7 @@ export function KestrelButtonWidget({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       onPress={handlePress}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
       style={({ pressed }) => [

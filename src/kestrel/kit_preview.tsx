@@ -25,28 +25,55 @@ export function KitPreview() {
   const theme = KestrelTheme.of();
   const [kind] = useState(() => new FormFieldController<string>('Cônjuge'));
   const [picked, setPicked] = useState('nada');
-  const white = override(theme.titleSmall, { font: 'Plus Jakarta Sans', fontWeight: 500, fontSize: 16, color: '#FFFFFF' });
+  const white = override(theme.titleSmall, {
+    font: 'Plus Jakarta Sans',
+    fontWeight: 500,
+    fontSize: 16,
+    color: '#FFFFFF',
+  });
   return (
-    <ScrollView style={{ backgroundColor: theme.primaryBackground }} contentContainerStyle={styles.page}>
+    <ScrollView
+      style={{ backgroundColor: theme.primaryBackground }}
+      contentContainerStyle={styles.page}
+    >
       <Text style={override(theme.titleLarge, { font: 'Inter Tight', color: theme.primary })}>
         Sistema de Gestão Condominial
       </Text>
       <KestrelButtonWidget
         text="Entrar"
         onPressed={() => sleep(1500)}
-        options={{ width: 370, height: 44, elevation: 3, borderRadius: 12, color: theme.primary, textStyle: white }}
+        options={{
+          width: 370,
+          height: 44,
+          elevation: 3,
+          borderRadius: 12,
+          color: theme.primary,
+          textStyle: white,
+        }}
       />
       <View style={styles.row}>
         <KestrelButtonWidget
           text="Histórico Completo"
           onPressed={() => sleep(1500)}
-          options={{ height: 40, color: theme.primary, borderRadius: 8, textStyle: { ...theme.titleSmall, color: '#FFFFFF' } }}
+          options={{
+            height: 40,
+            color: theme.primary,
+            borderRadius: 8,
+            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+          }}
         />
         <KestrelButtonWidget
           testID="narrow"
           text="Um texto longo demais para este botão"
           onPressed={() => sleep(1500)}
-          options={{ width: 150, height: 40, color: theme.error, borderRadius: 8, padding: 8, textStyle: { ...theme.titleSmall, color: '#FFFFFF' } }}
+          options={{
+            width: 150,
+            height: 40,
+            color: theme.error,
+            borderRadius: 8,
+            padding: 8,
+            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+          }}
         />
       </View>
       <View style={styles.row}>
@@ -59,7 +86,12 @@ export function KitPreview() {
           onPressed={() => sleep(1000)}
         />
         <KestrelIconButton
-          icon={{ set: 'material-community', name: 'camera-outline', color: theme.tertiary, size: 24 }}
+          icon={{
+            set: 'material-community',
+            name: 'camera-outline',
+            color: theme.tertiary,
+            size: 24,
+          }}
           buttonSize={40}
           borderRadius={8}
           fillColor={theme.primary}
@@ -96,13 +128,22 @@ export function KitPreview() {
           </View>
         )}
         back={() => (
-          <View style={[styles.face, { backgroundColor: theme.primary, justifyContent: 'space-evenly' }]}>
+          <View
+            style={[
+              styles.face,
+              { backgroundColor: theme.primary, justifyContent: 'space-evenly' },
+            ]}
+          >
             {['Editar', 'Excluir', 'Enviar Atestado'].map((label) => (
               <KestrelButtonWidget
                 key={label}
                 text={label}
                 onPressed={() => showSnackBar(label, 'success')}
-                options={{ height: 50, color: theme.tertiary, textStyle: { ...theme.bodySmall, color: '#FFFFFF' } }}
+                options={{
+                  height: 50,
+                  color: theme.tertiary,
+                  textStyle: { ...theme.bodySmall, color: '#FFFFFF' },
+                }}
               />
             ))}
           </View>
@@ -136,7 +177,9 @@ export function KitPreview() {
         <KestrelButtonWidget
           text="Pilha"
           onPressed={async () => {
-            void showKestrelDialog(() => <AlertaWidget titulo="Baixo" mensagem="Primeiro diálogo" />);
+            void showKestrelDialog(() => (
+              <AlertaWidget titulo="Baixo" mensagem="Primeiro diálogo" />
+            ));
             await showAlerta({ titulo: 'Atenção', mensagem: 'O titular não pode ser removido.' });
           }}
           options={{ height: 40, color: theme.secondary }}
@@ -162,6 +205,13 @@ const styles = StyleSheet.create({
   page: { padding: 16, gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   card: { height: 100 },
-  face: { flex: 1, borderRadius: 12, flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  face: {
+    flex: 1,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    gap: 12,
+  },
   photo: { width: 60, height: 60, borderRadius: 30 },
 });

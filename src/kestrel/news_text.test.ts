@@ -24,7 +24,11 @@ describe('news texts for display', () => {
     ['only tags', '<p></p><br/>', 'conteudo'],
     ['only line breaks between tags', '<p></p>\n<p></p>', '\n'],
     ['a non-breaking space only', '<p>&nbsp;</p>', '\u00a0'],
-    ['escaped markup', '<p>cole &lt;script&gt;alert(1)&lt;/script&gt;</p>', 'cole <script>alert(1)</script>'],
+    [
+      'escaped markup',
+      '<p>cole &lt;script&gt;alert(1)&lt;/script&gt;</p>',
+      'cole <script>alert(1)</script>',
+    ],
     ['paragraphs', '<p>A &amp; B</p>\n<p>C&#8230;</p>', 'A & B\nC…'],
   ])('a body that is %s', (_case, content, shown) => {
     expect(newsTextForDisplay(content, 'conteudo')).toBe(shown);

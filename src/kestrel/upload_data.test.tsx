@@ -5,6 +5,7 @@ import { flushPromises, renderWithProviders } from '../test_utils';
 import {
   _getStoragePath,
   CAMERA_PERMISSION_MESSAGE,
+  GALLERY_PERMISSION_MESSAGE,
   mediaSourceToString,
   MediaSource,
   pickUploadedFile,
@@ -158,6 +159,36 @@ describe('pickUploadedFile', () => {
     await expect(result()).resolves.toBeUndefined();
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
     expect(screen.getByText(CAMERA_PERMISSION_MESSAGE)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['application/pdf', 'Invalid file format: application/pdf'],
+    ['', 'Invalid file format: null'],
+  ])(
+    'reports a file the browser picker refuses (type "%s") like any refused type',
+    async (type, notice) => {
+      picker.launchImageLibraryAsync.mockRejectedValue(
+        new Error(`Unsupported file type: ${type}. Only images and videos are supported.`),
+      );
+      const result = await startPick();
+      fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
+      await flushPromises();
+      await expect(result()).resolves.toBeUndefined();
+      expect(screen.getByText(notice)).toBeOnTheScreen();
+    },
+  );
+
+  it('says how to allow the photos when the gallery reports a missing permission', async () => {
+    picker.launchImageLibraryAsync.mockRejectedValue(
+      Object.assign(new Error('Missing photo library permission'), {
+        code: 'ERR_MISSING_PERMISSION',
+      }),
+    );
+    const result = await startPick();
+    fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
+    await flushPromises();
+    await expect(result()).resolves.toBeUndefined();
+    expect(screen.getByText(GALLERY_PERMISSION_MESSAGE)).toBeOnTheScreen();
   });
 
   it.each([

@@ -13,7 +13,6 @@ export const MediaSource = {
   videoGallery: 'videoGallery',
   camera: 'camera',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the values and their type share the name
 export type MediaSource = (typeof MediaSource)[keyof typeof MediaSource];
 
 export function mediaSourceToString(source: MediaSource): string {
@@ -204,6 +203,16 @@ export async function selectMedia({
   } catch (error) {
     if (isPermissionError(error)) {
       showSnackBar(fromCamera ? CAMERA_PERMISSION_MESSAGE : GALLERY_PERMISSION_MESSAGE, 'failure');
+      return undefined;
+    }
+    // The browser's picker rejects a file that is neither a picture nor a video
+    // before handing it over; tell the resident as for any refused type.
+    const refused = /Unsupported file type: ([^\s]*?)\.? Only/.exec(
+      error instanceof Error ? error.message : String(error),
+    );
+    if (refused) {
+      hideCurrentSnackBar();
+      showSnackBar(`Invalid file format: ${refused[1] || 'null'}`, 'failure');
     }
     return undefined;
   }
@@ -227,7 +236,15 @@ export interface MediaSelectionOptions {
   allowVideo?: boolean;
 }
 
-/** Asks for the source in a bottom sheet, then picks from it; nothing when the sheet is dismissed. */
+/**
+ * Asks for the source in a bottom sheet, then picks from it; nothing when the
+ * sheet is dismissed. On the web build both choices open the browser's file
+ * chooser; a browser journey drives it with
+ *   const chooser = page.waitForEvent('filechooser');
+ *   await page.getByRole('button', { name: 'Gallery' }).click();
+ *   await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer });
+ * (the chooser opens within the tap's user activation, so it must follow the tap).
+ */
 export async function selectMediaWithSourceBottomSheet({
   allowPhoto = true,
   allowVideo = false,

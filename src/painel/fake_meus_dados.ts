@@ -7,7 +7,11 @@ import { ScreenSizeContext } from '../kestrel/screen_width';
 
 /** The test renderer's window is tablet-wide; the panel shows its content on phones only. */
 export function PhoneSize({ children }: { children: ReactNode }) {
-  return createElement(ScreenSizeContext.Provider, { value: { width: 390, height: 844 } }, children);
+  return createElement(
+    ScreenSizeContext.Provider,
+    { value: { width: 390, height: 844 } },
+    children,
+  );
 }
 
 export interface FakeAnswer {
@@ -44,7 +48,8 @@ export function fakeBackend(answer: FakeAnswer | ((n: number) => FakeAnswer)): R
         get: (name: string) =>
           name.toLowerCase() === 'content-type' ? 'application/json; charset=UTF-8' : null,
       },
-      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+      arrayBuffer: async () =>
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
     };
   };
   return calls;

@@ -31,7 +31,9 @@ async function openPanel(answer: FakeAnswer | ((n: number) => FakeAnswer)) {
 }
 
 const historyOf = (count: number) =>
-  Array.from({ length: count }, (_, i) => leituraFixture({ mes_referencia: String(12 - i).padStart(2, '0') }));
+  Array.from({ length: count }, (_, i) =>
+    leituraFixture({ mes_referencia: String(12 - i).padStart(2, '0') }),
+  );
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -41,7 +43,11 @@ beforeEach(() => {
 
 describe('the report of the latest readings', () => {
   it.each([
-    ['ten entries', historyOf(10), ['12/2025', '11/2025', '10/2025', '09/2025', '08/2025', '07/2025']],
+    [
+      'ten entries',
+      historyOf(10),
+      ['12/2025', '11/2025', '10/2025', '09/2025', '08/2025', '07/2025'],
+    ],
     ['three entries', historyOf(3), ['12/2025', '11/2025', '10/2025']],
     ['no history', undefined, []],
   ])('with %s shows the first ones in the backend order', async (_case, historico, months) => {
@@ -57,20 +63,37 @@ describe('the report of the latest readings', () => {
   it('shows each field as received and its own fallback when it is missing or empty', async () => {
     await openPanel({
       body: meusDadosFixture([
-        leituraFixture({ valor_calculado_brl: undefined, leitura_m3: '', consumo_calculado_m3: 12.5, ano_referencia: 2024 }),
-        leituraFixture({ mes_referencia: undefined, ano_referencia: null, consumo_calculado_m3: undefined, valor_calculado_brl: '87.30' }),
+        leituraFixture({
+          valor_calculado_brl: undefined,
+          leitura_m3: '',
+          consumo_calculado_m3: 12.5,
+          ano_referencia: 2024,
+        }),
+        leituraFixture({
+          mes_referencia: undefined,
+          ano_referencia: null,
+          consumo_calculado_m3: undefined,
+          valor_calculado_brl: '87.30',
+        }),
       ]),
     });
     const [first, second] = screen.getAllByTestId('report-row');
-    for (const text of ['10/2024', 'leitura', '12.5', '0,00']) expect(within(first).getByText(text)).toBeOnTheScreen();
-    for (const text of ['mes/ano', '1523,4', 'consumo', '87.30']) expect(within(second).getByText(text)).toBeOnTheScreen();
+    for (const text of ['10/2024', 'leitura', '12.5', '0,00'])
+      expect(within(first).getByText(text)).toBeOnTheScreen();
+    for (const text of ['mes/ano', '1523,4', 'consumo', '87.30'])
+      expect(within(second).getByText(text)).toBeOnTheScreen();
   });
 
   it('opens a reading with all eight fields as texts, a missing one as "null"', async () => {
     await openPanel({
       body: meusDadosFixture([
         leituraFixture(),
-        leituraFixture({ foto_url: undefined, ano_referencia: 2024, mes_cobranca: null, leitura_m3: '' }),
+        leituraFixture({
+          foto_url: undefined,
+          ano_referencia: 2024,
+          mes_cobranca: null,
+          leitura_m3: '',
+        }),
       ]),
     });
     const second = screen.getAllByTestId('report-row')[1];
@@ -114,7 +137,20 @@ describe('the current-consumption card', () => {
 
   it.each([
     ['without the latest reading', { ultimo_lancamento: undefined }],
-    ['with empty texts', { ultimo_lancamento: { mes_referencia: '', ano_referencia: '', valor_calculado_brl: '', consumo_calculado_m3: '', leitura_m3: '', mes_cobranca: '', ano_cobranca: '' } }],
+    [
+      'with empty texts',
+      {
+        ultimo_lancamento: {
+          mes_referencia: '',
+          ano_referencia: '',
+          valor_calculado_brl: '',
+          consumo_calculado_m3: '',
+          leitura_m3: '',
+          mes_cobranca: '',
+          ano_cobranca: '',
+        },
+      },
+    ],
   ])('shows "Bloco" in every value place %s', async (_case, extra) => {
     await openPanel({ body: meusDadosFixture([], extra) });
     const card = screen.getByTestId('consumo-atual-card');
@@ -126,19 +162,24 @@ describe('the current-consumption card', () => {
   it.each([
     ['the only page', false],
     ['pushed over another page', true],
-  ])('as %s, opens the latest reading (back first when a page lies below)', async (_case, below) => {
-    jest.mocked(canPop).mockReturnValue(below);
-    const order: string[] = [];
-    jest.mocked(safePop).mockImplementation(() => void order.push('pop'));
-    jest.mocked(pushNamed).mockImplementation((name) => void order.push(name));
-    await openPanel({ body: meusDadosFixture([]) });
-    fireEvent.press(screen.getByTestId('consumo-atual-detalhes'));
-    expect(order).toEqual(below ? ['pop', 'ConsumoAtual'] : ['ConsumoAtual']);
-    expect(pushNamed).toHaveBeenCalledWith('ConsumoAtual', { mes: '11', ano: '2025' });
-  });
+  ])(
+    'as %s, opens the latest reading (back first when a page lies below)',
+    async (_case, below) => {
+      jest.mocked(canPop).mockReturnValue(below);
+      const order: string[] = [];
+      jest.mocked(safePop).mockImplementation(() => void order.push('pop'));
+      jest.mocked(pushNamed).mockImplementation((name) => void order.push(name));
+      await openPanel({ body: meusDadosFixture([]) });
+      fireEvent.press(screen.getByTestId('consumo-atual-detalhes'));
+      expect(order).toEqual(below ? ['pop', 'ConsumoAtual'] : ['ConsumoAtual']);
+      expect(pushNamed).toHaveBeenCalledWith('ConsumoAtual', { mes: '11', ano: '2025' });
+    },
+  );
 
   it('leaves out the month and year the answer lacks', async () => {
-    await openPanel({ body: meusDadosFixture([], { ultimo_lancamento: { bloco: 'A', ano_referencia: '2025' } }) });
+    await openPanel({
+      body: meusDadosFixture([], { ultimo_lancamento: { bloco: 'A', ano_referencia: '2025' } }),
+    });
     fireEvent.press(screen.getByTestId('consumo-atual-detalhes'));
     expect(pushNamed).toHaveBeenCalledWith('ConsumoAtual', { ano: '2025' });
   });
@@ -164,14 +205,21 @@ describe('opening the panel', () => {
   });
 
   it('draws from a failed answer too, with the fallbacks and an empty report', async () => {
-    await openPanel({ status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token' } });
-    expect(within(screen.getByTestId('consumo-atual-card')).getByText('R$ Bloco')).toBeOnTheScreen();
+    await openPanel({
+      status: 403,
+      body: { code: 'jwt_auth_invalid_token', message: 'Expired token' },
+    });
+    expect(
+      within(screen.getByTestId('consumo-atual-card')).getByText('R$ Bloco'),
+    ).toBeOnTheScreen();
     expect(screen.queryAllByTestId('report-row')).toHaveLength(0);
   });
 });
 
 describe('the opening check', () => {
-  const alerta = (alerta_vazamento: unknown) => ({ body: meusDadosFixture([], { alerta_vazamento }) });
+  const alerta = (alerta_vazamento: unknown) => ({
+    body: meusDadosFixture([], { alerta_vazamento }),
+  });
 
   it.each([
     ['no alert', alerta(undefined)],
@@ -195,16 +243,23 @@ describe('the opening check', () => {
   });
 
   it.each([
-    ['a refusal', { status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token' } }, 'Expired token'],
+    [
+      'a refusal',
+      { status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token' } },
+      'Expired token',
+    ],
     ['no answer at all', { networkError: true }, 'Mensagem'],
-  ])('after %s shows "Procure a Administração", then goes to the login page', async (_case, answer, message) => {
-    await openPanel(answer);
-    const card = screen.getByTestId('alerta-card');
-    expect(within(card).getByText('Procure a Administração')).toBeOnTheScreen();
-    expect(within(card).getByText(message)).toBeOnTheScreen();
-    expect(goNamed).not.toHaveBeenCalled();
-    fireEvent.press(within(card).getByRole('button', { name: 'Fechar' }));
-    await flushPromises();
-    expect(goNamed).toHaveBeenCalledWith('Login');
-  });
+  ])(
+    'after %s shows "Procure a Administração", then goes to the login page',
+    async (_case, answer, message) => {
+      await openPanel(answer);
+      const card = screen.getByTestId('alerta-card');
+      expect(within(card).getByText('Procure a Administração')).toBeOnTheScreen();
+      expect(within(card).getByText(message)).toBeOnTheScreen();
+      expect(goNamed).not.toHaveBeenCalled();
+      fireEvent.press(within(card).getByRole('button', { name: 'Fechar' }));
+      await flushPromises();
+      expect(goNamed).toHaveBeenCalledWith('Login');
+    },
+  );
 });

@@ -25,7 +25,12 @@ export interface RelatorioTableProps {
 }
 
 /** "Relatório de Consumo": the latest readings, one row each, scrolling inside the card. */
-export function RelatorioTable({ historico, scrollRef, onDetalhes, onAreaPress }: RelatorioTableProps) {
+export function RelatorioTable({
+  historico,
+  scrollRef,
+  onDetalhes,
+  onAreaPress,
+}: RelatorioTableProps) {
   const { height } = useKestrelScreenSize();
   const entries = relatorioEntries(historico);
   return (
@@ -42,7 +47,12 @@ export function RelatorioTable({ historico, scrollRef, onDetalhes, onAreaPress }
       <View style={styles.divider} />
       <LeituraColumnHeaders />
       <ScrollView ref={scrollRef} style={styles.rows} contentContainerStyle={styles.rowsContent}>
-        <Pressable testID="relatorio-rows" accessible={false} onPress={onAreaPress} style={styles.rowsArea}>
+        <Pressable
+          testID="relatorio-rows"
+          accessible={false}
+          onPress={onAreaPress}
+          style={styles.rowsArea}
+        >
           {entries.map((entry, index) => {
             const text = (field: Parameters<typeof leituraText>[1], fallback: string) =>
               valueOrDefault(leituraText(entry, field), fallback);

@@ -31,17 +31,26 @@ const WEB_TYPES: Record<string, string> = {
 let blankPortrait: Buffer | undefined;
 
 function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).header('Content-Type', 'text/plain; charset=utf-8').send('Não encontrado.\n');
+  return reply
+    .code(404)
+    .header('Content-Type', 'text/plain; charset=utf-8')
+    .send('Não encontrado.\n');
 }
 
-function sendFile(reply: FastifyReply, file: string, type: string, cache: string): FastifyReply {
-  const stat = fs.statSync(file);
+// Whole files rather than streams: they are small (pictures, the app's bundle),
+// and a finished buffer never holds a connection open when the server stops.
+async function sendFile(
+  reply: FastifyReply,
+  file: string,
+  type: string,
+  cache: string,
+): Promise<FastifyReply> {
+  const bytes = await fs.promises.readFile(file);
   return reply
     .header('Content-Type', type)
-    .header('Content-Length', String(stat.size))
     .header('Cache-Control', cache)
     .header('X-Content-Type-Options', 'nosniff')
-    .send(fs.createReadStream(file));
+    .send(bytes);
 }
 
 /** A regular file strictly inside `root`, for an address path; undefined otherwise. */
@@ -83,18 +92,36 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
         .send(blankPortrait);
     }
     const file = ctx.files.resolve(stored);
-    if (!file || !fs.existsSync(file)) return notFound(reply);
-    // generated names never change content, so the files can be kept for good
-    return sendFile(reply, file, MIME_BY_EXT[path.extname(file).slice(1)]!, 'public, max-age=31536000, immutable');
+    if (!file) return notFound(reply);
+    try {
+      // generated names never change content, so the files can be kept for good
+      return await sendFile(
+        reply,
+        file,
+        MIME_BY_EXT[path.extname(file).slice(1)]!,
+        'public, max-age=31536000, immutable',
+      );
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return notFound(reply);
+      throw err;
+    }
   });
 
   // Everything else: the REST API's "no route" error, or the app's web build.
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split('?')[0]!;
     if (urlPath === '/wp-json' || urlPath.startsWith('/wp-json/')) {
-      return sendError(reply, 404, 'rest_no_route', 'No route was found matching the URL and request method.');
+      return sendError(
+        reply,
+        404,
+        'rest_no_route',
+        'No route was found matching the URL and request method.',
+      );
     }
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || urlPath.startsWith(UPLOADS_URL_PATH)) {
+    if (
+      (request.method !== 'GET' && request.method !== 'HEAD') ||
+      urlPath.startsWith(UPLOADS_URL_PATH)
+    ) {
       return notFound(reply);
     }
     const dist = ctx.settings.distDir;
@@ -106,7 +133,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (file) {
       const type = WEB_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       // the bundler puts content hashes in these names
-      const cache = urlPath.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      const cache = urlPath.startsWith('/_expo/static/')
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
       return sendFile(reply, file, type, cache);
     }
     // a missing asset is missing; client-side routes (/painel, /consumoMes?...) start from the app's page

@@ -77,7 +77,9 @@ export function registerMoradorRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
     body.historico_completo = historico;
     const alert = leakAlert(
-      rows.slice(0, 7).map((r) => ({ ano: r.ano_ref, mes: r.mes_ref, consumoDecimos: r.consumo_decimos })),
+      rows
+        .slice(0, 7)
+        .map((r) => ({ ano: r.ano_ref, mes: r.mes_ref, consumoDecimos: r.consumo_decimos })),
     );
     if (alert) body.alerta_vazamento = alert;
     return sendJson(reply, 200, body);
@@ -94,21 +96,38 @@ export function registerMoradorRoutes(app: FastifyInstance, ctx: AppContext): vo
     const senha = textField(form, 'senha') ?? '';
 
     if (nome.length > MAX_NAME_LENGTH || sobrenome.length > MAX_NAME_LENGTH) {
-      throw new ApiError(400, 'vellamor_nome_longo', `Nome e sobrenome devem ter no máximo ${MAX_NAME_LENGTH} caracteres.`);
+      throw new ApiError(
+        400,
+        'vellamor_nome_longo',
+        `Nome e sobrenome devem ter no máximo ${MAX_NAME_LENGTH} caracteres.`,
+      );
     }
     if (email.length > 100 || !EMAIL.test(email)) {
       throw new ApiError(400, 'vellamor_email_invalido', 'Informe um endereço de e-mail válido.');
     }
-    const owner = ctx.db.prepare('SELECT id FROM usuarios WHERE email = ? AND id <> ?').get(email, user.id);
-    if (owner) throw new ApiError(400, 'vellamor_email_em_uso', 'Este e-mail já está em uso por outra conta.');
+    const owner = ctx.db
+      .prepare('SELECT id FROM usuarios WHERE email = ? AND id <> ?')
+      .get(email, user.id);
+    if (owner)
+      throw new ApiError(
+        400,
+        'vellamor_email_em_uso',
+        'Este e-mail já está em uso por outra conta.',
+      );
     // an empty password means "keep the current one"
     if (senha !== '' && senha.length < MIN_PASSWORD_LENGTH) {
-      throw new ApiError(400, 'vellamor_senha_curta', `A senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);
+      throw new ApiError(
+        400,
+        'vellamor_senha_curta',
+        `A senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`,
+      );
     }
     const avatar = chosenImage(form, 'avatar');
 
     const senhaHash = senha === '' ? user.senha_hash : await hashPassword(senha);
-    const avatarFile = avatar ? ctx.files.save('avatares', avatar.bytes, avatar.kind.ext) : user.avatar;
+    const avatarFile = avatar
+      ? ctx.files.save('avatares', avatar.bytes, avatar.kind.ext)
+      : user.avatar;
     const displayName = [nome, sobrenome].filter(Boolean).join(' ') || user.login;
     try {
       ctx.db

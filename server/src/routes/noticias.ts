@@ -46,7 +46,8 @@ function postObject(ctx: AppContext, row: NoticiaRow) {
     collection: [{ href: `${api}/noticia` }],
     about: [{ href: `${api}/types/noticia` }],
   };
-  if (row.midia_id !== null) links['wp:featuredmedia'] = [{ embeddable: true, href: `${api}/media/${row.midia_id}` }];
+  if (row.midia_id !== null)
+    links['wp:featuredmedia'] = [{ embeddable: true, href: `${api}/media/${row.midia_id}` }];
   links['wp:attachment'] = [{ href: `${api}/media?parent=${row.id}` }];
   links.curies = [{ name: 'wp', href: 'https://api.w.org/{rel}', templated: true }];
   return {
@@ -73,13 +74,16 @@ function postObject(ctx: AppContext, row: NoticiaRow) {
 }
 
 function invalidParam(name: string, detail: string): ApiError {
-  return new ApiError(400, 'rest_invalid_param', `Invalid parameter(s): ${name}`, { params: { [name]: detail } });
+  return new ApiError(400, 'rest_invalid_param', `Invalid parameter(s): ${name}`, {
+    params: { [name]: detail },
+  });
 }
 
 function intParam(raw: unknown, name: string, min: number, max: number): number | undefined {
   if (raw === undefined) return undefined;
   const text = Array.isArray(raw) ? raw[0] : raw;
-  if (typeof text !== 'string' || !/^\s*-?\d+\s*$/.test(text)) throw invalidParam(name, `${name} is not of type integer.`);
+  if (typeof text !== 'string' || !/^\s*-?\d+\s*$/.test(text))
+    throw invalidParam(name, `${name} is not of type integer.`);
   const value = Number(text);
   if (value < min || value > max) {
     throw invalidParam(
@@ -98,7 +102,9 @@ export function registerNoticiaRoutes(app: FastifyInstance, ctx: AppContext): vo
     const query = request.query as Record<string, unknown>;
     const perPage = intParam(query.per_page, 'per_page', 1, 100) ?? DEFAULT_PER_PAGE;
     const page = intParam(query.page, 'page', 1, Number.MAX_SAFE_INTEGER) ?? 1;
-    const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM noticias WHERE status = 'publish'`).get() as {
+    const { total } = ctx.db
+      .prepare(`SELECT COUNT(*) AS total FROM noticias WHERE status = 'publish'`)
+      .get() as {
       total: number;
     };
     const totalPages = Math.ceil(total / perPage);
@@ -110,11 +116,14 @@ export function registerNoticiaRoutes(app: FastifyInstance, ctx: AppContext): vo
       );
     }
     const rows = ctx.db
-      .prepare(`${SELECT} WHERE n.status = 'publish' ORDER BY n.publicado_gmt DESC, n.id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `${SELECT} WHERE n.status = 'publish' ORDER BY n.publicado_gmt DESC, n.id DESC LIMIT ? OFFSET ?`,
+      )
       .all(perPage, (page - 1) * perPage) as NoticiaRow[];
 
     const base = `${ctx.origin()}/wp-json/wp/v2/noticia`;
-    const pageUrl = (n: number) => `${base}?${new URLSearchParams({ ...(query.per_page ? { per_page: String(perPage) } : {}), page: String(n) })}`;
+    const pageUrl = (n: number) =>
+      `${base}?${new URLSearchParams({ ...(query.per_page ? { per_page: String(perPage) } : {}), page: String(n) })}`;
     const links: string[] = [];
     if (page > 1) links.push(`<${pageUrl(page - 1)}>; rel="prev"`);
     if (page < totalPages) links.push(`<${pageUrl(page + 1)}>; rel="next"`);
@@ -132,11 +141,15 @@ export function registerNoticiaRoutes(app: FastifyInstance, ctx: AppContext): vo
     const { id } = request.params as { id: string };
     // WordPress's route only matches digits; anything else is no route at all
     if (!/^\d+$/.test(id)) {
-      throw new ApiError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
+      throw new ApiError(
+        404,
+        'rest_no_route',
+        'No route was found matching the URL and request method.',
+      );
     }
-    const row = ctx.db.prepare(`${SELECT} WHERE n.id = ? AND n.status = 'publish'`).get(Number(id)) as
-      | NoticiaRow
-      | undefined;
+    const row = ctx.db
+      .prepare(`${SELECT} WHERE n.id = ? AND n.status = 'publish'`)
+      .get(Number(id)) as NoticiaRow | undefined;
     if (!row) throw new ApiError(404, 'rest_post_invalid_id', 'Invalid post ID.');
     return sendJson(reply, 200, postObject(ctx, row));
   });

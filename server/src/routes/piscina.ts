@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { acessoDe, applyDueApprovals, estadoAcesso, type AtestadoRow } from '../atestados.ts';
-import { currentUser, requireUnit, type AppContext, type UnidadeRow, type UsuarioRow } from '../context.ts';
+import {
+  currentUser,
+  requireUnit,
+  type AppContext,
+  type UnidadeRow,
+  type UsuarioRow,
+} from '../context.ts';
 import { brDate, parseDate, siteToday } from '../format.ts';
 import { chosenImage, readMultipart, textField } from '../multipart_form.ts';
 import { DEFAULT_PERSON } from '../uploads.ts';
@@ -33,8 +39,15 @@ function pessoaDaUnidade(ctx: AppContext, unit: UnidadeRow, id: number | undefin
   const pessoa =
     id === undefined
       ? undefined
-      : (ctx.db.prepare('SELECT * FROM pessoas WHERE id = ? AND unidade_id = ?').get(id, unit.id) as PessoaRow | undefined);
-  if (!pessoa) throw new ApiError(404, 'vellamor_pessoa_nao_encontrada', 'Pessoa não encontrada nesta unidade.');
+      : (ctx.db
+          .prepare('SELECT * FROM pessoas WHERE id = ? AND unidade_id = ?')
+          .get(id, unit.id) as PessoaRow | undefined);
+  if (!pessoa)
+    throw new ApiError(
+      404,
+      'vellamor_pessoa_nao_encontrada',
+      'Pessoa não encontrada nesta unidade.',
+    );
   return pessoa;
 }
 
@@ -52,7 +65,8 @@ export function registerPiscinaRoutes(app: FastifyInstance, ctx: AppContext): vo
     const contaDe = ctx.db.prepare('SELECT * FROM usuarios WHERE id = ?');
     const origin = ctx.origin();
     const answer = pessoas.map((p) => {
-      const conta = p.usuario_id === null ? undefined : (contaDe.get(p.usuario_id) as UsuarioRow | undefined);
+      const conta =
+        p.usuario_id === null ? undefined : (contaDe.get(p.usuario_id) as UsuarioRow | undefined);
       return {
         id: p.id,
         nome: conta ? conta.display_name : p.nome,
@@ -73,16 +87,29 @@ export function registerPiscinaRoutes(app: FastifyInstance, ctx: AppContext): vo
     const tipo = (textField(form, 'tipo') ?? '').trim();
     const nascimentoText = textField(form, 'nascimento') ?? '';
 
-    if (nome === '') throw new ApiError(400, 'vellamor_nome_vazio', 'Informe o nome do dependente.');
+    if (nome === '')
+      throw new ApiError(400, 'vellamor_nome_vazio', 'Informe o nome do dependente.');
     if (nome.length > MAX_NOME) {
-      throw new ApiError(400, 'vellamor_nome_longo', `O nome deve ter no máximo ${MAX_NOME} caracteres.`);
+      throw new ApiError(
+        400,
+        'vellamor_nome_longo',
+        `O nome deve ter no máximo ${MAX_NOME} caracteres.`,
+      );
     }
     if (!(TIPOS_DEPENDENTE as readonly string[]).includes(tipo)) {
-      throw new ApiError(400, 'vellamor_tipo_invalido', `Tipo de dependente inválido: use ${TIPOS_DEPENDENTE.join(', ')}.`);
+      throw new ApiError(
+        400,
+        'vellamor_tipo_invalido',
+        `Tipo de dependente inválido: use ${TIPOS_DEPENDENTE.join(', ')}.`,
+      );
     }
     const nascimento = parseDate(nascimentoText);
     if (!nascimento || nascimento > siteToday(ctx.now()) || nascimento < '1900-01-01') {
-      throw new ApiError(400, 'vellamor_nascimento_invalido', 'Informe a data de nascimento no formato dd/mm/aaaa.');
+      throw new ApiError(
+        400,
+        'vellamor_nascimento_invalido',
+        'Informe a data de nascimento no formato dd/mm/aaaa.',
+      );
     }
     const foto = chosenImage(form, 'foto');
 
@@ -106,7 +133,11 @@ export function registerPiscinaRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.delete('/wp-json/vellamor/v1/piscina/dependente', async (request, reply) => {
     const user = await currentUser(ctx, request);
     const unit = requireUnit(ctx, user);
-    const pessoa = pessoaDaUnidade(ctx, unit, parseId((request.query as Record<string, string | undefined>).id));
+    const pessoa = pessoaDaUnidade(
+      ctx,
+      unit,
+      parseId((request.query as Record<string, string | undefined>).id),
+    );
     if (pessoa.tipo === TITULAR || pessoa.usuario_id !== null) {
       throw new ApiError(
         403,
@@ -114,7 +145,9 @@ export function registerPiscinaRoutes(app: FastifyInstance, ctx: AppContext): vo
         'O titular não pode ser removido, caso possua alguma dúvida procure a administração.',
       );
     }
-    const arquivos = ctx.db.prepare('SELECT arquivo FROM atestados WHERE pessoa_id = ?').all(pessoa.id) as {
+    const arquivos = ctx.db
+      .prepare('SELECT arquivo FROM atestados WHERE pessoa_id = ?')
+      .all(pessoa.id) as {
       arquivo: string;
     }[];
     ctx.db.prepare('DELETE FROM pessoas WHERE id = ?').run(pessoa.id);
@@ -132,24 +165,36 @@ export function registerPiscinaRoutes(app: FastifyInstance, ctx: AppContext): vo
     const medico = (textField(form, 'medico') ?? '').trim().replace(/\s+/g, ' ');
     const validadeText = (textField(form, 'validade') ?? '').trim();
 
-    if (medico === '') throw new ApiError(400, 'vellamor_medico_vazio', 'Informe o nome do médico.');
+    if (medico === '')
+      throw new ApiError(400, 'vellamor_medico_vazio', 'Informe o nome do médico.');
     if (medico.length > MAX_NOME) {
-      throw new ApiError(400, 'vellamor_medico_longo', `O nome do médico deve ter no máximo ${MAX_NOME} caracteres.`);
+      throw new ApiError(
+        400,
+        'vellamor_medico_longo',
+        `O nome do médico deve ter no máximo ${MAX_NOME} caracteres.`,
+      );
     }
     let validade: string | null = null;
     if (validadeText !== '') {
       validade = parseDate(validadeText) ?? null;
-      if (!validade) throw new ApiError(400, 'vellamor_validade_invalida', 'Informe a validade no formato dd/mm/aaaa.');
+      if (!validade)
+        throw new ApiError(
+          400,
+          'vellamor_validade_invalida',
+          'Informe a validade no formato dd/mm/aaaa.',
+        );
       if (validade < siteToday(ctx.now())) {
         throw new ApiError(400, 'vellamor_validade_vencida', 'A validade informada já passou.');
       }
     }
     const arquivo = chosenImage(form, 'arquivo');
-    if (!arquivo) throw new ApiError(400, 'vellamor_arquivo_vazio', 'Envie a foto do atestado médico.');
+    if (!arquivo)
+      throw new ApiError(400, 'vellamor_arquivo_vazio', 'Envie a foto do atestado médico.');
 
     const now = ctx.now();
     const reviewSeconds = ctx.settings.certificateReviewSeconds;
-    const aprovarEm = reviewSeconds > 0 ? new Date(now.getTime() + reviewSeconds * 1000).toISOString() : null;
+    const aprovarEm =
+      reviewSeconds > 0 ? new Date(now.getTime() + reviewSeconds * 1000).toISOString() : null;
     const file = ctx.files.save('atestados', arquivo.bytes, arquivo.kind.ext);
     try {
       ctx.db
@@ -162,6 +207,8 @@ export function registerPiscinaRoutes(app: FastifyInstance, ctx: AppContext): vo
       ctx.files.remove(file);
       throw err;
     }
-    return sendJson(reply, 200, { message: 'Atestado enviado com sucesso! Aguarde a análise da administração.' });
+    return sendJson(reply, 200, {
+      message: 'Atestado enviado com sucesso! Aguarde a análise da administração.',
+    });
   });
 }

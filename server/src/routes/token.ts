@@ -24,12 +24,21 @@ export function registerTokenRoute(app: FastifyInstance, ctx: AppContext): void 
   app.post('/wp-json/jwt-auth/v1/token', async (request, reply) => {
     const username = param(request.body, request.query, 'username').trim();
     const password = param(request.body, request.query, 'password');
-    if (username === '') throw refusal('empty_username', '<strong>Erro:</strong> o campo do nome de usuário está vazio.');
-    if (password === '') throw refusal('empty_password', '<strong>Erro:</strong> o campo da senha está vazio.');
+    if (username === '')
+      throw refusal(
+        'empty_username',
+        '<strong>Erro:</strong> o campo do nome de usuário está vazio.',
+      );
+    if (password === '')
+      throw refusal('empty_password', '<strong>Erro:</strong> o campo da senha está vazio.');
 
     const byEmail = username.includes('@');
     const user = ctx.db
-      .prepare(byEmail ? 'SELECT * FROM usuarios WHERE email = ?' : 'SELECT * FROM usuarios WHERE login = ?')
+      .prepare(
+        byEmail
+          ? 'SELECT * FROM usuarios WHERE email = ?'
+          : 'SELECT * FROM usuarios WHERE login = ?',
+      )
       .get(username) as UsuarioRow | undefined;
     if (!user) {
       throw byEmail

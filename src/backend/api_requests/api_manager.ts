@@ -39,11 +39,15 @@ export const bodyTypeText = (bodyType: BodyType): string => `BodyType.${bodyType
 
 /** The outcome of one request; `statusCode` is -1 when nothing was received. */
 export class ApiCallResponse {
-  constructor(
-    /** The body decoded as JSON; absent when it is not JSON or nothing was received. */
-    readonly json: JsonValue | undefined,
-    readonly statusCode: number,
-  ) {
+  /** The body decoded as JSON; absent when it is not JSON or nothing was received. */
+  readonly json: JsonValue | undefined;
+  /** The HTTP status; -1 when nothing was received. */
+  readonly statusCode: number;
+
+  // `json` is taken as any decoded value so that tests and fixtures can pass plain objects.
+  constructor(json: unknown, statusCode: number) {
+    this.json = json as JsonValue | undefined;
+    this.statusCode = statusCode;
     Object.freeze(this);
   }
 

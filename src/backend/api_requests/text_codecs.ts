@@ -34,8 +34,8 @@ export function utf8Encode(text: string): Uint8Array {
 
 function fromCodePoints(codes: number[]): string {
   let text = '';
-  for (let i = 0; i < codes.length; i += 8192) {
-    text += String.fromCodePoint(...codes.slice(i, i + 8192));
+  for (let i = 0; i < codes.length; i += 4096) {
+    text += String.fromCodePoint(...codes.slice(i, i + 4096));
   }
   return text;
 }
@@ -88,8 +88,8 @@ export function utf8DecodeStrict(bytes: Uint8Array): string | undefined {
 /** ISO-8859-1: every byte is the character of the same number; never fails. */
 export function latin1Decode(bytes: Uint8Array): string {
   let text = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  for (let i = 0; i < bytes.length; i += 4096) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 4096));
   }
   return text;
 }

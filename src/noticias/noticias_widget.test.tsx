@@ -1,0 +1,200 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { DadosGroup, NotciasGroup } from '../backend/api_requests/api_calls';
+import { ApiCallResponse } from '../backend/api_requests/api_manager';
+import type { JsonValue } from '../kestrel/kestrel_util';
+import { pushNamed } from '../kestrel/nav/nav';
+import { ScreenSizeContext } from '../kestrel/screen_width';
+import { deferred, flushPromises, renderWithProviders } from '../test_utils';
+import { NoticiasWidget } from './noticias_widget';
+
+jest.mock('../kestrel/nav/nav', () => ({ ...jest.requireActual('../kestrel/nav/nav'), pushNamed: jest.fn() }));
+
+const ok = (json: JsonValue) => new ApiCallResponse(json, 200);
+const residente = ok({ perfil: { display_name: 'João da Silva' }, ultimo_lancamento: { bloco: 'A', numero_unidade: '101' } });
+
+const artigo = (id: number, fields: Record<string, JsonValue> = {}) => ({
+  id,
+  date: '2025-11-12T09:30:00',
+  title: { rendered: `Notícia ${id}` },
+  content: { rendered: `<p>Texto ${id}</p>` },
+  fimg_url: `http://127.0.0.1:1/${id}.png`,
+  ...fields,
+});
+
+function Phone({ children }: { children: ReactNode }) {
+  return <ScreenSizeContext.Provider value={{ width: 390, height: 844 }}>{children}</ScreenSizeContext.Provider>;
+}
+
+let meusDados: jest.SpyInstance;
+let noticias: jest.SpyInstance;
+let noticia: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.mocked(pushNamed).mockClear();
+  meusDados = jest.spyOn(DadosGroup.meusDadosCall, 'call').mockResolvedValue(residente);
+  noticias = jest.spyOn(NotciasGroup.noticiasCall, 'call');
+  noticia = jest.spyOn(NotciasGroup.noticiaCall, 'call');
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Opens the page with this list answer; each article answers as `articleFor` says. */
+async function openWithList(list: JsonValue, articleFor: (id: unknown) => Promise<ApiCallResponse>) {
+  noticias.mockResolvedValue(ok(list));
+  noticia.mockImplementation(({ id }: { id?: unknown }) => articleFor(id));
+  renderWithProviders(<NoticiasWidget />, { wrapper: Phone });
+  await flushPromises();
+}
+
+const cards = () => screen.queryAllByTestId('news-card');
+
+describe('NoticiasWidget', () => {
+  it('shows the page, the list and each card loading in turn', async () => {
+    const dados = deferred<ApiCallResponse>();
+    const lista = deferred<ApiCallResponse>();
+    meusDados.mockReturnValue(dados.promise);
+    noticias.mockReturnValue(lista.promise);
+    noticia.mockReturnValue(new Promise(() => {}));
+    renderWithProviders(<NoticiasWidget />, { wrapper: Phone });
+
+    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
+    expect(noticias).not.toHaveBeenCalled();
+
+    dados.resolve(residente);
+    await flushPromises();
+    expect(screen.getByText('João da Silva')).toBeOnTheScreen();
+    expect(screen.getByTestId('news-list-loading')).toBeOnTheScreen();
+
+    lista.resolve(ok([{ id: 1 }, { id: 2 }]));
+    await flushPromises();
+    expect(screen.queryByTestId('news-list-loading')).toBeNull();
+    expect(cards()).toHaveLength(2);
+    expect(screen.getAllByTestId('news-card-loading')).toHaveLength(2);
+  });
+
+  it('asks for every article at once and keeps the list order whatever order they answer in', async () => {
+    const answers = new Map([7, 3, 9].map((id) => [id, deferred<ApiCallResponse>()]));
+    await openWithList([{ id: 7 }, { id: 3 }, { id: 9 }], (id) => answers.get(id as number)!.promise);
+
+    expect(noticia.mock.calls.map(([input]) => input.id)).toEqual([7, 3, 9]);
+
+    answers.get(9)!.resolve(ok(artigo(9)));
+    await flushPromises();
+    expect(within(cards()[2]).getByText('Notícia 9')).toBeOnTheScreen();
+    expect(within(cards()[0]).getByTestId('news-card-loading')).toBeOnTheScreen();
+    expect(within(cards()[1]).getByTestId('news-card-loading')).toBeOnTheScreen();
+
+    answers.get(3)!.resolve(ok(artigo(3)));
+    answers.get(7)!.resolve(ok(artigo(7)));
+    await flushPromises();
+    expect(cards().map((card) => within(card).getByText(/^Notícia \d$/).props.children)).toEqual([
+      'Notícia 7',
+      'Notícia 3',
+      'Notícia 9',
+    ]);
+  });
+
+  it('opens the article with its id on a tap, also while the card is loading', async () => {
+    await openWithList([{ id: 5 }, { id: 6 }, { titulo: 'sem id' }], (id) =>
+      id === 6 ? Promise.resolve(ok(artigo(6))) : new Promise(() => {}),
+    );
+    fireEvent.press(cards()[0]);
+    fireEvent.press(cards()[1]);
+    fireEvent.press(cards()[2]);
+    expect(jest.mocked(pushNamed).mock.calls).toEqual([
+      ['Noticia', { idNoticia: '5' }],
+      ['Noticia', { idNoticia: '6' }],
+      ['Noticia', {}],
+    ]);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['an error object', { code: 'rest_no_route', message: 'Nenhuma rota.', data: { status: 404 } }],
+    ['no body at all', null],
+  ])('shows an empty area for %s', async (_case, list) => {
+    await openWithList(list, () => Promise.resolve(ok(artigo(1))));
+    expect(screen.getByTestId('news-list')).toBeOnTheScreen();
+    expect(screen.queryByTestId('news-list-loading')).toBeNull();
+    expect(cards()).toHaveLength(0);
+    expect(noticia).not.toHaveBeenCalled();
+  });
+
+  it('shows a placeholder for an article without a picture and the fallbacks for a failed one', async () => {
+    await openWithList([{ id: 1 }, { id: 2 }], (id) =>
+      Promise.resolve(
+        id === 1 ? ok(artigo(1, { fimg_url: false })) : new ApiCallResponse(undefined, -1),
+      ),
+    );
+    const [semFoto, falhou] = cards();
+    expect(within(semFoto).getByTestId('news-card-image-placeholder')).toBeOnTheScreen();
+    expect(within(semFoto).getByText('Notícia 1')).toBeOnTheScreen();
+    expect(within(falhou).getByText('Título')).toBeOnTheScreen();
+    expect(within(falhou).getByText('conteudo')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['absent', undefined, 'conteudo'],
+    ['empty', '', 'conteudo'],
+    ['only tags', '<p></p><p><br /></p>', 'conteudo'],
+    ['only line breaks once the tags are gone', '<p></p>\n<p></p>\n', '\n\n'],
+  ])('previews a text that is %s', async (_case, rendered, shown) => {
+    const content: JsonValue = rendered === undefined ? {} : { rendered };
+    await openWithList([{ id: 1 }], () => Promise.resolve(ok(artigo(1, { content }))));
+    expect(screen.getByTestId('news-card-preview').props.children).toBe(shown);
+  });
+
+  it('cuts the preview after three lines', async () => {
+    const longo = Array.from({ length: 12 }, (_, i) => `<p>Linha ${i}</p>`).join('\n');
+    await openWithList([{ id: 1 }], () => Promise.resolve(ok(artigo(1, { content: { rendered: longo } }))));
+    const preview = screen.getByTestId('news-card-preview');
+    expect(preview.props.numberOfLines).toBe(3);
+    expect(preview.props.ellipsizeMode).toBe('tail');
+  });
+
+  // Titles and bodies as a WordPress site renders them through its typography filters.
+  it.each([
+    [
+      'quotes, dash, ampersand and ellipsis',
+      'Piscina reabre no sábado &#8211; confira o &#8220;novo&#8221; horário &#038; as regras&#8230;',
+      'Piscina reabre no sábado – confira o “novo” horário & as regras…',
+      '<p>A troca da bomba &amp; do filtro.</p>',
+      'A troca da bomba & do filtro.',
+    ],
+    [
+      'apostrophe and a non-breaking space',
+      'Aviso: falta d&#8217;água',
+      'Aviso: falta d’água',
+      '<p>Tarifa de R$&nbsp;7,25 por m³.</p>',
+      'Tarifa de R$\u00a07,25 por m³.',
+    ],
+    [
+      'accented letters as numeric references',
+      'Reuni&#227;o do Conselho &#8211; pauta',
+      'Reunião do Conselho – pauta',
+      '<p>Elei&#231;&#227;o do s&#237;ndico</p>',
+      'Eleição do síndico',
+    ],
+    [
+      'escaped markup',
+      'Use &lt;b&gt; com cuidado',
+      'Use <b> com cuidado',
+      '<p>N&#227;o cole <code>&lt;script&gt;alert(1)&lt;/script&gt;</code></p>',
+      'Não cole <script>alert(1)</script>',
+    ],
+  ])('shows %s as the characters they stand for', async (_case, title, shownTitle, content, shownText) => {
+    await openWithList([{ id: 1 }], () =>
+      Promise.resolve(ok(artigo(1, { title: { rendered: title }, content: { rendered: content } }))),
+    );
+    expect(screen.getByText(shownTitle)).toBeOnTheScreen();
+    expect(screen.getByTestId('news-card-preview').props.children).toBe(shownText);
+  });
+
+  it('keeps the tags of a title as received', async () => {
+    await openWithList([{ id: 1 }], () =>
+      Promise.resolve(ok(artigo(1, { title: { rendered: '<em>Urgente</em> &#8211; portaria' } }))),
+    );
+    expect(screen.getByText('<em>Urgente</em> – portaria')).toBeOnTheScreen();
+  });
+});

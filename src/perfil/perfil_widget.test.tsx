@@ -1,0 +1,202 @@
+/** @jest-environment ./src/backend/api_requests/node_fetch_environment.js */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import type { ReactNode } from 'react';
+
+import { KestrelAppState } from '../app_state';
+import { DadosGroup } from '../backend/api_requests/api_calls';
+import { ApiCallResponse, ApiManager, type FetchFunction } from '../backend/api_requests/api_manager';
+import { parseMultipart, startTestServer, type TestServer } from '../backend/api_requests/test_http_server';
+import type { JsonValue } from '../kestrel/kestrel_util';
+import { ScreenSizeContext } from '../kestrel/screen_width';
+import { flushPromises, renderWithProviders } from '../test_utils';
+import { FALHA_ATUALIZAR, PerfilWidget } from './perfil_widget';
+
+declare const nodeFetch: FetchFunction;
+
+let mockBaseUrl = '';
+jest.mock('../config', () => ({
+  get API_BASE_URL() {
+    return mockBaseUrl;
+  },
+}));
+
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+}));
+
+const PNG = [137, 80, 78, 71, 13, 10, 26, 10];
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  mockBaseUrl = server.baseUrl;
+});
+afterAll(() => server.close());
+
+let meusDados: jest.SpyInstance;
+beforeEach(() => {
+  server.requests.length = 0;
+  server.answer({ status: 200, body: '{"message":"Perfil atualizado com sucesso!"}' });
+  ApiManager.instance.fetchFunction = nodeFetch;
+  KestrelAppState.resetForTests();
+  KestrelAppState.instance().sessionToken = 'token-do-joao';
+  meusDados = jest.spyOn(DadosGroup.meusDadosCall, 'call');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const dados = (perfil: Record<string, JsonValue>) =>
+  new ApiCallResponse({ perfil, ultimo_lancamento: { bloco: 'A', numero_unidade: '101' } }, 200);
+
+const JOAO = {
+  first_name: 'João',
+  last_name: 'da Silva',
+  display_name: 'João da Silva',
+  user_email: 'joao@example.com',
+  avatar_url: 'http://127.0.0.1:1/avatar.png',
+};
+
+function Phone({ children }: { children: ReactNode }) {
+  return <ScreenSizeContext.Provider value={{ width: 390, height: 844 }}>{children}</ScreenSizeContext.Provider>;
+}
+
+async function open(...answers: ApiCallResponse[]) {
+  let i = 0;
+  meusDados.mockImplementation(async () => answers[Math.min(i++, answers.length - 1)]);
+  renderWithProviders(<PerfilWidget />, { wrapper: Phone });
+  await flushPromises();
+}
+
+const campo = (testID: string) => screen.getByTestId(testID);
+
+/** Presses "Atualizar" and waits for the request and the dialog. */
+async function atualizar() {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Atualizar'));
+  });
+  for (let i = 0; i < 20 && !screen.queryByTestId('alerta-perfil-card'); i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+}
+
+async function sentParts() {
+  const request = server.requests.find((r) => r.url === '/wp-json/vellamor/v1/morador/editar');
+  expect(request).toBeDefined();
+  expect(request!.headers.authorization).toBe('Bearer token-do-joao');
+  return (await parseMultipart(request!)).map((part) => ({
+    name: part.name,
+    filename: part.filename,
+    value: part.kind === 'field' ? part.value.toString('utf8') : [...part.value],
+  }));
+}
+
+describe('PerfilWidget', () => {
+  it('fills the fields once from the first answer; later answers change only hints and header', async () => {
+    await open(
+      dados(JOAO),
+      dados({ ...JOAO, first_name: 'Outro', last_name: 'Nome', display_name: 'Joana Prado', user_email: 'novo@example.com' }),
+    );
+    expect(campo('perfil-nome').props.value).toBe('João');
+    expect(campo('perfil-sobrenome').props.value).toBe('da Silva');
+    expect(campo('perfil-email').props.value).toBe('joao@example.com');
+    expect(campo('perfil-senha').props.value).toBe('');
+
+    fireEvent.changeText(campo('perfil-nome'), 'Joana');
+    await act(async () => KestrelAppState.instance().update());
+    await flushPromises();
+
+    expect(meusDados).toHaveBeenCalledTimes(2);
+    expect(campo('perfil-nome').props.value).toBe('Joana');
+    expect(campo('perfil-sobrenome').props.value).toBe('da Silva');
+    expect(campo('perfil-email').props.value).toBe('joao@example.com');
+    expect(campo('perfil-nome').props.placeholder).toBe('Joana Prado');
+    expect(campo('perfil-sobrenome').props.placeholder).toBe('Joana Prado');
+    expect(campo('perfil-email').props.placeholder).toBe('novo@example.com');
+    expect(screen.getByText('Joana Prado')).toBeOnTheScreen();
+  });
+
+  it('leaves a missing first name empty, with the display name as its hint', async () => {
+    const { first_name: _none, ...semNome } = JOAO;
+    await open(dados(semNome));
+    expect(campo('perfil-nome').props.value).toBe('');
+    expect(campo('perfil-nome').props.placeholder).toBe('João da Silva');
+  });
+
+  it('the eye shows and hides the password without changing it', async () => {
+    await open(dados(JOAO));
+    fireEvent.changeText(campo('perfil-senha'), 'segredo1');
+    expect(campo('perfil-senha').props.secureTextEntry).toBe(true);
+    await act(async () => fireEvent.press(screen.getByLabelText('Mostrar senha')));
+    expect(campo('perfil-senha').props.secureTextEntry).toBe(false);
+    await act(async () => fireEvent.press(screen.getByLabelText('Ocultar senha')));
+    expect(campo('perfil-senha').props.secureTextEntry).toBe(true);
+    expect(campo('perfil-senha').props.value).toBe('segredo1');
+  });
+
+  it('"Atualizar" without changes sends the loaded texts, an empty senha and an avatar part with no bytes', async () => {
+    await open(dados(JOAO));
+    await atualizar();
+    expect(await sentParts()).toEqual([
+      { name: 'nome', filename: undefined, value: 'João' },
+      { name: 'sobrenome', filename: undefined, value: 'da Silva' },
+      { name: 'email', filename: undefined, value: 'joao@example.com' },
+      { name: 'senha', filename: undefined, value: '' },
+      { name: 'avatar', filename: undefined, value: [] },
+    ]);
+    expect(screen.getByText('Sucesso')).toBeOnTheScreen();
+    expect(screen.getByText('Perfil atualizado com sucesso!')).toBeOnTheScreen();
+  });
+
+  it('sends what was typed and the chosen picture, and clears nothing afterwards', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///fotos/eu.png', width: 1, height: 1, base64: btoa(String.fromCharCode(...PNG)) }],
+    });
+    await open(dados(JOAO), dados({ ...JOAO, display_name: 'Joana Prado' }));
+    fireEvent.changeText(campo('perfil-nome'), 'Joana');
+    fireEvent.changeText(campo('perfil-sobrenome'), 'Prado');
+    fireEvent.changeText(campo('perfil-email'), 'joana@example.com');
+    fireEvent.changeText(campo('perfil-senha'), 'nova-senha');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Escolher foto'));
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Gallery')));
+    await flushPromises();
+    expect(screen.getByTestId('perfil-avatar-escolhido')).toBeOnTheScreen();
+
+    await atualizar();
+    const parts = await sentParts();
+    expect(parts.slice(0, 4)).toEqual([
+      { name: 'nome', filename: undefined, value: 'Joana' },
+      { name: 'sobrenome', filename: undefined, value: 'Prado' },
+      { name: 'email', filename: undefined, value: 'joana@example.com' },
+      { name: 'senha', filename: undefined, value: 'nova-senha' },
+    ]);
+    expect(parts[4]).toEqual({ name: 'avatar', filename: expect.stringMatching(/^\d+\.png$/), value: PNG });
+
+    await act(async () => fireEvent.press(screen.getByText('Ok')));
+    await flushPromises();
+    expect(screen.queryByTestId('alerta-perfil-card')).toBeNull();
+    expect(campo('perfil-nome').props.value).toBe('Joana');
+    expect(campo('perfil-senha').props.value).toBe('nova-senha');
+    expect(screen.getByTestId('perfil-avatar-escolhido')).toBeOnTheScreen();
+    expect(screen.getByText('Joana Prado')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a refusal with its message', 400, '{"code":"vellamor_senha_curta","message":"A senha deve ter pelo menos 6 caracteres."}', 'A senha deve ter pelo menos 6 caracteres.'],
+    ['a refusal without a message', 500, '<html>erro</html>', 'Mensagem'],
+  ])('shows the failure dialog for %s', async (_case, status, body, shown) => {
+    server.answer({ status, body });
+    await open(dados(JOAO));
+    fireEvent.changeText(campo('perfil-senha'), 'abc');
+    await atualizar();
+    expect(screen.getByText(FALHA_ATUALIZAR)).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText('Sucesso')).toBeNull();
+    expect(campo('perfil-senha').props.value).toBe('abc');
+  });
+});
