@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO_USERS, signIn, visible } from './helpers';
+
+const PISCINA = 'Piscina reabre no sábado – confira o “novo” horário & as regras…';
+
+async function openNews(page: Page): Promise<void> {
+  await signIn(page, DEMO_USERS.maria);
+  await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
+  await visible(page.getByRole('button', { name: 'Notícias' })).click();
+  await expect(page).toHaveURL(/\/noticias$/);
+}
+
+/** Opens an address inside the running app: the session token lives only in memory. */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+test.describe('news', () => {
+  test('lists the backend page of news as cards, with decoded titles and cleaned previews', async ({ page }) => {
+    await openNews(page);
+    const cards = visible(page.getByTestId('news-card'));
+    // WordPress answers its default page of ten items.
+    await expect(cards).toHaveCount(10);
+    await expect(cards.first()).toContainText(PISCINA);
+    await expect(cards.first()).toContainText('A administração informa que a piscina reabre no sábado, após a troca da bomba & do filtro.');
+    await expect(cards.nth(5)).toContainText('Aviso: falta d’água programada na terça-feira');
+
+    // The article published without a body, and the one without a picture.
+    const obras = cards.filter({ hasText: 'Obras na garagem – detalhes em breve' });
+    await expect(obras).toContainText('conteudo');
+    const poda = cards.filter({ hasText: 'Poda das árvores do jardim central' });
+    await expect(poda.getByTestId('news-card-image-placeholder')).toBeVisible();
+
+    const list = visible(page.getByTestId('news-list'));
+    await expect(list).not.toContainText('&#');
+    await expect(list).not.toContainText('&amp;');
+    await expect(list).not.toContainText('<p>');
+  });
+
+  test('a card opens its article, with accents, entities and markup shown as its author wrote it', async ({ page }) => {
+    await openNews(page);
+    await visible(page.getByTestId('news-card')).first().click();
+    await expect(page).toHaveURL(/\/noticia\?idNoticia=\d+$/);
+
+    await expect(visible(page.getByTestId('article-title'))).toHaveText(PISCINA);
+    const text = visible(page.getByTestId('article-text'));
+    await expect(text).toContainText('após a troca da bomba & do filtro.');
+    await expect(text).toContainText('O “novo” horário de funcionamento é das 8h às 22h, de terça a domingo.');
+    await expect(text).toContainText('Só entra quem estiver com o atestado médico válido no aplicativo;');
+    await expect(text).not.toContainText('<');
+    await expect(text).not.toContainText('&');
+    await expect(visible(page.getByTestId('article-date'))).toHaveText(/^\d{2}-\d{2}-\d{4}$/);
+    await expect(visible(page.getByTestId('article-image'))).toBeVisible();
+
+    await visible(page.getByRole('button', { name: 'Voltar' })).click();
+    await expect(page).toHaveURL(/\/noticias$/);
+  });
+
+  test('escaped markup in an article is shown as text and never run', async ({ page, request }) => {
+    const all = (await (await request.get('/wp-json/wp/v2/noticia?per_page=100')).json()) as {
+      id: number;
+      slug: string;
+    }[];
+    const golpes = all.find((item) => item.slug.startsWith('cuidado-com-golpes'));
+    expect(golpes).toBeDefined();
+
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openNews(page);
+    await openInApp(page, `/noticia?idNoticia=${golpes!.id}`);
+    const text = visible(page.getByTestId('article-text'));
+    await expect(text).toContainText('colar códigos como <script>alert(1)</script> no navegador. Não faça isso!');
+    expect(dialogs).toEqual([]);
+  });
+});

@@ -1,0 +1,190 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { KestrelAppState } from '../app_state';
+import { goNamed } from '../kestrel/nav/nav';
+import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
+import { ScreenSizeContext } from '../kestrel/screen_width';
+import { deferred, flushPromises, renderWithProviders } from '../test_utils';
+import { PiscinaWidget } from './piscina_widget';
+import {
+  DEPENDENTE_PATH,
+  installPoolBackend,
+  MEUS_DADOS_PATH,
+  pessoaFixture,
+  RESIDENT,
+  STATUS_PATH,
+  type PoolAnswer,
+} from './pool_test_support';
+
+jest.mock('../kestrel/nav/nav', () => ({
+  ...jest.requireActual('../kestrel/nav/nav'),
+  pushNamed: jest.fn(),
+  goNamed: jest.fn(),
+}));
+
+const TOKEN = 'token-do-morador';
+const PRIMARY = '#6c782f';
+
+function Phone({ children }: { children: ReactNode }) {
+  return <ScreenSizeContext.Provider value={{ width: 390, height: 844 }}>{children}</ScreenSizeContext.Provider>;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  KestrelAppState.resetForTests();
+  KestrelAppState.instance().sessionToken = TOKEN;
+});
+afterEach(() => act(() => clearKestrelOverlays()));
+
+async function openPage(answers: Record<string, PoolAnswer | (() => PoolAnswer)> = {}) {
+  const backend = installPoolBackend(answers);
+  renderWithProviders(<PiscinaWidget />, { wrapper: Phone });
+  await flushPromises(6);
+  return backend;
+}
+
+const cards = () => screen.queryAllByTestId('person-card');
+const fronts = () => screen.queryAllByTestId('person-card-front');
+
+async function press(label: string, index = 0) {
+  fireEvent.press(screen.getAllByLabelText(label)[index]);
+  await flushPromises(6);
+}
+
+describe('the pool list', () => {
+  it('is read only after the resident data has arrived', async () => {
+    const resident = deferred<{ status: number; body?: unknown }>();
+    const backend = await openPage({ [MEUS_DADOS_PATH]: () => resident.promise });
+    expect(backend.to(MEUS_DADOS_PATH)).toHaveLength(2);
+    expect(backend.to(STATUS_PATH)).toHaveLength(0);
+    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
+
+    await act(async () => resident.resolve({ status: 200, body: RESIDENT }));
+    await flushPromises(6);
+
+    expect(backend.to(STATUS_PATH)).toHaveLength(1);
+    expect(backend.to(STATUS_PATH)[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(screen.getByText('João da Silva', { exact: false })).toBeOnTheScreen();
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('shows one card per person in the order the backend sends them', async () => {
+    await openPage({
+      [STATUS_PATH]: {
+        status: 200,
+        body: [
+          pessoaFixture({ id: 3, nome: 'Carla', tipo: 'Filho (a)' }),
+          pessoaFixture({ id: 1, nome: 'Bruno', tipo: 'Titular' }),
+          pessoaFixture({ id: 2, nome: 'Alice', tipo: 'Visitante' }),
+        ],
+      },
+    });
+    expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['Carla', 'Bruno', 'Alice']);
+    const first = within(fronts()[0]);
+    expect(first.getByText('Filho (a)')).toBeOnTheScreen();
+    expect(first.getByText('Acesso liberado até 01/06/2026')).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a hex colour', '#2e7d32', '#2e7d32'],
+    ['an rgb() colour with spaces around it', '  rgb(173, 20, 87) ', '#ad1457'],
+    ['a named colour', 'orange', '#ffa500'],
+    ['a text that is no colour', 'verde-claro', PRIMARY],
+    ['an empty text', '', PRIMARY],
+    ['a number', 42, PRIMARY],
+    ['no colour at all', undefined, PRIMARY],
+  ])('colours the card from %s', async (_case, cor, background) => {
+    const acesso: Record<string, unknown> = { mensagem: 'Sem atestado' };
+    if (cor !== undefined) acesso.cor = cor;
+    await openPage({ [STATUS_PATH]: { status: 200, body: [pessoaFixture({ acesso })] } });
+    expect(fronts()[0]).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByTestId('person-card-back')).toHaveStyle({ backgroundColor: background });
+  });
+
+  it('shows the one fallback text for every missing card field', async () => {
+    await openPage({
+      [STATUS_PATH]: { status: 200, body: [{ id: 9, nome: '', acesso: {} }] },
+    });
+    expect(within(fronts()[0]).getAllByText('$.nome')).toHaveLength(3);
+    expect(fronts()[0]).toHaveStyle({ backgroundColor: PRIMARY });
+  });
+
+  it.each<[string, PoolAnswer]>([
+    ['an empty array', { status: 200, body: [] }],
+    ['an error object', { status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token' } }],
+    ['an HTML page', { status: 500, body: '<html><body>Erro</body></html>' }],
+    ['no answer', 'no-answer'],
+  ])('with %s shows the list area without cards', async (_case, answer) => {
+    await openPage({ [STATUS_PATH]: answer });
+    expect(screen.getByTestId('piscina-list')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByLabelText('Adicionar dependente')).toBeOnTheScreen();
+  });
+});
+
+describe('the back of a card', () => {
+  it('"Editar" only shows that the function is being built', async () => {
+    const backend = await openPage();
+    const before = backend.requests.length;
+    await press('João da Silva');
+    await press('Editar');
+    expect(screen.getByText('Atenção')).toBeOnTheScreen();
+    expect(screen.getByText('Função em desenvolvimento.')).toBeOnTheScreen();
+    await press('Ok');
+    expect(openOverlayCount()).toBe(0);
+    expect(backend.requests).toHaveLength(before);
+  });
+
+  it('"Excluir" on the holder explains the refusal, sends nothing and closes both dialogs', async () => {
+    const backend = await openPage();
+    await press('Excluir', 0);
+    expect(
+      screen.getByText('O titular não pode ser removido, caso possua alguma duvida procure a administração.'),
+    ).toBeOnTheScreen();
+    await press('Fechar');
+    expect(openOverlayCount()).toBe(0);
+    expect(backend.to(DEPENDENTE_PATH)).toHaveLength(0);
+    expect(backend.to(STATUS_PATH)).toHaveLength(1);
+  });
+
+  it('a removal reads the list again, so the card disappears at once', async () => {
+    const backend = await openPage({ [`DELETE ${DEPENDENTE_PATH}`]: { status: 200, body: {} } });
+    expect(cards()).toHaveLength(2);
+    backend.answer(STATUS_PATH, {
+      status: 200,
+      body: [pessoaFixture({ id: 12, nome: 'João da Silva', tipo: 'Titular' })],
+    });
+
+    await press('Excluir', 1);
+    expect(screen.getByText('Ana da Silva', { exact: false })).toBeOnTheScreen();
+    await press('Sim, Remover');
+
+    expect(backend.to(DEPENDENTE_PATH, 'DELETE')[0].query.get('id')).toBe('57');
+    expect(backend.to(STATUS_PATH)).toHaveLength(2);
+    expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['João da Silva']);
+    expect(screen.getByText('Dependente Removido com sucesso!')).toBeOnTheScreen();
+  });
+
+  it('"Enviar Atestado" opens the certificate dialog for that person', async () => {
+    await openPage();
+    await press('Enviar Atestado', 1);
+    expect(screen.getByText('Enviar atestado médico')).toBeOnTheScreen();
+  });
+});
+
+it('the add button opens the registration dialog', async () => {
+  await openPage();
+  await press('Adicionar dependente');
+  expect(screen.getByText('Cadastrar Dependente')).toBeOnTheScreen();
+});
+
+describe('the opening check', () => {
+  it('on a refused resident-data request explains it and goes to the login page', async () => {
+    await openPage({ [MEUS_DADOS_PATH]: { status: 403, body: { message: 'Expired token' } } });
+    expect(screen.getByText('Procure a Administração')).toBeOnTheScreen();
+    expect(screen.getByText('Expired token')).toBeOnTheScreen();
+    await press('Fechar');
+    expect(goNamed).toHaveBeenCalledWith('Login');
+  });
+});
