@@ -20,8 +20,8 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const PORT = Number(process.env.BENCH_PORT ?? 8799);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const SPLASH_MS = 1000;
-const PASSWORD = 'bench-senha-123';
-const USERS = { ten: 'bench.dez', thousand: 'bench.mil' };
+const PASSWORD = 'vellamor123'; // the demo backend's password for the accounts seed-history creates
+const USERS = { ten: 'dez.leituras', thousand: 'mil.leituras' };
 
 ensureDeps(root);
 const distDir = buildWeb(root, { outDir: `dist-e2e/${PORT}`, env: { EXPO_PUBLIC_API_BASE_URL: ORIGIN } });
@@ -35,7 +35,6 @@ const serverEnv = {
   VELLAMOR_DATA_DIR: dataDir,
   VELLAMOR_DIST_DIR: distDir,
   VELLAMOR_PUBLIC_ORIGIN: ORIGIN,
-  VELLAMOR_BENCH_PASSWORD: PASSWORD,
 };
 for (const [user, count] of [[USERS.ten, 10], [USERS.thousand, 1000]]) {
   const seeded = spawnSync(tsx, ['src/cli.ts', 'seed-history', user, String(count)], {

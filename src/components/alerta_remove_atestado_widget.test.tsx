@@ -7,7 +7,8 @@ import { flushPromises, renderWithProviders } from '../test_utils';
 import { showAlertaRemoveAtestado } from './alerta_remove_atestado_widget';
 
 const TOKEN = 'token-do-morador';
-const HOLDER_MESSAGE = 'O titular não pode ser removido, caso possua alguma duvida procure a administração.';
+const HOLDER_MESSAGE =
+  'O titular não pode ser removido, caso possua alguma duvida procure a administração.';
 
 beforeEach(() => {
   KestrelAppState.resetForTests();
@@ -20,7 +21,13 @@ async function openDialog(props: { pessoaId?: string; tipo?: string; nome?: stri
   renderWithProviders(<></>);
   let closed: Promise<boolean | undefined> | undefined;
   act(() => {
-    closed = showAlertaRemoveAtestado({ pessoaId: '57', tipo: 'Cônjuge', nome: 'Ana', ...props, onRemoved });
+    closed = showAlertaRemoveAtestado({
+      pessoaId: '57',
+      tipo: 'Cônjuge',
+      nome: 'Ana',
+      ...props,
+      onRemoved,
+    });
   });
   await flushPromises();
   return { onRemoved, closed: closed! };
@@ -49,12 +56,15 @@ describe('the holder', () => {
     expect(onRemoved).not.toHaveBeenCalled();
   });
 
-  it.each(['titular', 'Titular ', 'TITULAR'])('is only the exact kind: %j asks for confirmation', async (tipo) => {
-    installPoolBackend();
-    await openDialog({ tipo });
-    expect(screen.queryByText(HOLDER_MESSAGE)).toBeNull();
-    expect(openOverlayCount()).toBe(1);
-  });
+  it.each(['titular', 'Titular ', 'TITULAR'])(
+    'is only the exact kind: %j asks for confirmation',
+    async (tipo) => {
+      installPoolBackend();
+      await openDialog({ tipo });
+      expect(screen.queryByText(HOLDER_MESSAGE)).toBeNull();
+      expect(openOverlayCount()).toBe(1);
+    },
+  );
 });
 
 it.each([
@@ -78,7 +88,9 @@ it('"Não, cancelar" closes without a request', async () => {
 });
 
 it('"Sim, Remover" removes the person by id, tells so and closes', async () => {
-  const backend = installPoolBackend({ [`DELETE ${DEPENDENTE_PATH}`]: { status: 200, body: { message: 'ok' } } });
+  const backend = installPoolBackend({
+    [`DELETE ${DEPENDENTE_PATH}`]: { status: 200, body: { message: 'ok' } },
+  });
   const { onRemoved, closed } = await openDialog({ pessoaId: '57' });
 
   await press('Sim, Remover');
@@ -92,19 +104,24 @@ it('"Sim, Remover" removes the person by id, tells so and closes', async () => {
   await expect(closed).resolves.toBe(true);
 });
 
-it.each(FAILED_ANSWERS)('after %s says it failed and stays open for another try', async (_case, answer) => {
-  const backend = installPoolBackend({ [`DELETE ${DEPENDENTE_PATH}`]: answer });
-  const { onRemoved } = await openDialog();
+it.each(FAILED_ANSWERS)(
+  'after %s says it failed and stays open for another try',
+  async (_case, answer) => {
+    const backend = installPoolBackend({ [`DELETE ${DEPENDENTE_PATH}`]: answer });
+    const { onRemoved } = await openDialog();
 
-  await press('Sim, Remover');
+    await press('Sim, Remover');
 
-  expect(screen.getByText('Não foi possível remover o dependente. Tente novamente.')).toBeOnTheScreen();
-  expect(screen.queryByText('Dependente Removido com sucesso!')).toBeNull();
-  expect(openOverlayCount()).toBe(1);
-  expect(onRemoved).not.toHaveBeenCalled();
+    expect(
+      screen.getByText('Não foi possível remover o dependente. Tente novamente.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Dependente Removido com sucesso!')).toBeNull();
+    expect(openOverlayCount()).toBe(1);
+    expect(onRemoved).not.toHaveBeenCalled();
 
-  backend.answer(`DELETE ${DEPENDENTE_PATH}`, { status: 200, body: {} });
-  await press('Sim, Remover');
-  expect(backend.to(DEPENDENTE_PATH, 'DELETE')).toHaveLength(2);
-  expect(openOverlayCount()).toBe(0);
-});
+    backend.answer(`DELETE ${DEPENDENTE_PATH}`, { status: 200, body: {} });
+    await press('Sim, Remover');
+    expect(backend.to(DEPENDENTE_PATH, 'DELETE')).toHaveLength(2);
+    expect(openOverlayCount()).toBe(0);
+  },
+);

@@ -70,7 +70,9 @@ describe('the form', () => {
     expect(screen.getByTestId('photo-placeholder')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nome do dependente').props.value).toBe('');
     expect(screen.getByLabelText('Data Nascimento').props.value).toBe('');
-    expect(within(screen.getByLabelText('Tipo de dependente')).getByText('Cônjuge')).toBeOnTheScreen();
+    expect(
+      within(screen.getByLabelText('Tipo de dependente')).getByText('Cônjuge'),
+    ).toBeOnTheScreen();
   });
 
   it.each([
@@ -104,7 +106,9 @@ describe('the form', () => {
 
 describe('"Cadastrar"', () => {
   it('sends the fields and the photo, confirms with the typed name, then closes', async () => {
-    const backend = installPoolBackend({ [`POST ${DEPENDENTE_PATH}`]: { status: 200, body: { id: 90 } } });
+    const backend = installPoolBackend({
+      [`POST ${DEPENDENTE_PATH}`]: { status: 200, body: { id: 90 } },
+    });
     const { onRegistered, closed } = await openDialog();
     typeInto('Nome do dependente', 'Ana Souza');
     typeInto('Data Nascimento', '25122015');
@@ -119,8 +123,20 @@ describe('"Cadastrar"', () => {
     expect(partSummary(parts)).toEqual([
       { name: 'nome', filename: undefined, mimeType: 'text/plain', text: 'Ana Souza', size: 9 },
       { name: 'tipo', filename: undefined, mimeType: 'text/plain', text: 'Cônjuge', size: 8 },
-      { name: 'nascimento', filename: undefined, mimeType: 'text/plain', text: '25/12/2015', size: 10 },
-      { name: 'foto', filename: expect.stringMatching(/^\d{16}\.png$/), mimeType: 'image/png', text: undefined, size: 16 },
+      {
+        name: 'nascimento',
+        filename: undefined,
+        mimeType: 'text/plain',
+        text: '25/12/2015',
+        size: 10,
+      },
+      {
+        name: 'foto',
+        filename: expect.stringMatching(/^\d{16}\.png$/),
+        mimeType: 'image/png',
+        text: undefined,
+        size: 16,
+      },
     ]);
     expect([...parts[3].value]).toEqual(PICKED_PNG);
     expect(onRegistered).toHaveBeenCalledTimes(1);
@@ -138,7 +154,9 @@ describe('"Cadastrar"', () => {
     await openDialog();
     await press('Tipo de dependente');
     await press('Parente');
-    expect(within(screen.getByLabelText('Tipo de dependente')).getByText('Parente')).toBeOnTheScreen();
+    expect(
+      within(screen.getByLabelText('Tipo de dependente')).getByText('Parente'),
+    ).toBeOnTheScreen();
 
     await press('Cadastrar');
 
@@ -149,33 +167,40 @@ describe('"Cadastrar"', () => {
       ['nascimento', ''],
       ['foto', undefined],
     ]);
-    expect(parts[3]).toMatchObject({ filename: undefined, mimeType: 'application/octet-stream', size: 0 });
+    expect(parts[3]).toMatchObject({
+      filename: undefined,
+      mimeType: 'application/octet-stream',
+      size: 0,
+    });
     // An empty name: the confirmation shows its own default message.
     expect(screen.getByText('Mensagem')).toBeOnTheScreen();
   });
 
-  it.each(FAILED_ANSWERS)('after %s shows the notice and keeps everything as typed', async (_case, answer) => {
-    const backend = installPoolBackend({ [`POST ${DEPENDENTE_PATH}`]: answer });
-    const { onRegistered } = await openDialog();
-    typeInto('Nome do dependente', 'Ana Souza');
-    typeInto('Data Nascimento', '2512');
-    await pickPhotoFromGallery();
+  it.each(FAILED_ANSWERS)(
+    'after %s shows the notice and keeps everything as typed',
+    async (_case, answer) => {
+      const backend = installPoolBackend({ [`POST ${DEPENDENTE_PATH}`]: answer });
+      const { onRegistered } = await openDialog();
+      typeInto('Nome do dependente', 'Ana Souza');
+      typeInto('Data Nascimento', '2512');
+      await pickPhotoFromGallery();
 
-    await press('Cadastrar');
+      await press('Cadastrar');
 
-    expect(screen.getByText('Erro aou adicionar dependente.')).toBeOnTheScreen();
-    expect(screen.queryByText('Dependente Cadastrado')).toBeNull();
-    expect(onRegistered).not.toHaveBeenCalled();
-    expect(openOverlayCount()).toBe(1);
-    expect(screen.getByLabelText('Nome do dependente').props.value).toBe('Ana Souza');
-    expect(screen.getByLabelText('Data Nascimento').props.value).toBe('25/12');
-    expect(screen.getByTestId('photo-chosen')).toBeOnTheScreen();
+      expect(screen.getByText('Erro aou adicionar dependente.')).toBeOnTheScreen();
+      expect(screen.queryByText('Dependente Cadastrado')).toBeNull();
+      expect(onRegistered).not.toHaveBeenCalled();
+      expect(openOverlayCount()).toBe(1);
+      expect(screen.getByLabelText('Nome do dependente').props.value).toBe('Ana Souza');
+      expect(screen.getByLabelText('Data Nascimento').props.value).toBe('25/12');
+      expect(screen.getByTestId('photo-chosen')).toBeOnTheScreen();
 
-    // The resident can try again with the same entries.
-    backend.answer(`POST ${DEPENDENTE_PATH}`, { status: 200, body: {} });
-    await press('Cadastrar');
-    expect(backend.to(DEPENDENTE_PATH)).toHaveLength(2);
-    expect(screen.getByText('Dependente Cadastrado')).toBeOnTheScreen();
-    expect(onRegistered).toHaveBeenCalledTimes(1);
-  });
+      // The resident can try again with the same entries.
+      backend.answer(`POST ${DEPENDENTE_PATH}`, { status: 200, body: {} });
+      await press('Cadastrar');
+      expect(backend.to(DEPENDENTE_PATH)).toHaveLength(2);
+      expect(screen.getByText('Dependente Cadastrado')).toBeOnTheScreen();
+      expect(onRegistered).toHaveBeenCalledTimes(1);
+    },
+  );
 });

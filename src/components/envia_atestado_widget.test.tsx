@@ -57,14 +57,19 @@ async function pickFromCamera(uri = 'file:///camera/atestado.jpg') {
 it('shows the red-framed card with the placeholder and no validity field', async () => {
   await openDialog();
   expect(screen.getByText('Enviar atestado médico')).toBeOnTheScreen();
-  expect(screen.getByTestId('envia-atestado')).toHaveStyle({ borderColor: '#F70D20', borderWidth: 1 });
+  expect(screen.getByTestId('envia-atestado')).toHaveStyle({
+    borderColor: '#F70D20',
+    borderWidth: 1,
+  });
   expect(screen.getByTestId('photo-placeholder')).toBeOnTheScreen();
   expect(screen.getByLabelText('Nome do Médico')).toBeOnTheScreen();
   expect(screen.queryByLabelText(/validade/i)).toBeNull();
 });
 
 it('"Atualizar" sends the person, the doctor, an empty validity and the picture, then closes', async () => {
-  const backend = installPoolBackend({ [`POST ${ENVIO_PATH}`]: { status: 200, body: { message: 'ok' } } });
+  const backend = installPoolBackend({
+    [`POST ${ENVIO_PATH}`]: { status: 200, body: { message: 'ok' } },
+  });
   const { onSent, closed } = await openDialog('57');
   fireEvent.changeText(screen.getByLabelText('Nome do Médico'), 'Dra. Helena Prado');
   await pickFromCamera();
@@ -76,9 +81,21 @@ it('"Atualizar" sends the person, the doctor, an empty validity and the picture,
   expect(request.headers.Authorization).toBe(`Bearer ${TOKEN}`);
   expect(partSummary(await multipartParts(request))).toEqual([
     { name: 'pessoa_id', filename: undefined, mimeType: 'text/plain', text: '57', size: 2 },
-    { name: 'medico', filename: undefined, mimeType: 'text/plain', text: 'Dra. Helena Prado', size: 17 },
+    {
+      name: 'medico',
+      filename: undefined,
+      mimeType: 'text/plain',
+      text: 'Dra. Helena Prado',
+      size: 17,
+    },
     { name: 'validade', filename: undefined, mimeType: 'text/plain', text: '', size: 0 },
-    { name: 'arquivo', filename: expect.stringMatching(/^\d{16}\.jpg$/), mimeType: 'image/jpeg', text: undefined, size: 16 },
+    {
+      name: 'arquivo',
+      filename: expect.stringMatching(/^\d{16}\.jpg$/),
+      mimeType: 'image/jpeg',
+      text: undefined,
+      size: 16,
+    },
   ]);
   expect(screen.getByText('Atestado enviado com sucesso!')).toBeOnTheScreen();
   expect(openOverlayCount()).toBe(0);
@@ -100,26 +117,29 @@ it('without a picture sends an empty "arquivo" part', async () => {
   });
 });
 
-it.each(FAILED_ANSWERS)('after %s shows the failure dialog and stays open as entered', async (_case, answer) => {
-  const backend = installPoolBackend({ [`POST ${ENVIO_PATH}`]: answer });
-  const { onSent } = await openDialog();
-  fireEvent.changeText(screen.getByLabelText('Nome do Médico'), 'Dr. Paulo');
-  await pickFromCamera();
+it.each(FAILED_ANSWERS)(
+  'after %s shows the failure dialog and stays open as entered',
+  async (_case, answer) => {
+    const backend = installPoolBackend({ [`POST ${ENVIO_PATH}`]: answer });
+    const { onSent } = await openDialog();
+    fireEvent.changeText(screen.getByLabelText('Nome do Médico'), 'Dr. Paulo');
+    await pickFromCamera();
 
-  await press('Atualizar');
+    await press('Atualizar');
 
-  expect(screen.getByText('Erro ao enviar atestado')).toBeOnTheScreen();
-  expect(screen.queryByText('Atestado enviado com sucesso!')).toBeNull();
-  expect(openOverlayCount()).toBe(2);
-  await press('Ok');
-  expect(openOverlayCount()).toBe(1);
-  expect(onSent).not.toHaveBeenCalled();
-  expect(screen.getByLabelText('Nome do Médico').props.value).toBe('Dr. Paulo');
-  expect(screen.getByTestId('photo-chosen')).toBeOnTheScreen();
+    expect(screen.getByText('Erro ao enviar atestado')).toBeOnTheScreen();
+    expect(screen.queryByText('Atestado enviado com sucesso!')).toBeNull();
+    expect(openOverlayCount()).toBe(2);
+    await press('Ok');
+    expect(openOverlayCount()).toBe(1);
+    expect(onSent).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Nome do Médico').props.value).toBe('Dr. Paulo');
+    expect(screen.getByTestId('photo-chosen')).toBeOnTheScreen();
 
-  backend.answer(`POST ${ENVIO_PATH}`, { status: 200, body: {} });
-  await press('Atualizar');
-  expect(backend.to(ENVIO_PATH)).toHaveLength(2);
-  expect(openOverlayCount()).toBe(0);
-  expect(onSent).toHaveBeenCalledTimes(1);
-});
+    backend.answer(`POST ${ENVIO_PATH}`, { status: 200, body: {} });
+    await press('Atualizar');
+    expect(backend.to(ENVIO_PATH)).toHaveLength(2);
+    expect(openOverlayCount()).toBe(0);
+    expect(onSent).toHaveBeenCalledTimes(1);
+  },
+);

@@ -27,7 +27,11 @@ const TOKEN = 'token-do-morador';
 const PRIMARY = '#6c782f';
 
 function Phone({ children }: { children: ReactNode }) {
-  return <ScreenSizeContext.Provider value={{ width: 390, height: 844 }}>{children}</ScreenSizeContext.Provider>;
+  return (
+    <ScreenSizeContext.Provider value={{ width: 390, height: 844 }}>
+      {children}
+    </ScreenSizeContext.Provider>
+  );
 }
 
 beforeEach(() => {
@@ -47,6 +51,12 @@ async function openPage(answers: Record<string, PoolAnswer | (() => PoolAnswer)>
 const cards = () => screen.queryAllByTestId('person-card');
 const fronts = () => screen.queryAllByTestId('person-card-front');
 
+/** Turns the named person's card over to its back. */
+async function flip(nome: string) {
+  fireEvent.press(cards().find((card) => card.props.accessibilityLabel === nome)!);
+  await flushPromises();
+}
+
 async function press(label: string, index = 0) {
   fireEvent.press(screen.getAllByLabelText(label)[index]);
   await flushPromises(6);
@@ -65,7 +75,6 @@ describe('the pool list', () => {
 
     expect(backend.to(STATUS_PATH)).toHaveLength(1);
     expect(backend.to(STATUS_PATH)[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
-    expect(screen.getByText('João da Silva', { exact: false })).toBeOnTheScreen();
     expect(cards()).toHaveLength(2);
   });
 
@@ -80,7 +89,11 @@ describe('the pool list', () => {
         ],
       },
     });
-    expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['Carla', 'Bruno', 'Alice']);
+    expect(cards().map((card) => card.props.accessibilityLabel)).toEqual([
+      'Carla',
+      'Bruno',
+      'Alice',
+    ]);
     const first = within(fronts()[0]);
     expect(first.getByText('Filho (a)')).toBeOnTheScreen();
     expect(first.getByText('Acesso liberado até 01/06/2026')).toBeOnTheScreen();
@@ -99,6 +112,7 @@ describe('the pool list', () => {
     if (cor !== undefined) acesso.cor = cor;
     await openPage({ [STATUS_PATH]: { status: 200, body: [pessoaFixture({ acesso })] } });
     expect(fronts()[0]).toHaveStyle({ backgroundColor: background });
+    await flip('Ana da Silva');
     expect(screen.getByTestId('person-card-back')).toHaveStyle({ backgroundColor: background });
   });
 
@@ -112,7 +126,10 @@ describe('the pool list', () => {
 
   it.each<[string, PoolAnswer]>([
     ['an empty array', { status: 200, body: [] }],
-    ['an error object', { status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token' } }],
+    [
+      'an error object',
+      { status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token' } },
+    ],
     ['an HTML page', { status: 500, body: '<html><body>Erro</body></html>' }],
     ['no answer', 'no-answer'],
   ])('with %s shows the list area without cards', async (_case, answer) => {
@@ -127,7 +144,7 @@ describe('the back of a card', () => {
   it('"Editar" only shows that the function is being built', async () => {
     const backend = await openPage();
     const before = backend.requests.length;
-    await press('João da Silva');
+    await flip('João da Silva');
     await press('Editar');
     expect(screen.getByText('Atenção')).toBeOnTheScreen();
     expect(screen.getByText('Função em desenvolvimento.')).toBeOnTheScreen();
@@ -138,9 +155,12 @@ describe('the back of a card', () => {
 
   it('"Excluir" on the holder explains the refusal, sends nothing and closes both dialogs', async () => {
     const backend = await openPage();
-    await press('Excluir', 0);
+    await flip('João da Silva');
+    await press('Excluir');
     expect(
-      screen.getByText('O titular não pode ser removido, caso possua alguma duvida procure a administração.'),
+      screen.getByText(
+        'O titular não pode ser removido, caso possua alguma duvida procure a administração.',
+      ),
     ).toBeOnTheScreen();
     await press('Fechar');
     expect(openOverlayCount()).toBe(0);
@@ -156,7 +176,8 @@ describe('the back of a card', () => {
       body: [pessoaFixture({ id: 12, nome: 'João da Silva', tipo: 'Titular' })],
     });
 
-    await press('Excluir', 1);
+    await flip('Ana da Silva');
+    await press('Excluir');
     expect(screen.getByText('Ana da Silva', { exact: false })).toBeOnTheScreen();
     await press('Sim, Remover');
 
@@ -168,7 +189,8 @@ describe('the back of a card', () => {
 
   it('"Enviar Atestado" opens the certificate dialog for that person', async () => {
     await openPage();
-    await press('Enviar Atestado', 1);
+    await flip('Ana da Silva');
+    await press('Enviar Atestado');
     expect(screen.getByText('Enviar atestado médico')).toBeOnTheScreen();
   });
 });

@@ -14,9 +14,7 @@ export const MEUS_DADOS_PATH = '/wp-json/vellamor/v1/morador/meus-dados';
  * answer at all (network down), or a request that waits for the test to finish it.
  */
 export type PoolAnswer =
-  | { status: number; body?: unknown }
-  | 'no-answer'
-  | Promise<{ status: number; body?: unknown }>;
+  { status: number; body?: unknown } | 'no-answer' | Promise<{ status: number; body?: unknown }>;
 
 export interface PoolRequest {
   method: string;
@@ -60,7 +58,10 @@ export function installPoolBackend(
 ): PoolBackend {
   const scripted = new Map<string, PoolAnswer | (() => PoolAnswer)>([
     [MEUS_DADOS_PATH, json(RESIDENT)],
-    [STATUS_PATH, json([pessoaFixture({ id: 12, nome: 'João da Silva', tipo: 'Titular' }), pessoaFixture()])],
+    [
+      STATUS_PATH,
+      json([pessoaFixture({ id: 12, nome: 'João da Silva', tipo: 'Titular' }), pessoaFixture()]),
+    ],
     ...Object.entries(answers),
   ]);
   const requests: PoolRequest[] = [];
@@ -73,18 +74,23 @@ export function installPoolBackend(
       headers: init.headers,
       body: init.body ?? new Uint8Array(0),
     });
-    const scriptedAnswer = scripted.get(`${init.method} ${parsed.pathname}`) ?? scripted.get(parsed.pathname);
+    const scriptedAnswer =
+      scripted.get(`${init.method} ${parsed.pathname}`) ?? scripted.get(parsed.pathname);
     const answer =
       (typeof scriptedAnswer === 'function' ? scriptedAnswer() : scriptedAnswer) ??
       ({ status: 404, body: { code: 'rest_no_route', message: 'Nenhuma rota.' } } as const);
     if (answer === 'no-answer') throw new TypeError('Network request failed');
     const { status, body } = await answer;
     const isText = typeof body === 'string';
-    const bytes = new TextEncoder().encode(isText ? body : body === undefined ? '' : JSON.stringify(body));
+    const bytes = new TextEncoder().encode(
+      isText ? body : body === undefined ? '' : JSON.stringify(body),
+    );
     const contentType = isText ? 'text/html; charset=UTF-8' : 'application/json; charset=UTF-8';
     return {
       status,
-      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null) },
+      headers: {
+        get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+      },
       arrayBuffer: async () =>
         bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
     };
@@ -92,14 +98,18 @@ export function installPoolBackend(
   return {
     requests,
     to: (path, method) =>
-      requests.filter((request) => request.path === path && (method === undefined || request.method === method)),
+      requests.filter(
+        (request) => request.path === path && (method === undefined || request.method === method),
+      ),
     answer: (route, answer) => scripted.set(route, answer),
   };
 }
 
 /** A multipart request's parts as a standard parser reads them, in order. */
 export function multipartParts(request: PoolRequest): Promise<ParsedPart[]> {
-  const contentType = Object.entries(request.headers).find(([key]) => key.toLowerCase() === 'content-type')?.[1];
+  const contentType = Object.entries(request.headers).find(
+    ([key]) => key.toLowerCase() === 'content-type',
+  )?.[1];
   return parseMultipart({
     method: request.method,
     url: request.path,
@@ -122,7 +132,10 @@ export function partSummary(parts: ParsedPart[]) {
 
 /** The failures a dialog must survive: a refusal, an HTML error page, and no answer at all. */
 export const FAILED_ANSWERS: [string, PoolAnswer][] = [
-  ['a 400 refusal', { status: 400, body: { code: 'vellamor_erro', message: 'Recusado.', data: { status: 400 } } }],
+  [
+    'a 400 refusal',
+    { status: 400, body: { code: 'vellamor_erro', message: 'Recusado.', data: { status: 400 } } },
+  ],
   ['an HTML error page', { status: 500, body: '<html><body><h1>Erro interno</h1></body></html>' }],
   ['no answer', 'no-answer'],
 ];
