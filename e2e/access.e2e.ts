@@ -4,20 +4,25 @@ import { closeDialog, DEMO_PASSWORD, DEMO_USERS, signIn, signOut, submitLogin, v
 
 const REFUSAL = 'Uauário ou Senha inválido(s), favor procurar a administração.';
 
-/** Records every location the app puts in the address bar (pushes and replacements). */
-async function recordLocations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __locations: string[] }).__locations = seen;
-    for (const method of ['pushState', 'replaceState'] as const) {
-      const original = history[method].bind(history);
-      history[method] = (data: unknown, unused: string, url?: string | URL | null) => {
-        if (url !== undefined && url !== null) seen.push(new URL(String(url), location.href).pathname);
-        original(data, unused, url);
-      };
-    }
-  });
-  return () => page.evaluate(() => (window as unknown as { __locations: string[] }).__locations);
+/** Records the testIDs in `watched` that have been in the page at any moment, however briefly. */
+async function recordAppearances(page: Page, watched: string[]): Promise<() => Promise<string[]>> {
+  await page.addInitScript((ids: string[]) => {
+    const seen = new Set<string>();
+    (window as unknown as { __seen: Set<string> }).__seen = seen;
+    // Added nodes are kept by the records even when they are gone again by the time these run.
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const id of ids) {
+            const selector = `[data-testid="${id}"]`;
+            if (node.matches(selector) || node.querySelector(selector)) seen.add(id);
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, watched);
+  return () => page.evaluate(() => [...(window as unknown as { __seen: Set<string> }).__seen]);
 }
 
 /** The side menu is open when its entries are exposed and the page behind is not. */
@@ -75,11 +80,10 @@ test.describe('login', () => {
   });
 
   test('signs in through the loading page to the panel', async ({ page }) => {
-    const locations = await recordLocations(page);
+    const appeared = await recordAppearances(page, ['loading-page']);
     await signIn(page, DEMO_USERS.maria);
-    const seen = await locations();
-    expect(seen).toContain('/loading');
-    expect(seen.indexOf('/loading')).toBeLessThan(seen.lastIndexOf('/painel'));
+    // The loading page lives for one frame before it hands over to the panel.
+    expect(await appeared()).toEqual(['loading-page']);
     await expect(visible(page.getByRole('button', { name: 'Abrir menu' }))).toBeVisible();
   });
 

@@ -94,7 +94,7 @@ export function LoginTextField({ label, controller, inputRef, trailing, ...input
 }
 
 // The field's own border shows the focus; the browser's outline would draw a second one.
-const webInputReset: TextStyle | null = Platform.OS === 'web' ? ({ outlineWidth: 0 } as TextStyle) : null;
+const webInputReset: TextStyle | null = Platform.OS === 'web' ? ({ outlineWidth: 0, outlineStyle: 'none' } as TextStyle) : null;
 
 const styles = StyleSheet.create({
   field: {

@@ -1,0 +1,192 @@
+import { deflateSync } from 'node:zlib';
+
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { closeDialog, DEMO_USERS, signIn, visible } from './helpers';
+
+// João's unit holds one person in each access state; only these journeys change it.
+const USER = DEMO_USERS.joao;
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A small solid-colour PNG, so the upload carries a real picture the backend accepts. */
+function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const cards = (page: Page) => visible(page.getByTestId('person-card'));
+const card = (page: Page, nome: string) => cards(page).filter({ has: page.getByText(nome, { exact: true }) });
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/** Signs in, closes the leak alert of João's unit, and opens the pool page from the side menu. */
+async function openPool(page: Page): Promise<void> {
+  await signIn(page, USER);
+  await closeDialog(page);
+  await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
+  await visible(page.getByRole('button', { name: 'Piscina' })).click();
+  await expect(page).toHaveURL(/\/piscina$/);
+  // The pool page runs its own opening check: the same leak alert again.
+  await closeDialog(page);
+  await expect(card(page, 'João da Silva')).toBeVisible();
+}
+
+/** Turns a person's card over and presses one of the buttons on its back. */
+async function pressOnBack(page: Page, nome: string, button: string): Promise<void> {
+  await card(page, nome).click();
+  await visible(page.getByRole('button', { name: button })).first().click();
+}
+
+async function choosePicture(page: Page, within: Locator, name: string, colour: [number, number, number]) {
+  await within.getByRole('button', { name: 'Escolher foto' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: solidPng(24, colour) });
+  await expect(within.getByTestId('photo-chosen')).toBeVisible();
+}
+
+/** The background colour of a card's front, as the browser computes it. */
+const frontColour = (page: Page, nome: string) =>
+  card(page, nome)
+    .getByTestId('person-card-front')
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+
+test.describe('pool access', () => {
+  test('lists every person of the unit in the order and colours the backend sends', async ({ page }) => {
+    await openPool(page);
+    await expect(cards(page)).toHaveCount(5);
+    const names = await cards(page).evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label')));
+    expect(names).toEqual([
+      'João da Silva',
+      'Ana Paula da Silva',
+      'Pedro Henrique da Silva',
+      'Luíza da Silva',
+      'Aparecida Lima',
+    ]);
+    await expect(card(page, 'Luíza da Silva')).toContainText('Sem atestado médico: acesso bloqueado');
+    expect(await frontColour(page, 'Luíza da Silva')).toBe('rgb(117, 117, 117)');
+    expect(await frontColour(page, 'Ana Paula da Silva')).toBe('rgb(239, 108, 0)');
+  });
+
+  test('registers a dependent with a photo picked from the gallery and shows the new card', async ({ page }) => {
+    await openPool(page);
+    await visible(page.getByRole('button', { name: 'Adicionar dependente' })).click();
+    const form = dialog(page);
+    await expect(form.getByText('Cadastrar Dependente')).toBeVisible();
+
+    // Refused first (no name): the notice shows and nothing typed is lost.
+    await form.getByLabel('Data Nascimento', { exact: true }).pressSequentially('0102a2015');
+    await expect(form.getByLabel('Data Nascimento', { exact: true })).toHaveValue('01/02/2015');
+    await form.getByRole('button', { name: 'Cadastrar' }).click();
+    await expect(page.getByText('Erro aou adicionar dependente.')).toBeVisible();
+    await expect(form.getByLabel('Data Nascimento', { exact: true })).toHaveValue('01/02/2015');
+
+    await form.getByLabel('Nome do dependente', { exact: true }).fill('Bruno Teste');
+    await form.getByRole('button', { name: 'Tipo de dependente' }).click();
+    await page.getByRole('menuitem', { name: 'Visitante' }).click();
+    await choosePicture(page, form, 'bruno.png', [30, 120, 200]);
+    await form.getByRole('button', { name: 'Cadastrar' }).click();
+
+    const confirmation = dialog(page).filter({ hasText: 'Dependente Cadastrado' });
+    await expect(confirmation.getByText('Bruno Teste', { exact: true })).toBeVisible();
+    await confirmation.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    const novo = card(page, 'Bruno Teste');
+    await expect(novo).toBeVisible();
+    await expect(novo).toContainText('Visitante');
+    await expect(novo).toContainText('Sem atestado médico: acesso bloqueado');
+    await expect(cards(page).last()).toHaveAttribute('aria-label', 'Bruno Teste');
+    // The photo is the one uploaded, served back by the backend.
+    await expect(novo.locator('img')).toHaveAttribute('src', /\/wp-content\/uploads\/pessoas\//);
+  });
+
+  test('sends a certificate and the card turns to "under review"', async ({ page }) => {
+    await openPool(page);
+    await pressOnBack(page, 'Luíza da Silva', 'Enviar Atestado');
+    const form = dialog(page);
+    await expect(form.getByText('Enviar atestado médico')).toBeVisible();
+
+    // The backend refuses a certificate without a picture: the failure dialog, then the form as it was.
+    await form.getByLabel('Nome do Médico', { exact: true }).fill('Dra. Helena Prado');
+    await form.getByRole('button', { name: 'Atualizar' }).click();
+    const failure = dialog(page).filter({ hasText: 'Erro ao enviar atestado' });
+    await failure.getByRole('button', { name: 'Ok' }).click();
+    await expect(form.getByLabel('Nome do Médico', { exact: true })).toHaveValue('Dra. Helena Prado');
+
+    await choosePicture(page, form, 'atestado.png', [250, 250, 250]);
+    await form.getByRole('button', { name: 'Atualizar' }).click();
+    await expect(page.getByText('Atestado enviado com sucesso!')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await expect(card(page, 'Luíza da Silva')).toContainText('Atestado em análise pela administração');
+    expect(await frontColour(page, 'Luíza da Silva')).toBe('rgb(239, 108, 0)');
+  });
+
+  test('removes a dependent after confirmation', async ({ page }) => {
+    await openPool(page);
+    await pressOnBack(page, 'Aparecida Lima', 'Excluir');
+    const confirm = dialog(page);
+    await expect(confirm.getByText('Remover Dependente')).toBeVisible();
+    await expect(confirm).toContainText('Você tem certeza que gostaria de remover o dependente Aparecida Lima ?');
+    await confirm.getByRole('button', { name: 'Sim, Remover' }).click();
+
+    await expect(page.getByText('Dependente Removido com sucesso!')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(card(page, 'Aparecida Lima')).toHaveCount(0);
+    await expect(card(page, 'João da Silva')).toBeVisible();
+  });
+
+  test("refuses the holder's removal without asking the backend", async ({ page }) => {
+    const removals: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'DELETE') removals.push(request.url());
+    });
+    await openPool(page);
+    await pressOnBack(page, 'João da Silva', 'Excluir');
+
+    const explanation = dialog(page).filter({ hasText: 'Atenção' });
+    await expect(
+      explanation.getByText('O titular não pode ser removido, caso possua alguma duvida procure a administração.'),
+    ).toBeVisible();
+    await explanation.getByRole('button', { name: 'Fechar' }).click();
+
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(card(page, 'João da Silva')).toBeVisible();
+    expect(removals).toEqual([]);
+  });
+
+  test('"Editar" says the function is being built', async ({ page }) => {
+    await openPool(page);
+    await pressOnBack(page, 'Pedro Henrique da Silva', 'Editar');
+    await expect(dialog(page).getByText('Função em desenvolvimento.')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});
