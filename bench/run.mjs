@@ -36,13 +36,14 @@ const serverEnv = {
   VELLAMOR_DIST_DIR: distDir,
   VELLAMOR_PUBLIC_ORIGIN: ORIGIN,
 };
-for (const [user, count] of [[USERS.ten, 10], [USERS.thousand, 1000]]) {
-  const seeded = spawnSync(tsx, ['src/cli.ts', 'seed-history', user, String(count)], {
+// The demo seed (its dozen news articles included), then the two bench residents.
+for (const args of [['reset'], ['seed-history', USERS.ten, '10'], ['seed-history', USERS.thousand, '1000']]) {
+  const seeded = spawnSync(tsx, ['src/cli.ts', ...args], {
     cwd: join(root, 'server'),
     env: serverEnv,
     encoding: 'utf8',
   });
-  if (seeded.status !== 0) throw new Error(`seeding ${user} failed: ${seeded.stderr}`);
+  if (seeded.status !== 0) throw new Error(`${args.join(' ')} failed: ${seeded.stderr}`);
 }
 const server = spawn(tsx, ['src/main.ts'], {
   cwd: join(root, 'server'),

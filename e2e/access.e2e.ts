@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { closeDialog, DEMO_PASSWORD, DEMO_USERS, signIn, signOut, submitLogin, visible } from './helpers';
+import {
+  closeDialog,
+  DEMO_PASSWORD,
+  DEMO_USERS,
+  fillLogin,
+  signIn,
+  signOut,
+  submitLogin,
+  visible,
+} from './helpers';
 
 const REFUSAL = 'Uauário ou Senha inválido(s), favor procurar a administração.';
 
@@ -84,6 +93,15 @@ test.describe('login', () => {
     await signIn(page, DEMO_USERS.maria);
     // The loading page lives for one frame before it hands over to the panel.
     expect(await appeared()).toEqual(['loading-page']);
+    await expect(visible(page.getByRole('button', { name: 'Abrir menu' }))).toBeVisible();
+  });
+
+  test('a page asked for before signing in opens after the sign-in, instead of the panel', async ({ page }) => {
+    await page.goto('/noticias');
+    await expect(page).toHaveURL(/\/login$/);
+    // Typed into the page the redirect opened: loading the address again would forget the request.
+    await fillLogin(page, DEMO_USERS.maria, DEMO_PASSWORD);
+    await expect(page).toHaveURL(/\/noticias$/);
     await expect(visible(page.getByRole('button', { name: 'Abrir menu' }))).toBeVisible();
   });
 

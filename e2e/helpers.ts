@@ -14,12 +14,17 @@ export const DEMO_USERS = {
 /** Pages below the top one stay in the document, hidden; only the top one counts. */
 export const visible = (locator: Locator): Locator => locator.filter({ visible: true });
 
-/** Types the credentials into the login page and presses "Entrar" (no waiting afterwards). */
-export async function submitLogin(page: Page, user: string, password: string): Promise<void> {
-  await page.goto('/login');
+/** Types the credentials into the login page on screen and presses "Entrar" (no waiting afterwards). */
+export async function fillLogin(page: Page, user: string, password: string): Promise<void> {
   await page.getByLabel('Usuário', { exact: true }).fill(user);
   await page.getByLabel('Senha', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** Opens the login page afresh and signs in there (no waiting afterwards). */
+export async function submitLogin(page: Page, user: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await fillLogin(page, user, password);
 }
 
 /** Signs in from the login page and waits until the panel is open. */

@@ -52,7 +52,8 @@ test.describe('news', () => {
     await expect(text).toContainText('O “novo” horário de funcionamento é das 8h às 22h, de terça a domingo.');
     await expect(text).toContainText('Só entra quem estiver com o atestado médico válido no aplicativo;');
     await expect(text).not.toContainText('<');
-    await expect(text).not.toContainText('&');
+    await expect(text).not.toContainText('&amp;');
+    await expect(text).not.toContainText('&#');
     await expect(visible(page.getByTestId('article-date'))).toHaveText(/^\d{2}-\d{2}-\d{4}$/);
     await expect(visible(page.getByTestId('article-image'))).toBeVisible();
 

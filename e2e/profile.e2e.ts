@@ -43,6 +43,12 @@ function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
 }
 
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+
+/** The header's avatar addresses; two while the image component cross-fades from one to the next. */
+const avatarSources = (page: Page) =>
+  visible(page.getByTestId('header-avatar'))
+    .locator('img')
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
 const headerName = (page: Page) => visible(page.getByTestId('header-band'));
 
 async function openProfile(page: Page): Promise<void> {
@@ -87,7 +93,8 @@ test.describe('profile', () => {
     await openProfile(page);
     await expect(field(page, 'Nome')).toHaveValue('Bia');
 
-    const avatarBefore = await visible(page.getByTestId('header-avatar')).locator('img').getAttribute('src');
+    await expect.poll(() => avatarSources(page)).toHaveLength(1);
+    const [avatarBefore] = await avatarSources(page);
     await visible(page.getByRole('button', { name: 'Escolher foto' })).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Gallery' }).click();
@@ -97,11 +104,12 @@ test.describe('profile', () => {
     await field(page, 'Nome').fill('Beatriz');
     await pressAtualizar(page);
     await expect(headerName(page)).toContainText('Beatriz Santos');
-    await expect
-      .poll(() => visible(page.getByTestId('header-avatar')).locator('img').getAttribute('src'))
-      .not.toBe(avatarBefore);
-    const avatarAfter = await visible(page.getByTestId('header-avatar')).locator('img').getAttribute('src');
-    const picture = await page.request.get(avatarAfter!);
+    await expect.poll(async () => {
+      const sources = await avatarSources(page);
+      return sources.length === 1 && sources[0] !== avatarBefore;
+    }).toBe(true);
+    const [avatarAfter] = await avatarSources(page);
+    const picture = await page.request.get(avatarAfter);
     expect(picture.ok()).toBe(true);
     expect((await picture.body()).subarray(1, 4).toString('ascii')).toBe('PNG');
   });

@@ -88,6 +88,8 @@ function healthy(route: RouteKey, path: string, huge: boolean): unknown {
     case 'status':
       return [
         { id: 1, nome: 'Ana Souza', tipo: 'Titular', foto: null, acesso: { cor: '#2e7d32', mensagem: 'Liberado' } },
+        // A dependent, so that the removal dialog has someone it may send to the backend.
+        { id: 2, nome: 'Pedro Souza', tipo: 'Filho (a)', foto: null, acesso: { cor: '#c62828', mensagem: 'Atestado vencido' } },
       ];
     case 'noticias':
       return Array.from({ length: huge ? 100 : 3 }, (_, i) => ({ id: i + 1 }));
@@ -137,7 +139,12 @@ const MIME: Record<string, string> = {
 export interface FaultServer {
   origin: string;
   setFault(route: RouteKey, fault: Fault): void;
+  /** Every route healthy again, and the answer counts back to zero. */
   resetFaults(): void;
+  /** How many requests of the route have been answered (or dropped, or left hanging) so far. */
+  answered(route: RouteKey): number;
+  /** Gives every hanging request its healthy answer, freeing the browser's connections. */
+  releaseHanging(): void;
   close(): Promise<void>;
 }
 
@@ -147,10 +154,12 @@ export interface FaultServer {
  */
 export async function startFaultServer(distDir: string, port = 0): Promise<FaultServer> {
   const faults = new Map<RouteKey, Fault>();
-  const hanging = new Set<ServerResponse>();
+  const counts = new Map<RouteKey, number>();
+  const hanging = new Map<ServerResponse, () => void>();
   const sockets = new Set<Socket>();
 
   const sendJson = (res: ServerResponse, status: number, body: string) => {
+    if (res.destroyed) return;
     res.writeHead(status, {
       'Content-Type': 'application/json; charset=UTF-8',
       'Access-Control-Allow-Origin': '*',
@@ -189,6 +198,7 @@ export async function startFaultServer(distDir: string, port = 0): Promise<Fault
     req.resume();
     req.on('end', () => {
       const fault = faults.get(route) ?? 'ok';
+      counts.set(route, (counts.get(route) ?? 0) + 1);
       switch (fault) {
         case 'ok':
           return sendJson(res, 200, JSON.stringify(healthy(route, url.pathname, false)));
@@ -204,7 +214,7 @@ export async function startFaultServer(distDir: string, port = 0): Promise<Fault
         case 'empty':
           return sendJson(res, 200, '');
         case 'hang':
-          hanging.add(res);
+          hanging.set(res, () => sendJson(res, 200, JSON.stringify(healthy(route, url.pathname, false))));
           return;
         case 'down':
           req.socket.destroy();
@@ -221,10 +231,18 @@ export async function startFaultServer(distDir: string, port = 0): Promise<Fault
   return {
     origin: `http://127.0.0.1:${actual}`,
     setFault: (route, fault) => faults.set(route, fault),
-    resetFaults: () => faults.clear(),
+    resetFaults: () => {
+      faults.clear();
+      counts.clear();
+    },
+    answered: (route) => counts.get(route) ?? 0,
+    releaseHanging: () => {
+      for (const answer of hanging.values()) answer();
+      hanging.clear();
+    },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const res of hanging) res.destroy();
+        for (const res of hanging.keys()) res.destroy();
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),

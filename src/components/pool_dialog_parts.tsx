@@ -334,6 +334,8 @@ const styles = StyleSheet.create({
   input: {
     paddingVertical: 4,
     minHeight: 28,
+    // The field's own border shows the focus; the browser's ring would draw a second one.
+    outlineWidth: 0,
   },
   buttonRow: {
     flexDirection: 'row',
