@@ -140,19 +140,22 @@ async function openHistory(page) {
   return Date.now() - started;
 }
 
+// One tour opens every page and comes back, so a page that leaks keeps memory after its close.
 async function heapAfterTours(page, tours) {
   const cdp = await page.context().newCDPSession(page);
-  const visit = async (name) => {
-    await page.getByLabel('Abrir menu').last().click();
-    await page.getByRole('button', { name }).last().click();
-    await page.waitForTimeout(300);
-  };
   for (let i = 0; i < tours; i++) {
-    for (const name of ['Piscina', 'Notícias', 'Perfil', 'Consumo de Água']) await visit(name);
-    await page.getByRole('button', { name: 'Histórico Completo' }).last().click();
+    await page.getByLabel('Abrir menu').click();
+    for (const name of ['Piscina', 'Notícias', 'Perfil', 'Consumo de Água']) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await page.waitForTimeout(400);
+      await page.goBack();
+      await page.waitForTimeout(200);
+    }
+    await page.getByLabel('Fechar menu').click();
+    await page.getByRole('button', { name: 'Histórico Completo' }).click();
     await page.getByTestId('history-row').first().waitFor();
     await page.goBack();
-    await page.waitForTimeout(200);
+    await page.getByTestId('report-row').first().waitFor();
   }
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(200);

@@ -36,7 +36,9 @@ async function recordAppearances(page: Page, watched: string[]): Promise<() => P
 
 /** The side menu is open when its entries are exposed and the page behind is not. */
 async function expectMenuOpen(page: Page, open: boolean): Promise<void> {
-  await expect(visible(page.getByRole('button', { name: 'Fechar menu' }))).toHaveCount(open ? 1 : 0);
+  await expect(visible(page.getByRole('button', { name: 'Fechar menu' }))).toHaveCount(
+    open ? 1 : 0,
+  );
   await expect(visible(page.getByRole('button', { name: 'Abrir menu' }))).toHaveCount(open ? 0 : 1);
 }
 
@@ -96,7 +98,9 @@ test.describe('login', () => {
     await expect(visible(page.getByRole('button', { name: 'Abrir menu' }))).toBeVisible();
   });
 
-  test('a page asked for before signing in opens after the sign-in, instead of the panel', async ({ page }) => {
+  test('a page asked for before signing in opens after the sign-in, instead of the panel', async ({
+    page,
+  }) => {
     await page.goto('/noticias');
     await expect(page).toHaveURL(/\/login$/);
     // Typed into the page the redirect opened: loading the address again would forget the request.
@@ -115,7 +119,9 @@ test.describe('login', () => {
 });
 
 test.describe('side menu', () => {
-  test('opens from the band, pushes a page over the panel and is still open back on the panel', async ({ page }) => {
+  test('opens from the band, pushes a page over the panel and is still open back on the panel', async ({
+    page,
+  }) => {
     await signIn(page, DEMO_USERS.maria);
     await expectMenuOpen(page, false);
     await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
@@ -155,7 +161,9 @@ test.describe('side menu', () => {
 });
 
 test.describe('template with bars', () => {
-  test('shows the leak alert of a unit with a leak, over the band and the bottom bar', async ({ page }) => {
+  test('shows the leak alert of a unit with a leak, over the band and the bottom bar', async ({
+    page,
+  }) => {
     await signIn(page, DEMO_USERS.joao);
     // The panel opens with the same alert; close it first.
     await closeDialog(page);

@@ -28,7 +28,11 @@ export async function submitLogin(page: Page, user: string, password: string): P
 }
 
 /** Signs in from the login page and waits until the panel is open. */
-export async function signIn(page: Page, user: string, password: string = DEMO_PASSWORD): Promise<void> {
+export async function signIn(
+  page: Page,
+  user: string,
+  password: string = DEMO_PASSWORD,
+): Promise<void> {
   await submitLogin(page, user, password);
   await expect(page).toHaveURL(/\/painel$/);
 }

@@ -47,7 +47,10 @@ export function BarraInferiorWidget() {
   ];
 
   return (
-    <View testID="barra-inferior" style={[styles.bar, { backgroundColor: theme.secondaryBackground }]}>
+    <View
+      testID="barra-inferior"
+      style={[styles.bar, { backgroundColor: theme.secondaryBackground }]}
+    >
       {items.map((item) => (
         <View key={item.label} style={[styles.item, { width: width / 3 }]}>
           <KestrelIconButton

@@ -200,6 +200,7 @@ describe('"Cadastrar"', () => {
       await press('Cadastrar');
       expect(backend.to(DEPENDENTE_PATH)).toHaveLength(2);
       expect(screen.getByText('Dependente Cadastrado')).toBeOnTheScreen();
+      expect(screen.queryByText('Erro aou adicionar dependente.')).toBeNull();
       expect(onRegistered).toHaveBeenCalledTimes(1);
     },
   );

@@ -5,7 +5,12 @@ import { PiscinaGroup } from '../backend/api_requests/api_calls';
 import { KestrelDropDown } from '../kestrel/kestrel_drop_down';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
-import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/overlay';
+import {
+  hideCurrentSnackBar,
+  showKestrelDialog,
+  showSnackBar,
+  useKestrelDialog,
+} from '../kestrel/overlay';
 import { pickUploadedFile } from '../kestrel/upload_data';
 import { showAlertaPerfil } from './alerta_perfil_widget';
 import {
@@ -59,6 +64,8 @@ export function CadastraDependenteWidget({ onRegistered }: CadastraDependenteWid
       // The dependent exists now, even if the resident has already dismissed this dialog.
       onRegistered?.();
       if (mounted.current) {
+        // A failure notice from an earlier try must not linger beside the confirmation.
+        hideCurrentSnackBar();
         await showAlertaPerfil({
           titulo: 'Dependente Cadastrado',
           mensagem: nome,

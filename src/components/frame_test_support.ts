@@ -7,12 +7,17 @@ import {
   resetAuthUserSubjectForTests,
   vellamorAuthUserStream,
 } from '../auth/custom_auth/custom_auth_user_provider';
-import { ApiManager, type FetchFunction, type FetchInit } from '../backend/api_requests/api_manager';
+import {
+  ApiManager,
+  type FetchFunction,
+  type FetchInit,
+} from '../backend/api_requests/api_manager';
 import { AppStateNotifier } from '../kestrel/nav/app_state_notifier';
 import { appNavigatorKey } from '../kestrel/nav/nav';
 
 /** One scripted answer: a status with a JSON body, or no answer at all (network down). */
-export type FakeAnswer = { status: number; body?: unknown } | 'no-answer' | Promise<{ status: number; body?: unknown }>;
+export type FakeAnswer =
+  { status: number; body?: unknown } | 'no-answer' | Promise<{ status: number; body?: unknown }>;
 
 export interface FakeRequest {
   path: string;
@@ -46,8 +51,12 @@ export function installFakeBackend(answers: Record<string, FakeAnswer> = {}): Fa
     const bytes = new TextEncoder().encode(body === undefined ? '' : JSON.stringify(body));
     return {
       status,
-      headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json; charset=UTF-8' : null) },
-      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+      headers: {
+        get: (name) =>
+          name.toLowerCase() === 'content-type' ? 'application/json; charset=UTF-8' : null,
+      },
+      arrayBuffer: async () =>
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
     };
   };
   ApiManager.instance.fetchFunction = fetchFunction;
@@ -77,7 +86,9 @@ export function spyOnNavigator() {
     });
   /** The route names pushed, in order. */
   const pushed = () =>
-    dispatch.mock.calls.map(([action]) => (action as { payload?: { name?: string } }).payload?.name);
+    dispatch.mock.calls.map(
+      ([action]) => (action as { payload?: { name?: string } }).payload?.name,
+    );
   return { reset, dispatch, wentTo, pushed };
 }
 

@@ -44,7 +44,13 @@ export interface HeaderBandProps {
 }
 
 /** Avatar, name and block-and-unit line of the resident, one tenth of the screen high. */
-export function HeaderBand({ response, trailing, onOpenMenu, menuOpen = false, numeroFallback }: HeaderBandProps) {
+export function HeaderBand({
+  response,
+  trailing,
+  onOpenMenu,
+  menuOpen = false,
+  numeroFallback,
+}: HeaderBandProps) {
   const theme = KestrelTheme.of();
   const { width, height } = useKestrelScreenSize();
   const texts = headerBandTexts(response, numeroFallback);
@@ -76,7 +82,12 @@ export function HeaderBand({ response, trailing, onOpenMenu, menuOpen = false, n
   } else {
     end = (
       <View style={[styles.slot, { width: width * 0.31 }]}>
-        <Image source={LOGO} style={styles.smallLogo} resizeMode="contain" accessibilityLabel="Vellamor" />
+        <Image
+          source={LOGO}
+          style={styles.smallLogo}
+          resizeMode="contain"
+          accessibilityLabel="Vellamor"
+        />
       </View>
     );
   }

@@ -72,7 +72,7 @@ describe('opening check', () => {
     expect(nav.reset).not.toHaveBeenCalled();
   });
 
-  it('shows the dialog\'s own title for an alert that has only a message', async () => {
+  it("shows the dialog's own title for an alert that has only a message", async () => {
     await openPage(leak({ mensagem: 'Verifique as torneiras.' }));
     expect(screen.getByText('Titulo')).toBeOnTheScreen();
     expect(screen.getByText('Verifique as torneiras.')).toBeOnTheScreen();
@@ -81,23 +81,29 @@ describe('opening check', () => {
   it.each<[string, FakeAnswer, string]>([
     [
       'a 403 with a message',
-      { status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token', data: { status: 403 } } },
+      {
+        status: 403,
+        body: { code: 'jwt_auth_invalid_token', message: 'Expired token', data: { status: 403 } },
+      },
       'Expired token',
     ],
     ['no answer at all', 'no-answer', 'Mensagem'],
     ['a 500 whose body is not JSON', { status: 500 }, 'Mensagem'],
-  ])('on %s asks to see the administration, and goes to login only once closed', async (_case, answer, message) => {
-    const { nav, notifier } = await openPage(answer);
-    expect(screen.getByText('Procure a Administração')).toBeOnTheScreen();
-    expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(nav.reset).not.toHaveBeenCalled();
+  ])(
+    'on %s asks to see the administration, and goes to login only once closed',
+    async (_case, answer, message) => {
+      const { nav, notifier } = await openPage(answer);
+      expect(screen.getByText('Procure a Administração')).toBeOnTheScreen();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(nav.reset).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('overlay-barrier'));
-    await flushPromises();
-    expect(nav.wentTo()).toEqual(['Login']);
-    // The session is left as it was; the login page asks for the password again.
-    expect(notifier.signedIn).toBe(true);
-  });
+      fireEvent.press(screen.getByTestId('overlay-barrier'));
+      await flushPromises();
+      expect(nav.wentTo()).toEqual(['Login']);
+      // The session is left as it was; the login page asks for the password again.
+      expect(notifier.signedIn).toBe(true);
+    },
+  );
 
   it('shows nothing when the page has gone before the answer arrives', async () => {
     const answer = deferred<{ status: number; body?: unknown }>();
@@ -110,4 +116,3 @@ describe('opening check', () => {
     expect(nav.reset).not.toHaveBeenCalled();
   });
 });
-

@@ -51,7 +51,10 @@ describe('header band', () => {
     ],
     [
       'empty texts',
-      resident({ perfil: { display_name: '' }, ultimo_lancamento: { bloco: '', numero_unidade: '' } }),
+      resident({
+        perfil: { display_name: '' },
+        ultimo_lancamento: { bloco: '', numero_unidade: '' },
+      }),
       'menu',
       'Nome',
       'Bloco Bloco - Unidade Bloco',
@@ -63,7 +66,13 @@ describe('header band', () => {
       'Nome',
       'Bloco Bloco - Unidade Bloco',
     ],
-    ['no answer at all', ApiCallResponse.failure(), 'logo', 'Nome', 'Bloco Bloco - Unidade Unidade'],
+    [
+      'no answer at all',
+      ApiCallResponse.failure(),
+      'logo',
+      'Nome',
+      'Bloco Bloco - Unidade Unidade',
+    ],
   ])('with %s', (_case, response, trailing, name, unitLine) => {
     renderWithProviders(
       <HeaderBand
@@ -165,7 +174,9 @@ describe('"Desconectar"', () => {
       await Promise.resolve();
       seen.push('signOut done');
     });
-    nav.reset.mockImplementation(() => seen.push(`go:pending=${notifier.pendingLocation ?? 'none'}`));
+    nav.reset.mockImplementation(() =>
+      seen.push(`go:pending=${notifier.pendingLocation ?? 'none'}`),
+    );
 
     renderFrame(FULL);
     fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));

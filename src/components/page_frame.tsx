@@ -28,7 +28,12 @@ export interface MainPageFrameProps {
  * The frame of the resident's main pages: the header band with the menu button, the side menu
  * sliding in from the start edge, and the page's body below the band, on `tertiary`.
  */
-export function MainPageFrame({ response, omitPiscina = false, phoneOnly = true, children }: MainPageFrameProps) {
+export function MainPageFrame({
+  response,
+  omitPiscina = false,
+  phoneOnly = true,
+  children,
+}: MainPageFrameProps) {
   const theme = KestrelTheme.of();
   const size = useKestrelScreenSize();
   const insets = useSafeAreaInsets();
@@ -36,10 +41,12 @@ export function MainPageFrame({ response, omitPiscina = false, phoneOnly = true,
   const [menuOpen, setMenuOpen] = useState(false);
   useCloseMenuOnBack(menuOpen, setMenuOpen);
 
-  if (response === undefined) return <PageLoading backgroundColor={theme.tertiary} color={theme.primary} />;
+  if (response === undefined)
+    return <PageLoading backgroundColor={theme.tertiary} color={theme.primary} />;
 
   const contentShown =
-    !phoneOnly || responsiveVisibility(size.width, { phone: true, tabletLandscape: false, desktop: false });
+    !phoneOnly ||
+    responsiveVisibility(size.width, { phone: true, tabletLandscape: false, desktop: false });
 
   return (
     <Drawer

@@ -1,4 +1,12 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ColorValue,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authManager } from '../auth/custom_auth/auth_util';
@@ -33,7 +41,11 @@ interface MenuEntry {
 
 const ENTRIES: readonly MenuEntry[] = [
   { label: 'Consumo de Água', icon: { name: 'water-drop' }, route: 'Painel' },
-  { label: 'Piscina', icon: { set: 'material-community', name: 'water-outline' }, route: 'Piscina' },
+  {
+    label: 'Piscina',
+    icon: { set: 'material-community', name: 'water-outline' },
+    route: 'Piscina',
+  },
   { label: 'Notícias', icon: { name: 'newspaper' }, route: 'Noticias' },
   { label: 'Perfil', icon: { name: 'person' }, route: 'Perfil' },
 ];
@@ -58,7 +70,12 @@ export function SideMenu({ omitPiscina = false, onClose, isMounted }: SideMenuPr
       contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
     >
       <View style={styles.head}>
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Vellamor" />
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Vellamor"
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Fechar menu"
@@ -108,7 +125,12 @@ function MenuLine({ label, icon, color, onPress }: MenuLineProps) {
       <KestrelIconView icon={icon} size={20} color={color} />
       <Text
         style={[
-          override(theme.bodyMedium, { font: 'Plus Jakarta Sans', fontWeight: 500, fontSize: 14, color }),
+          override(theme.bodyMedium, {
+            font: 'Plus Jakarta Sans',
+            fontWeight: 500,
+            fontSize: 14,
+            color,
+          }),
           styles.label,
         ]}
       >

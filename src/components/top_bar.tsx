@@ -33,7 +33,11 @@ export function TopBar({ title, onBack = safePop }: TopBarProps) {
           numberOfLines={1}
           style={[
             styles.title,
-            override(theme.headlineMedium, { font: 'Inter Tight', fontSize: 14, color: theme.primaryText }),
+            override(theme.headlineMedium, {
+              font: 'Inter Tight',
+              fontSize: 14,
+              color: theme.primaryText,
+            }),
           ]}
         >
           {title}

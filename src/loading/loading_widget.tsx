@@ -31,8 +31,16 @@ export function LoadingWidget() {
   return (
     <KeyboardDismissArea style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
       <SafeAreaView style={styles.fill}>
-        <View testID="loading-page" style={[styles.panel, { backgroundColor: theme.secondaryBackground }]}>
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Vellamor" />
+        <View
+          testID="loading-page"
+          style={[styles.panel, { backgroundColor: theme.secondaryBackground }]}
+        >
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Vellamor"
+          />
         </View>
       </SafeAreaView>
     </KeyboardDismissArea>

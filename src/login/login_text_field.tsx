@@ -17,18 +17,17 @@ const LABEL_COLOR = '#57636C';
 const TEXT_COLOR = '#101213';
 const FIELD_HEIGHT = 56;
 
-export interface LoginTextFieldProps
-  extends Pick<
-    TextInputProps,
-    | 'autoFocus'
-    | 'keyboardType'
-    | 'autoComplete'
-    | 'textContentType'
-    | 'secureTextEntry'
-    | 'returnKeyType'
-    | 'onSubmitEditing'
-    | 'submitBehavior'
-  > {
+export interface LoginTextFieldProps extends Pick<
+  TextInputProps,
+  | 'autoFocus'
+  | 'keyboardType'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'secureTextEntry'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+> {
   /** Shown inside the field and used as the field's accessible name. */
   label: string;
   controller: TextController | undefined;
@@ -38,7 +37,13 @@ export interface LoginTextFieldProps
 }
 
 /** A filled, rounded field whose label moves up once the field has focus or text. */
-export function LoginTextField({ label, controller, inputRef, trailing, ...inputProps }: LoginTextFieldProps) {
+export function LoginTextField({
+  label,
+  controller,
+  inputRef,
+  trailing,
+  ...inputProps
+}: LoginTextFieldProps) {
   const theme = KestrelTheme.of();
   const [focused, setFocused] = useState(false);
   const [hasText, setHasText] = useState((controller?.text ?? '') !== '');
@@ -93,8 +98,12 @@ export function LoginTextField({ label, controller, inputRef, trailing, ...input
   );
 }
 
-// The field's own border shows the focus; the browser's outline would draw a second one.
-const webInputReset: TextStyle | null = Platform.OS === 'web' ? ({ outlineWidth: 0, outlineStyle: 'none' } as TextStyle) : null;
+// The field's own border shows the focus; the browser's outline would draw a second one. React
+// Native's types lack the 'none' outline style that the web build understands.
+const webInputReset: TextStyle | null =
+  Platform.OS === 'web'
+    ? ({ outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle)
+    : null;
 
 const styles = StyleSheet.create({
   field: {

@@ -59,14 +59,27 @@ describe('"Entrar"', () => {
       'the 403 of a wrong password',
       {
         status: 403,
-        body: { code: '[jwt_auth] incorrect_password', message: '<strong>Erro:</strong> senha', data: { status: 403 } },
+        body: {
+          code: '[jwt_auth] incorrect_password',
+          message: '<strong>Erro:</strong> senha',
+          data: { status: 403 },
+        },
       },
     ],
-    ['tem_unidade false with a valid token', { status: 200, body: { token: 'tok', tem_unidade: false } }],
+    [
+      'tem_unidade false with a valid token',
+      { status: 200, body: { token: 'tok', tem_unidade: false } },
+    ],
     ['no tem_unidade', { status: 200, body: { token: 'tok' } }],
-    ['tem_unidade as the text "true"', { status: 200, body: { token: 'tok', tem_unidade: 'true' } }],
+    [
+      'tem_unidade as the text "true"',
+      { status: 200, body: { token: 'tok', tem_unidade: 'true' } },
+    ],
     ['an accepted answer without a token', { status: 200, body: { tem_unidade: true } }],
-    ['an accepted answer with an empty token', { status: 200, body: { token: '', tem_unidade: true } }],
+    [
+      'an accepted answer with an empty token',
+      { status: 200, body: { token: '', tem_unidade: true } },
+    ],
   ])('refuses %s with the "Erro !" dialog and stays signed out', async (_case, answer) => {
     const { manager, notifier, appState } = freshSession();
     installFakeBackend({ [TOKEN_PATH]: answer });
@@ -104,7 +117,9 @@ describe('"Entrar"', () => {
 
   it('sends empty fields as they are and lets the backend refuse them', async () => {
     freshSession();
-    const backend = installFakeBackend({ [TOKEN_PATH]: { status: 403, body: { code: 'empty_username' } } });
+    const backend = installFakeBackend({
+      [TOKEN_PATH]: { status: 403, body: { code: 'empty_username' } },
+    });
     spyOnNavigator();
     renderWithProviders(<LoginWidget />);
     await pressEntrar();
@@ -135,7 +150,9 @@ describe('"Entrar"', () => {
     notifier.setRedirectLocationIfUnset('/piscina');
     const announced = jest.fn();
     notifier.addListener(announced);
-    installFakeBackend({ [TOKEN_PATH]: { status: 200, body: { token: 'tok-2', tem_unidade: true } } });
+    installFakeBackend({
+      [TOKEN_PATH]: { status: 200, body: { token: 'tok-2', tem_unidade: true } },
+    });
     const nav = spyOnNavigator();
     const signIn = jest.spyOn(manager, 'signIn');
 
@@ -200,7 +217,8 @@ describe('the login form', () => {
         <LoginWidget />
       </ScreenSizeContext.Provider>,
     );
-    const photo = screen.queryByTestId('login-photo') ?? screen.queryByTestId('login-photo-placeholder');
+    const photo =
+      screen.queryByTestId('login-photo') ?? screen.queryByTestId('login-photo-placeholder');
     expect(photo !== null).toBe(shown);
   });
 });

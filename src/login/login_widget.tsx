@@ -22,10 +22,12 @@ import { LoginModel } from './login_model';
 import { LoginTextField } from './login_text_field';
 
 export const LOGIN_REFUSED_TITLE = 'Erro !';
-export const LOGIN_REFUSED_MESSAGE = 'Uauário ou Senha inválido(s), favor procurar a administração.';
+export const LOGIN_REFUSED_MESSAGE =
+  'Uauário ou Senha inválido(s), favor procurar a administração.';
 
 /** The picture beside the form on wide screens; the demo backend serves one at this path. */
-export const LOGIN_PHOTO = LOGIN_PHOTO_URL !== '' ? LOGIN_PHOTO_URL : `${API_BASE_URL}/media/login.jpg`;
+export const LOGIN_PHOTO =
+  LOGIN_PHOTO_URL !== '' ? LOGIN_PHOTO_URL : `${API_BASE_URL}/media/login.jpg`;
 
 const FIELD_LABEL_COLOR = '#57636C';
 const TEXT_COLOR = '#101213';
@@ -99,7 +101,12 @@ export function LoginWidget() {
               keyboardShouldPersistTaps="handled"
             >
               <View style={styles.headerBlock}>
-                <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Vellamor" />
+                <Image
+                  source={LOGO}
+                  style={styles.logo}
+                  resizeMode="contain"
+                  accessibilityLabel="Vellamor"
+                />
                 <Text
                   accessibilityRole="header"
                   style={[
@@ -213,7 +220,12 @@ export function LoginWidget() {
           {showPhoto ? (
             <View style={styles.photoPart}>
               <View style={styles.photoBlock}>
-                <NetworkImage testID="login-photo" uri={LOGIN_PHOTO} style={styles.fill} contentFit="cover" />
+                <NetworkImage
+                  testID="login-photo"
+                  uri={LOGIN_PHOTO}
+                  style={styles.fill}
+                  contentFit="cover"
+                />
               </View>
             </View>
           ) : null}

@@ -36,7 +36,9 @@ describe('ModeloComBarrasWidget', () => {
     await flushPromises(6);
 
     expect(screen.getByText('Beatriz Santos')).toBeOnTheScreen();
-    expect(screen.getByTestId('header-unit-line')).toHaveTextContent('Bloco Bloco - Unidade Unidade');
+    expect(screen.getByTestId('header-unit-line')).toHaveTextContent(
+      'Bloco Bloco - Unidade Unidade',
+    );
     expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Início' })).toBeOnTheScreen();
     expect(screen.getByText('Possível vazamento.')).toBeOnTheScreen();
@@ -44,7 +46,9 @@ describe('ModeloComBarrasWidget', () => {
 
   it('on a refused request shows "Procure a Administração" over the page and then goes to login', async () => {
     freshSession({ signedIn: true });
-    installFakeBackend({ [MEUS_DADOS_PATH]: { status: 403, body: { message: 'Authorization header malformed.' } } });
+    installFakeBackend({
+      [MEUS_DADOS_PATH]: { status: 403, body: { message: 'Authorization header malformed.' } },
+    });
     const nav = spyOnNavigator();
     renderWithProviders(<ModeloComBarrasWidget />);
     await flushPromises(6);

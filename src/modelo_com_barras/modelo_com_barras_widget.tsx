@@ -26,7 +26,8 @@ export function ModeloComBarrasWidget() {
     DadosGroup.meusDadosCall.call({ token: appState.sessionToken }),
   );
 
-  if (meusDados.loading) return <PageLoading backgroundColor={theme.tertiary} color={theme.primary} />;
+  if (meusDados.loading)
+    return <PageLoading backgroundColor={theme.tertiary} color={theme.primary} />;
 
   return (
     <KeyboardDismissArea

@@ -287,7 +287,9 @@ export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchRespo
  */
 function platformFetch(): FetchFunction {
   if (Platform.OS === 'web') {
-    return (url, init) => globalThis.fetch(url, init as RequestInit);
+    // Nothing is cached, and bypassing the HTTP cache also stops the browser from holding a
+    // second identical GET until the first one has answered (pages often send two at once).
+    return (url, init) => globalThis.fetch(url, { ...(init as RequestInit), cache: 'no-store' });
   }
   // Loaded on first use so that the web bundle and the tests never touch the native module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports

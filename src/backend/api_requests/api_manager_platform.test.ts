@@ -65,5 +65,7 @@ describe('platform HTTP client', () => {
     expect(response).toMatchObject({ statusCode: 200, json: { ok: true } });
     expect(mockExpoFetch).not.toHaveBeenCalled();
     expect(globalFetch.mock.calls[0][1].body).toBeInstanceOf(Uint8Array);
+    // Two identical GETs in flight must not wait on each other in the browser's HTTP cache.
+    expect(globalFetch.mock.calls[0][1].cache).toBe('no-store');
   });
 });
