@@ -2,18 +2,22 @@ import { expect, test as base, type ConsoleMessage, type Locator, type Page } fr
 import { join } from 'node:path';
 
 import { buildWeb } from '../scripts/build_web.mjs';
-import { startFaultServer, type Fault, type FaultServer, type RouteKey } from './faults/fault_server';
+import { FAULTS, startFaultServer, type Fault, type FaultServer, type RouteKey } from './faults/fault_server';
 
-// Every page of the app against a stand-in backend that answers one route, in turn, with each
-// fault: an HTML 500 page, invalid JSON, JSON of the wrong kinds, an empty body, an answer that
-// never comes, a dropped connection, and oversized data. The page must show its fallbacks, its
-// failure dialog or its waiting spinner, and never break.
+// Every page and action of the app against a stand-in backend that answers one route, in turn,
+// with each fault: an HTML 500 page, invalid JSON, JSON of the wrong kinds, an empty body, an
+// answer that never comes, a dropped connection, and oversized data. The page must show its
+// fallbacks, its failure dialog or its waiting spinner, keep what the resident typed, and never
+// break; the browser console must stay free of the app's errors.
+//
+// The session token lives in memory only, so the resident signs in once per test and moves
+// between pages in the app, as a resident would; each page of a test is one step.
 
 const FAULT_PORT = Number(process.env.VELLAMOR_FAULT_PORT ?? 8798);
 const ORIGIN = `http://127.0.0.1:${FAULT_PORT}`;
 const DIST = `dist-e2e/fault-${FAULT_PORT}`;
 
-/** A hanging request is given this long; the page must still be waiting afterwards. */
+/** A hanging request is given this long; whatever waits for it must still be waiting. */
 const HANG_MS = 800;
 
 /**
@@ -60,23 +64,23 @@ test.use({ baseURL: ORIGIN });
 const visible = (locator: Locator): Locator => locator.filter({ visible: true });
 const byTestId = (page: Page, id: string) => visible(page.getByTestId(id));
 const spinners = (page: Page) => visible(page.getByRole('progressbar', { name: 'Carregando' }));
-const dialog = (page: Page) => page.getByRole('dialog');
+const dialogs = (page: Page) => page.getByRole('dialog');
 const button = (scope: Page | Locator, name: string) => visible(scope.getByRole('button', { name, exact: true }));
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-const busy = (page: Page) => visible(page.getByTestId('kestrel-button-spinner'));
+const busy = (scope: Page | Locator) => visible(scope.getByTestId('kestrel-button-spinner'));
+const snackBar = (page: Page) => page.getByTestId('snack-bar');
 
 const USUARIO = 'ana.souza';
+// Quote and backslash: the sign-in body must still be JSON, and the field must keep them.
 const SENHA = 'se"nha\\1';
 
-async function submitLogin(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Usuário', { exact: true }).fill(USUARIO);
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+async function fillLogin(page: Page): Promise<void> {
+  await field(page, 'Usuário').fill(USUARIO);
+  await field(page, 'Senha').fill(SENHA);
+  await button(page, 'Entrar').click();
 }
 
-async function openPanel(page: Page): Promise<void> {
-  await submitLogin(page);
+async function expectPanel(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/painel$/);
   await expect(byTestId(page, 'report-row')).toHaveCount(6);
 }
@@ -86,30 +90,26 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await button(page, entry).click();
 }
 
-/** The four texts of a reading row (month/year, reading, consumption, value). */
+/** The four texts of a reading row: month/year, reading, consumption, value. */
 async function rowTexts(row: Locator): Promise<string[]> {
   return (await row.locator('div[dir="auto"]').allInnerTexts()).slice(0, 4);
 }
 
-/** Waits until the route has been asked `count` times, then a moment for the answers to land. */
-async function afterAnswers(page: Page, backend: FaultServer, route: RouteKey, count: number): Promise<void> {
-  await expect.poll(() => backend.answered(route)).toBeGreaterThanOrEqual(count);
-  await page.waitForTimeout(300);
-}
-
-async function noDialog(page: Page, backend: FaultServer, route: RouteKey, count: number): Promise<void> {
-  await afterAnswers(page, backend, route, count);
-  await expect(dialog(page)).toHaveCount(0);
+/** Once the route has been asked `count` times, and the answers had a moment to land: no dialog. */
+async function noDialog(ctx: Ctx, route: RouteKey, count: number): Promise<void> {
+  await expect.poll(() => ctx.backend.answered(route)).toBeGreaterThanOrEqual(count);
+  await ctx.page.waitForTimeout(300);
+  await expect(dialogs(ctx.page)).toHaveCount(0);
 }
 
 /** The opening check's failure: "Procure a Administração" with the fallback message, then login. */
 async function failureDialogThenLogin(page: Page): Promise<void> {
-  const alerta = dialog(page);
+  const alerta = dialogs(page);
   await expect(alerta.getByText('Procure a Administração')).toBeVisible();
   await expect(alerta.getByText('Mensagem', { exact: true })).toBeVisible();
   await button(alerta, 'Fechar').click();
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(button(page, 'Entrar')).toBeVisible();
 }
 
 /** What waits for a hanging request is still there after a while, and nothing else opened. */
@@ -117,7 +117,7 @@ async function stillWaiting(page: Page, waiting: Locator): Promise<void> {
   await expect(waiting.first()).toBeVisible();
   await page.waitForTimeout(HANG_MS);
   await expect(waiting.first()).toBeVisible();
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(dialogs(page).getByText('Procure a Administração')).toHaveCount(0);
 }
 
 async function backWorks(page: Page, to: RegExp): Promise<void> {
@@ -126,7 +126,7 @@ async function backWorks(page: Page, to: RegExp): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The table: for each page and route, what the resident sees under each fault.
+// The table: for each page (or action) and route, what the resident sees under each fault.
 
 interface Ctx {
   page: Page;
@@ -140,7 +140,10 @@ type Check = (ctx: Ctx) => Promise<void>;
 interface Row {
   page: string;
   route: RouteKey;
-  /** Brings a signed-in resident to the page, arming the fault at the right moment. */
+  /**
+   * From the healthy panel to the page (or the submitted form), arming the fault at the right
+   * moment. The check then ends either on the login page or with no message dialog open.
+   */
   open: Check;
   expected: Partial<Record<Fault, Check>>;
 }
@@ -149,15 +152,17 @@ interface Row {
 const each = (faults: Fault[], check: Check): Partial<Record<Fault, Check>> =>
   Object.fromEntries(faults.map((fault) => [fault, check]));
 
+/** No usable answer: an error status or no answer at all. */
 const FAILED: Fault[] = ['html500', 'down'];
-const NO_BODY: Fault[] = ['invalidJson', 'empty'];
-const BROKEN: Fault[] = ['html500', 'invalidJson', 'wrongKinds', 'empty', 'down'];
+/** Status 200 with a body that is not what the page reads. */
+const BAD_BODY: Fault[] = ['invalidJson', 'wrongKinds', 'empty'];
+const BROKEN: Fault[] = [...FAILED, ...BAD_BODY];
 
-// Panel: the resident signs in while the resident data fails.
-const panelDrawnWithFallbacks = async (page: Page) => {
+// Panel, pushed from the side menu of a healthy one: its own request and its opening check.
+const panelFallbacks = async (page: Page, unitLine: string) => {
   await expect(byTestId(page, 'consumo-atual-valor')).toHaveText('R$ Bloco');
   await expect(byTestId(page, 'header-band')).toContainText('Nome');
-  await expect(byTestId(page, 'header-unit-line')).toHaveText('Bloco Bloco - Unidade Bloco');
+  await expect(byTestId(page, 'header-unit-line')).toHaveText(unitLine);
 };
 
 const panel: Row = {
@@ -165,27 +170,26 @@ const panel: Row = {
   route: 'meus-dados',
   open: async ({ page, arm }) => {
     arm();
-    await submitLogin(page);
-    await expect(page).toHaveURL(/\/painel$/);
+    await openMenuEntry(page, 'Consumo de Água');
   },
   expected: {
     ...each(FAILED, async ({ page }) => {
-      await panelDrawnWithFallbacks(page);
+      await panelFallbacks(page, 'Bloco Bloco - Unidade Bloco');
       await expect(byTestId(page, 'report-row')).toHaveCount(0);
       await failureDialogThenLogin(page);
     }),
-    ...each(NO_BODY, async ({ page, backend }) => {
-      await panelDrawnWithFallbacks(page);
-      await expect(byTestId(page, 'report-row')).toHaveCount(0);
-      await noDialog(page, backend, 'meus-dados', 2);
+    ...each(['invalidJson', 'empty'], async (ctx) => {
+      await panelFallbacks(ctx.page, 'Bloco Bloco - Unidade Bloco');
+      await expect(byTestId(ctx.page, 'report-row')).toHaveCount(0);
+      await noDialog(ctx, 'meus-dados', 2);
     }),
-    wrongKinds: async ({ page, backend }) => {
-      await expect(byTestId(page, 'consumo-atual-valor')).toHaveText('R$ Bloco');
-      await expect(byTestId(page, 'header-unit-line')).toHaveText('Bloco 7 - Unidade Bloco');
-      // An object where the history list goes reads as a list of one.
-      await expect(byTestId(page, 'report-row')).toHaveCount(1);
-      expect(await rowTexts(byTestId(page, 'report-row'))).toEqual(['5/ano', 'leitura', 'consumo', '0,00']);
-      await noDialog(page, backend, 'meus-dados', 2);
+    wrongKinds: async (ctx) => {
+      // A number where a text goes reads as its decimal text; an object where the history
+      // list goes reads as a list of one.
+      await panelFallbacks(ctx.page, 'Bloco 7 - Unidade Bloco');
+      await expect(byTestId(ctx.page, 'report-row')).toHaveCount(1);
+      expect(await rowTexts(byTestId(ctx.page, 'report-row'))).toEqual(['5/ano', 'leitura', 'consumo', '0,00']);
+      await noDialog(ctx, 'meus-dados', 2);
     },
     hang: async ({ page }) => {
       await stillWaiting(page, byTestId(page, 'page-loading'));
@@ -198,26 +202,24 @@ const panel: Row = {
   },
 };
 
-// History: opened from a healthy panel, whose data then fails.
+// History.
 const latestRow = (page: Page) => byTestId(page, 'history-latest-row');
 const historyRows = (page: Page) => byTestId(page, 'history-row');
 
 const historico: Row = {
-  page: 'Histórico',
+  page: 'Histórico de consumo',
   route: 'meus-dados',
   open: async ({ page, arm }) => {
-    await openPanel(page);
     arm();
     await button(page, 'Histórico Completo').click();
     await expect(page).toHaveURL(/\/historicoConsumo$/);
   },
   expected: {
-    ...each(['html500', 'invalidJson', 'empty', 'down'], async ({ page, backend }) => {
-      await expect(latestRow(page)).toBeVisible();
-      expect(await rowTexts(latestRow(page))).toEqual(['mes/ano', 'leitura', 'consumo', 'valor']);
-      await expect(historyRows(page)).toHaveCount(0);
-      await noDialog(page, backend, 'meus-dados', 3);
-      await backWorks(page, /\/painel$/);
+    ...each(['html500', 'invalidJson', 'empty', 'down'], async (ctx) => {
+      await expect(latestRow(ctx.page)).toBeVisible();
+      expect(await rowTexts(latestRow(ctx.page))).toEqual(['mes/ano', 'leitura', 'consumo', 'valor']);
+      await expect(historyRows(ctx.page)).toHaveCount(0);
+      await noDialog(ctx, 'meus-dados', 1);
     }),
     wrongKinds: async ({ page }) => {
       await expect(latestRow(page)).toBeVisible();
@@ -231,23 +233,26 @@ const historico: Row = {
       await backWorks(page, /\/painel$/);
     },
     huge: async ({ page }) => {
-      // 10,000 readings: only the rows near the screen are drawn, and the list scrolls to the last.
+      // 10,000 readings: only the rows near the screen are drawn, and the list reaches the last.
       await expect(historyRows(page).first()).toBeVisible();
-      expect(await historyRows(page).count()).toBeLessThan(200);
-      const list = byTestId(page, 'historico-list');
+      expect(await historyRows(page).count()).toBeLessThan(100);
       const started = Date.now();
-      await list.evaluate((element) => {
-        const scroller = element.scrollHeight > element.clientHeight ? element : element.querySelector('div');
-        scroller?.scrollTo({ top: 1e9 });
+      await byTestId(page, 'historico-list').evaluate((list) => {
+        const scroller = [list, ...list.querySelectorAll('div')].find((el) => el.scrollHeight > el.clientHeight + 10);
+        scroller?.scrollTo({ top: scroller.scrollHeight });
       });
       await expect(historyRows(page).last()).toContainText('04/1192', { timeout: 15_000 });
-      test.info().annotations.push({ type: 'scroll to the 10,000th reading', description: `${Date.now() - started} ms` });
-      expect(await historyRows(page).count()).toBeLessThan(200);
+      test.info().annotations.push({
+        type: 'history of 10,000 readings',
+        description: `scrolled to the last reading in ${Date.now() - started} ms`,
+      });
+      expect(await historyRows(page).count()).toBeLessThan(100);
     },
   },
 };
 
-// Detail of the latest reading, from the panel's card: month and year come from the route.
+// Detail pages. The latest reading's takes month and year from its route and the rest from the
+// answer; a reported reading's takes everything from its route.
 const detalhe = async (page: Page) => ({
   mesAno: (await byTestId(page, 'detalhe-mes-ano').innerText()).replace(/\s+/g, ''),
   cobranca: (await byTestId(page, 'detalhe-cobranca').innerText()).replace(/\s+/g, ''),
@@ -256,55 +261,46 @@ const detalhe = async (page: Page) => ({
   valor: (await byTestId(page, 'detalhe-valor').innerText()).replace(/\s+/g, ' ').trim(),
 });
 
-const detalheFallbacks = async ({ page, backend }: Ctx) => {
-  await expect(byTestId(page, 'detalhe-valor')).toBeVisible();
-  expect(await detalhe(page)).toEqual({
-    mesAno: '01/2025',
-    cobranca: '10/2025',
-    leitura: 'leitura',
-    consumo: 'consumo m³',
-    valor: 'R$ valor',
-  });
-  await noDialog(page, backend, 'meus-dados', 3);
-  await backWorks(page, /\/painel$/);
+const LATEST = { mesAno: '01/2025', cobranca: '01/2025', leitura: '1000', consumo: '10,5 m³', valor: 'R$ 80,90' };
+const SECOND = { mesAno: '02/2025', cobranca: '02/2025', leitura: '999', consumo: '11,5 m³', valor: 'R$ 81,90' };
+
+const detalheWaits: Check = async ({ page }) => {
+  await stillWaiting(page, spinners(page));
+  await expect(byTestId(page, 'detalhe-valor')).toHaveCount(0);
 };
 
 const consumoAtual: Row = {
   page: 'Consumo atual',
   route: 'meus-dados',
   open: async ({ page, arm }) => {
-    await openPanel(page);
     arm();
     await button(page, 'Ver detalhes do consumo atual').click();
     await expect(page).toHaveURL(/\/consumoAtual\?mes=01&ano=2025$/);
   },
   expected: {
-    ...each(BROKEN, detalheFallbacks),
-    hang: async ({ page }) => {
-      await stillWaiting(page, spinners(page));
-      await expect(byTestId(page, 'detalhe-valor')).toHaveCount(0);
-    },
+    ...each(BROKEN, async (ctx) => {
+      await expect(byTestId(ctx.page, 'detalhe-valor')).toBeVisible();
+      expect(await detalhe(ctx.page)).toEqual({
+        mesAno: '01/2025',
+        cobranca: '10/2025',
+        leitura: 'leitura',
+        consumo: 'consumo m³',
+        valor: 'R$ valor',
+      });
+      await noDialog(ctx, 'meus-dados', 1);
+    }),
+    hang: detalheWaits,
     huge: async ({ page }) => {
       await expect(byTestId(page, 'detalhe-valor')).toBeVisible();
-      expect(await detalhe(page)).toEqual({
-        mesAno: '01/2025',
-        cobranca: '01/2025',
-        leitura: '1000',
-        consumo: '10,5 m³',
-        valor: 'R$ 80,90',
-      });
+      expect(await detalhe(page)).toEqual(LATEST);
     },
   },
 };
-
-// Detail of a reported reading: every value travels in the route, the answer only says "ready".
-const FROM_ROUTE = { mesAno: '02/2025', cobranca: '02/2025', leitura: '999', consumo: '11,5 m³', valor: 'R$ 81,90' };
 
 const consumoMes: Row = {
   page: 'Consumo do mês',
   route: 'meus-dados',
   open: async ({ page, arm }) => {
-    await openPanel(page);
     arm();
     await button(byTestId(page, 'report-row').nth(1), 'Ver detalhes').click();
     await expect(page).toHaveURL(/\/consumoMes\?/);
@@ -312,37 +308,35 @@ const consumoMes: Row = {
   expected: {
     ...each([...BROKEN, 'huge'], async ({ page }) => {
       await expect(byTestId(page, 'detalhe-valor')).toBeVisible();
-      expect(await detalhe(page)).toEqual(FROM_ROUTE);
+      expect(await detalhe(page)).toEqual(SECOND);
       await backWorks(page, /\/painel$/);
     }),
-    hang: async ({ page }) => {
-      await stillWaiting(page, spinners(page));
-      await expect(byTestId(page, 'detalhe-valor')).toHaveCount(0);
-    },
+    hang: detalheWaits,
   },
 };
 
-// Pool page: its resident data feeds the header and the opening check; the status, the list.
+// Pool page: the resident data feeds the header and the opening check; the status, the list.
 const personCards = (page: Page) => byTestId(page, 'person-card');
+
+const openPiscina: Check = async ({ page, arm }) => {
+  arm();
+  await openMenuEntry(page, 'Piscina');
+  await expect(page).toHaveURL(/\/piscina$/);
+};
 
 const piscinaDados: Row = {
   page: 'Piscina',
   route: 'meus-dados',
-  open: async ({ page, arm }) => {
-    await openPanel(page);
-    arm();
-    await openMenuEntry(page, 'Piscina');
-    await expect(page).toHaveURL(/\/piscina$/);
-  },
+  open: openPiscina,
   expected: {
     ...each(FAILED, async ({ page }) => {
       await expect(personCards(page)).toHaveCount(2);
       await failureDialogThenLogin(page);
     }),
-    ...each(['invalidJson', 'empty', 'wrongKinds'], async ({ page, backend }) => {
-      await expect(byTestId(page, 'header-unit-line')).toBeVisible();
-      await expect(personCards(page)).toHaveCount(2);
-      await noDialog(page, backend, 'meus-dados', 4);
+    ...each(BAD_BODY, async (ctx) => {
+      await expect(byTestId(ctx.page, 'header-band')).toContainText('Nome');
+      await expect(personCards(ctx.page)).toHaveCount(2);
+      await noDialog(ctx, 'meus-dados', 2);
     }),
     hang: async ({ page }) => {
       await stillWaiting(page, byTestId(page, 'page-loading'));
@@ -358,13 +352,14 @@ const piscinaDados: Row = {
 const piscinaStatus: Row = {
   page: 'Piscina',
   route: 'status',
-  open: piscinaDados.open,
+  open: openPiscina,
   expected: {
-    ...each(BROKEN, async ({ page, backend }) => {
-      await expect(byTestId(page, 'piscina-list')).toBeVisible();
-      await expect(personCards(page)).toHaveCount(0);
-      await expect(button(page, 'Adicionar dependente')).toBeVisible();
-      await noDialog(page, backend, 'status', 1);
+    // Anything but a JSON array gives an empty list, without a message.
+    ...each(BROKEN, async (ctx) => {
+      await expect(byTestId(ctx.page, 'piscina-list')).toBeVisible();
+      await expect(personCards(ctx.page)).toHaveCount(0);
+      await expect(button(ctx.page, 'Adicionar dependente')).toBeVisible();
+      await noDialog(ctx, 'status', 1);
     }),
     hang: async ({ page }) => {
       await expect(byTestId(page, 'header-band')).toContainText('Ana Souza');
@@ -377,7 +372,6 @@ const piscinaStatus: Row = {
 const newsCards = (page: Page) => byTestId(page, 'news-card');
 
 const openNoticias: Check = async ({ page, arm }) => {
-  await openPanel(page);
   arm();
   await openMenuEntry(page, 'Notícias');
   await expect(page).toHaveURL(/\/noticias$/);
@@ -388,11 +382,11 @@ const noticiasDados: Row = {
   route: 'meus-dados',
   open: openNoticias,
   expected: {
-    ...each(BROKEN, async ({ page, backend }) => {
-      await expect(byTestId(page, 'header-band')).toContainText('Nome');
-      await expect(newsCards(page)).toHaveCount(3);
-      await expect(button(page, 'Aviso 3')).toBeVisible();
-      await noDialog(page, backend, 'meus-dados', 3);
+    ...each(BROKEN, async (ctx) => {
+      await expect(byTestId(ctx.page, 'header-band')).toContainText('Nome');
+      await expect(button(ctx.page, 'Aviso 3')).toBeVisible();
+      await expect(newsCards(ctx.page)).toHaveCount(3);
+      await noDialog(ctx, 'meus-dados', 1);
     }),
     hang: async ({ page }) => {
       await stillWaiting(page, byTestId(page, 'page-loading'));
@@ -408,18 +402,18 @@ const noticiasLista: Row = {
   route: 'noticias',
   open: openNoticias,
   expected: {
-    ...each(BROKEN, async ({ page, backend }) => {
-      await expect(byTestId(page, 'news-list')).toBeVisible();
-      await afterAnswers(page, backend, 'noticias', 1);
-      await expect(newsCards(page)).toHaveCount(0);
-      await expect(spinners(page)).toHaveCount(0);
-      await expect(dialog(page)).toHaveCount(0);
+    ...each(BROKEN, async (ctx) => {
+      await expect(byTestId(ctx.page, 'news-list')).toBeVisible();
+      await noDialog(ctx, 'noticias', 1);
+      await expect(newsCards(ctx.page)).toHaveCount(0);
+      await expect(spinners(ctx.page)).toHaveCount(0);
     }),
     hang: async ({ page }) => {
       await expect(byTestId(page, 'header-band')).toContainText('Ana Souza');
       await stillWaiting(page, byTestId(page, 'news-list-loading'));
     },
     huge: async ({ page }) => {
+      // A hundred cards, each with its own article request, all filled.
       await expect(newsCards(page)).toHaveCount(100);
       await expect(byTestId(page, 'news-card-loading')).toHaveCount(0, { timeout: 20_000 });
       await expect(button(page, 'Aviso 100')).toBeAttached();
@@ -428,7 +422,7 @@ const noticiasLista: Row = {
 };
 
 const noticiasArtigos: Row = {
-  page: 'Notícias',
+  page: 'Notícias (cartões)',
   route: 'noticia',
   open: openNoticias,
   expected: {
@@ -451,25 +445,16 @@ const noticiasArtigos: Row = {
       const preview = byTestId(page, 'news-card-preview').first();
       await expect(preview).toContainText('Texto longo da assembleia.');
       // Three lines at most, however long the article.
-      const box = await preview.boundingBox();
-      expect(box?.height ?? 0).toBeLessThan(60);
+      expect((await preview.boundingBox())?.height ?? 0).toBeLessThan(60);
     },
   },
 };
 
 // Article: opened from a healthy list, then its own request fails.
-const articleFallbacks = async ({ page }: Ctx) => {
-  await expect(byTestId(page, 'article-title')).toHaveText('titulo');
-  await expect(byTestId(page, 'article-text')).toHaveText(/^Lorem Ipsum is simply dummy text/);
-  await expect(byTestId(page, 'article-date')).toHaveText('data');
-  await backWorks(page, /\/noticias$/);
-};
-
 const noticia: Row = {
   page: 'Notícia',
   route: 'noticia',
   open: async ({ page, arm }) => {
-    await openPanel(page);
     await openMenuEntry(page, 'Notícias');
     await expect(button(page, 'Aviso 1')).toBeVisible();
     arm();
@@ -477,7 +462,12 @@ const noticia: Row = {
     await expect(page).toHaveURL(/\/noticia\?idNoticia=1$/);
   },
   expected: {
-    ...each(BROKEN, articleFallbacks),
+    ...each(BROKEN, async ({ page }) => {
+      await expect(byTestId(page, 'article-title')).toHaveText('titulo');
+      await expect(byTestId(page, 'article-text')).toHaveText(/^Lorem Ipsum is simply dummy text/);
+      await expect(byTestId(page, 'article-date')).toHaveText('data');
+      await backWorks(page, /\/noticias$/);
+    }),
     hang: async ({ page }) => {
       await stillWaiting(page, byTestId(page, 'article-loading'));
       await backWorks(page, /\/noticias$/);
@@ -493,23 +483,25 @@ const noticia: Row = {
 };
 
 // Profile: the fields start from the first answer; without one they start empty.
+const openPerfil: Check = async ({ page, arm }) => {
+  arm();
+  await openMenuEntry(page, 'Perfil');
+  await expect(page).toHaveURL(/\/perfil$/);
+};
+
 const perfil: Row = {
   page: 'Perfil',
   route: 'meus-dados',
-  open: async ({ page, arm }) => {
-    await openPanel(page);
-    arm();
-    await openMenuEntry(page, 'Perfil');
-    await expect(page).toHaveURL(/\/perfil$/);
-  },
+  open: openPerfil,
   expected: {
-    ...each(BROKEN, async ({ page, backend }) => {
-      await expect(byTestId(page, 'header-band')).toContainText('Nome');
-      await expect(field(page, 'Nome')).toHaveValue('');
-      await expect(field(page, 'Email')).toHaveValue('');
-      await expect(button(page, 'Atualizar')).toBeVisible();
-      await noDialog(page, backend, 'meus-dados', 2);
-      await expect(page).toHaveURL(/\/perfil$/);
+    ...each(BROKEN, async (ctx) => {
+      await expect(byTestId(ctx.page, 'header-band')).toContainText('Nome');
+      await expect(field(ctx.page, 'Nome')).toHaveValue('');
+      await expect(field(ctx.page, 'Email')).toHaveValue('');
+      await expect(button(ctx.page, 'Atualizar')).toBeVisible();
+      // No opening check here: the page never sends the resident away by itself.
+      await noDialog(ctx, 'meus-dados', 1);
+      await expect(ctx.page).toHaveURL(/\/perfil$/);
     }),
     hang: async ({ page }) => {
       await stillWaiting(page, byTestId(page, 'page-loading'));
@@ -521,121 +513,250 @@ const perfil: Row = {
   },
 };
 
-const PAGES: Row[] = [
-  panel,
-  historico,
-  consumoAtual,
-  consumoMes,
-  piscinaDados,
-  piscinaStatus,
-  noticiasDados,
-  noticiasLista,
-  noticiasArtigos,
-  noticia,
-  perfil,
-];
-
 // ---------------------------------------------------------------------------------------------
-// Actions under each fault: the failure shows and what was typed stays.
+// Actions. An error status or no answer is a failure, shown as the form's own message with the
+// typed texts kept; a 2xx answer counts as done whatever its body (the status decides); an
+// answer that never comes leaves the button busy and the form as it was.
 
-interface Action {
-  action: string;
-  route: RouteKey;
-  /** Brings the resident to the form, fills it, arms the fault and submits. */
-  submit: Check;
-  /** The failure as the resident sees it, the typed texts still in place. */
+interface ActionChecks {
   failed: Check;
-  /** A 2xx answer whose body is broken: the status decides, so it counts as done. */
   succeeded: Check;
-  /** While the answer never comes: the button is busy and the form untouched. */
   waiting: Check;
 }
 
-const signInAction: Action = {
-  action: 'Entrar',
-  route: 'token',
-  submit: async ({ page, arm }) => {
-    arm();
-    await submitLogin(page);
-  },
-  failed: async ({ page }) => {
-    const alerta = dialog(page);
-    await expect(alerta.getByText('Erro !')).toBeVisible();
-    await expect(alerta.getByText('Uauário ou Senha inválido(s), favor procurar a administração.')).toBeVisible();
-    await button(alerta, 'Fechar').click();
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(field(page, 'Usuário')).toHaveValue(USUARIO);
-    await expect(field(page, 'Senha')).toHaveValue(SENHA);
-  },
-  // The sign-in counts only when the answer says the account has a unit, whatever its status.
-  succeeded: async (ctx) => signInAction.failed(ctx),
-  waiting: async ({ page }) => {
-    await stillWaiting(page, busy(page));
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(field(page, 'Usuário')).toHaveValue(USUARIO);
-  },
+const action = (checks: ActionChecks): Partial<Record<Fault, Check>> => ({
+  ...each(FAILED, checks.failed),
+  ...each(BAD_BODY, checks.succeeded),
+  hang: checks.waiting,
+});
+
+const refused: Check = async ({ page }) => {
+  const alerta = dialogs(page);
+  await expect(alerta.getByText('Erro !')).toBeVisible();
+  await expect(alerta.getByText('Uauário ou Senha inválido(s), favor procurar a administração.')).toBeVisible();
+  await button(alerta, 'Fechar').click();
+  await expect(alerta).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(field(page, 'Usuário')).toHaveValue(USUARIO);
+  await expect(field(page, 'Senha')).toHaveValue(SENHA);
 };
 
-async function openPiscina(page: Page): Promise<void> {
-  await openPanel(page);
+const entrar: Row = {
+  page: 'Login: "Entrar"',
+  route: 'token',
+  open: async ({ page, arm }) => {
+    await openMenuEntry(page, 'Desconectar');
+    await expect(page).toHaveURL(/\/login$/);
+    arm();
+    await fillLogin(page);
+  },
+  expected: action({
+    failed: refused,
+    // The sign-in counts only when the answer says the account has a unit, whatever its status.
+    succeeded: refused,
+    waiting: async ({ page }) => {
+      await stillWaiting(page, busy(page));
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(field(page, 'Usuário')).toHaveValue(USUARIO);
+    },
+  }),
+};
+
+async function piscinaCards(page: Page): Promise<void> {
   await openMenuEntry(page, 'Piscina');
   await expect(personCards(page)).toHaveCount(2);
 }
 
-const cadastrar: Action = {
-  action: 'Cadastrar',
+const cadastraDialog = (page: Page) => page.getByTestId('cadastra-dependente');
+
+const cadastrar: Row = {
+  page: 'Piscina: "Cadastrar"',
   route: 'dependente',
-  submit: async ({ page, arm }) => {
-    await openPiscina(page);
+  open: async ({ page, arm }) => {
+    await piscinaCards(page);
     await button(page, 'Adicionar dependente').click();
     await field(page, 'Nome do dependente').fill('Lia Souza');
     await field(page, 'Data Nascimento').pressSequentially('25122015');
     arm();
     await button(page, 'Cadastrar').click();
   },
-  failed: async ({ page }) => {
-    await expect(byTestId(page, 'snack-bar')).toHaveText('Erro aou adicionar dependente.');
-    await expect(field(page, 'Nome do dependente')).toHaveValue('Lia Souza');
-    await expect(field(page, 'Data Nascimento')).toHaveValue('25/12/2015');
-    await expect(button(page, 'Cadastrar')).toBeEnabled();
-  },
-  succeeded: async ({ page }) => {
-    await expect(dialog(page).getByText('Dependente Cadastrado')).toBeVisible();
-  },
-  waiting: async ({ page }) => {
-    await stillWaiting(page.getByTestId('cadastra-dependente'), busy(page)).catch(() => undefined);
-  },
+  expected: action({
+    failed: async ({ page }) => {
+      await expect(snackBar(page)).toHaveText('Erro aou adicionar dependente.');
+      await expect(cadastraDialog(page)).toBeVisible();
+      await expect(field(page, 'Nome do dependente')).toHaveValue('Lia Souza');
+      await expect(field(page, 'Data Nascimento')).toHaveValue('25/12/2015');
+      await expect(busy(page)).toHaveCount(0);
+    },
+    succeeded: async ({ page }) => {
+      const alerta = dialogs(page).filter({ hasText: 'Dependente Cadastrado' });
+      await expect(alerta.getByText('Lia Souza')).toBeVisible();
+      await button(alerta, 'Ok').click();
+      await expect(cadastraDialog(page)).toHaveCount(0);
+    },
+    waiting: async ({ page }) => {
+      await stillWaiting(page, busy(cadastraDialog(page)));
+      await expect(field(page, 'Nome do dependente')).toHaveValue('Lia Souza');
+    },
+  }),
 };
 
-void cadastrar;
+const atestadoDialog = (page: Page) => page.getByTestId('envia-atestado');
 
-const ACTIONS: Action[] = [signInAction];
+const enviarAtestado: Row = {
+  page: 'Piscina: "Atualizar" (atestado)',
+  route: 'envio',
+  open: async ({ page, arm }) => {
+    await piscinaCards(page);
+    await button(page, 'Ana Souza').click();
+    await button(page, 'Enviar Atestado').click();
+    await field(page, 'Nome do Médico').fill('Dr. Paulo Lima');
+    arm();
+    await button(atestadoDialog(page), 'Atualizar').click();
+  },
+  expected: action({
+    failed: async ({ page }) => {
+      const alerta = dialogs(page).filter({ hasText: 'Erro ao enviar atestado' });
+      await expect(alerta).toBeVisible();
+      await button(alerta, 'Ok').click();
+      await expect(alerta).toHaveCount(0);
+      await expect(atestadoDialog(page)).toBeVisible();
+      await expect(field(page, 'Nome do Médico')).toHaveValue('Dr. Paulo Lima');
+    },
+    succeeded: async ({ page }) => {
+      await expect(snackBar(page)).toHaveText('Atestado enviado com sucesso!');
+      await expect(atestadoDialog(page)).toHaveCount(0);
+    },
+    waiting: async ({ page }) => {
+      await stillWaiting(page, busy(atestadoDialog(page)));
+      await expect(field(page, 'Nome do Médico')).toHaveValue('Dr. Paulo Lima');
+    },
+  }),
+};
 
-const ACTION_FAULTS: Fault[] = ['html500', 'invalidJson', 'wrongKinds', 'empty', 'hang', 'down'];
+const removeDialog = (page: Page) => page.getByTestId('alerta-remove');
+
+const remover: Row = {
+  page: 'Piscina: "Sim, Remover"',
+  route: 'dependente',
+  open: async ({ page, arm }) => {
+    await piscinaCards(page);
+    await button(page, 'Pedro Souza').click();
+    await button(page, 'Excluir').click();
+    await expect(removeDialog(page)).toContainText('Pedro Souza');
+    arm();
+    await button(page, 'Sim, Remover').click();
+  },
+  expected: action({
+    failed: async ({ page }) => {
+      await expect(snackBar(page)).toHaveText('Não foi possível remover o dependente. Tente novamente.');
+      await expect(removeDialog(page)).toBeVisible();
+      await expect(busy(page)).toHaveCount(0);
+    },
+    succeeded: async ({ page }) => {
+      await expect(snackBar(page)).toHaveText('Dependente Removido com sucesso!');
+      await expect(removeDialog(page)).toHaveCount(0);
+    },
+    waiting: async ({ page }) => {
+      await stillWaiting(page, busy(removeDialog(page)));
+    },
+  }),
+};
+
+const perfilResult = (title: string): Check => async ({ page }) => {
+  const alerta = dialogs(page).filter({ has: page.getByTestId('alerta-perfil-card') });
+  await expect(alerta.getByText(title, { exact: true })).toBeVisible();
+  await expect(alerta.getByText('Mensagem', { exact: true })).toBeVisible();
+  await button(alerta, 'Ok').click();
+  await expect(alerta).toHaveCount(0);
+  await expect(field(page, 'Nome')).toHaveValue('Ana Maria');
+  await expect(page).toHaveURL(/\/perfil$/);
+};
+
+const atualizarPerfil: Row = {
+  page: 'Perfil: "Atualizar"',
+  route: 'editar',
+  open: async (ctx) => {
+    await openPerfil({ ...ctx, arm: () => undefined });
+    await expect(field(ctx.page, 'Nome')).toHaveValue('Ana');
+    await field(ctx.page, 'Nome').fill('Ana Maria');
+    ctx.arm();
+    await button(ctx.page, 'Atualizar').click();
+  },
+  expected: action({
+    failed: perfilResult('Não foi possível atualizar'),
+    succeeded: perfilResult('Sucesso'),
+    waiting: async ({ page }) => {
+      await stillWaiting(page, busy(page));
+      await expect(field(page, 'Nome')).toHaveValue('Ana Maria');
+    },
+  }),
+};
 
 // ---------------------------------------------------------------------------------------------
+// Tests: one per group of rows and fault, one step per row.
 
-for (const row of PAGES) {
-  test.describe(`${row.page} — ${row.route}`, () => {
-    for (const [fault, check] of Object.entries(row.expected) as [Fault, Check][]) {
-      test(fault, async ({ page, backend }) => {
-        const ctx: Ctx = { page, backend, arm: () => backend.setFault(row.route, fault) };
-        await row.open(ctx);
-        await check(ctx);
-      });
-    }
-  });
+const GROUPS: { name: string; rows: Row[] }[] = [
+  {
+    name: 'resident data',
+    rows: [historico, consumoAtual, consumoMes, noticiasDados, perfil, piscinaDados, panel],
+  },
+  { name: 'pool status', rows: [piscinaStatus] },
+  { name: 'news', rows: [noticiasLista, noticiasArtigos, noticia] },
+  { name: 'actions', rows: [entrar, cadastrar, enviarAtestado, remover, atualizarPerfil] },
+];
+
+/** Closes whatever dialogs are open, top first, as the Escape key does. */
+async function closeDialogs(page: Page): Promise<void> {
+  for (let open = await dialogs(page).count(); open > 0; open--) {
+    await page.keyboard.press('Escape');
+    await expect(dialogs(page)).toHaveCount(open - 1);
+  }
 }
 
-for (const action of ACTIONS) {
-  test.describe(`${action.action} — ${action.route}`, () => {
-    for (const fault of ACTION_FAULTS) {
+/**
+ * Back to the healthy panel after a step: leave the page first, so that the hanging answers
+ * released afterwards reach a page that is gone (and change nothing), then heal the backend.
+ */
+async function backToPanel({ page, backend }: Ctx): Promise<void> {
+  await closeDialogs(page);
+  if (/\/login$/.test(page.url())) {
+    const signingIn = (await busy(page).count()) > 0;
+    backend.resetFaults();
+    backend.releaseHanging();
+    if (!signingIn) await fillLogin(page);
+  } else {
+    for (let i = 0; i < 5 && !/\/painel$/.test(page.url()); i++) {
+      const before = page.url();
+      await page.goBack();
+      await page.waitForURL((url) => url.href !== before);
+    }
+    backend.releaseHanging();
+    backend.resetFaults();
+    if (await button(page, 'Fechar menu').count()) await button(page, 'Fechar menu').click();
+  }
+  await expectPanel(page);
+  await expect(dialogs(page)).toHaveCount(0);
+}
+
+for (const group of GROUPS) {
+  test.describe(group.name, () => {
+    for (const fault of FAULTS) {
+      const rows = group.rows.filter((row) => row.expected[fault] !== undefined);
+      if (rows.length === 0) continue;
       test(fault, async ({ page, backend }) => {
-        const ctx: Ctx = { page, backend, arm: () => backend.setFault(action.route, fault) };
-        await action.submit(ctx);
-        if (fault === 'hang') await action.waiting(ctx);
-        else if (fault === 'html500' || fault === 'down') await action.failed(ctx);
-        else await action.succeeded(ctx);
+        await page.goto('/login');
+        await fillLogin(page);
+        await expectPanel(page);
+        for (const row of rows) {
+          await test.step(`${row.page} (${row.route})`, async () => {
+            const ctx: Ctx = { page, backend, arm: () => backend.setFault(row.route, fault) };
+            backend.resetFaults();
+            await row.open(ctx);
+            await row.expected[fault]!(ctx);
+            await backToPanel(ctx);
+          });
+        }
       });
     }
   });

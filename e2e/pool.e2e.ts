@@ -32,7 +32,10 @@ function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
   header.writeUInt32BE(size, 4);
   header[8] = 8;
   header[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat()),
+  ]);
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     pngChunk('IHDR', header),
@@ -42,7 +45,8 @@ function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
 }
 
 const cards = (page: Page) => visible(page.getByTestId('person-card'));
-const card = (page: Page, nome: string) => cards(page).filter({ has: page.getByText(nome, { exact: true }) });
+const card = (page: Page, nome: string) =>
+  cards(page).filter({ has: page.getByText(nome, { exact: true }) });
 const dialog = (page: Page) => page.getByRole('dialog');
 
 /** Signs in, closes the leak alert of João's unit, and opens the pool page from the side menu. */
@@ -60,10 +64,17 @@ async function openPool(page: Page): Promise<void> {
 /** Turns a person's card over and presses one of the buttons on its back. */
 async function pressOnBack(page: Page, nome: string, button: string): Promise<void> {
   await card(page, nome).click();
-  await visible(page.getByRole('button', { name: button })).first().click();
+  await visible(page.getByRole('button', { name: button }))
+    .first()
+    .click();
 }
 
-async function choosePicture(page: Page, within: Locator, name: string, colour: [number, number, number]) {
+async function choosePicture(
+  page: Page,
+  within: Locator,
+  name: string,
+  colour: [number, number, number],
+) {
   await within.getByRole('button', { name: 'Escolher foto' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
@@ -78,10 +89,14 @@ const frontColour = (page: Page, nome: string) =>
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 
 test.describe('pool access', () => {
-  test('lists every person of the unit in the order and colours the backend sends', async ({ page }) => {
+  test('lists every person of the unit in the order and colours the backend sends', async ({
+    page,
+  }) => {
     await openPool(page);
     await expect(cards(page)).toHaveCount(5);
-    const names = await cards(page).evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label')));
+    const names = await cards(page).evaluateAll((elements) =>
+      elements.map((e) => e.getAttribute('aria-label')),
+    );
     expect(names).toEqual([
       'João da Silva',
       'Ana Paula da Silva',
@@ -89,12 +104,16 @@ test.describe('pool access', () => {
       'Luíza da Silva',
       'Aparecida Lima',
     ]);
-    await expect(card(page, 'Luíza da Silva')).toContainText('Sem atestado médico: acesso bloqueado');
+    await expect(card(page, 'Luíza da Silva')).toContainText(
+      'Sem atestado médico: acesso bloqueado',
+    );
     expect(await frontColour(page, 'Luíza da Silva')).toBe('rgb(117, 117, 117)');
     expect(await frontColour(page, 'Ana Paula da Silva')).toBe('rgb(239, 108, 0)');
   });
 
-  test('registers a dependent with a photo picked from the gallery and shows the new card', async ({ page }) => {
+  test('registers a dependent with a photo picked from the gallery and shows the new card', async ({
+    page,
+  }) => {
     await openPool(page);
     await visible(page.getByRole('button', { name: 'Adicionar dependente' })).click();
     const form = dialog(page);
@@ -138,14 +157,18 @@ test.describe('pool access', () => {
     await form.getByRole('button', { name: 'Atualizar' }).click();
     const failure = dialog(page).filter({ hasText: 'Erro ao enviar atestado' });
     await failure.getByRole('button', { name: 'Ok' }).click();
-    await expect(form.getByLabel('Nome do Médico', { exact: true })).toHaveValue('Dra. Helena Prado');
+    await expect(form.getByLabel('Nome do Médico', { exact: true })).toHaveValue(
+      'Dra. Helena Prado',
+    );
 
     await choosePicture(page, form, 'atestado.png', [250, 250, 250]);
     await form.getByRole('button', { name: 'Atualizar' }).click();
     await expect(page.getByText('Atestado enviado com sucesso!')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
 
-    await expect(card(page, 'Luíza da Silva')).toContainText('Atestado em análise pela administração');
+    await expect(card(page, 'Luíza da Silva')).toContainText(
+      'Atestado em análise pela administração',
+    );
     expect(await frontColour(page, 'Luíza da Silva')).toBe('rgb(239, 108, 0)');
   });
 
@@ -154,7 +177,9 @@ test.describe('pool access', () => {
     await pressOnBack(page, 'Aparecida Lima', 'Excluir');
     const confirm = dialog(page);
     await expect(confirm.getByText('Remover Dependente')).toBeVisible();
-    await expect(confirm).toContainText('Você tem certeza que gostaria de remover o dependente Aparecida Lima ?');
+    await expect(confirm).toContainText(
+      'Você tem certeza que gostaria de remover o dependente Aparecida Lima ?',
+    );
     await confirm.getByRole('button', { name: 'Sim, Remover' }).click();
 
     await expect(page.getByText('Dependente Removido com sucesso!')).toBeVisible();
@@ -173,7 +198,9 @@ test.describe('pool access', () => {
 
     const explanation = dialog(page).filter({ hasText: 'Atenção' });
     await expect(
-      explanation.getByText('O titular não pode ser removido, caso possua alguma duvida procure a administração.'),
+      explanation.getByText(
+        'O titular não pode ser removido, caso possua alguma duvida procure a administração.',
+      ),
     ).toBeVisible();
     await explanation.getByRole('button', { name: 'Fechar' }).click();
 

@@ -53,7 +53,9 @@ function setUpRouting(): AppStateNotifier {
     routingSetUp = true;
     vellamorAuthUserStream().listen((user) => notifier.update(user));
     setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
-    notifier.addListener(applyRedirects);
+    // Re-evaluate after the current task: the sign-in that announced the change must still see
+    // the pending location when it asks `goNamedAuth` whether the router is about to move.
+    notifier.addListener(() => setTimeout(applyRedirects, 0));
   }
   return notifier;
 }

@@ -34,6 +34,8 @@ export type Folder = (typeof FOLDERS)[number];
 /** Pictures for people and accounts without one of their own; drawn, not stored. */
 export const DEFAULT_AVATAR = 'padrao/avatar.png';
 export const DEFAULT_PERSON = 'padrao/pessoa.png';
+/** The photo beside the app's login form on wide screens. */
+export const LOGIN_PHOTO = 'padrao/login.png';
 
 /** Address path under which the files of the data folder are served. */
 export const UPLOADS_URL_PATH = '/wp-content/uploads/';

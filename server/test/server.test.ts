@@ -195,6 +195,15 @@ describe('HTTP surface', () => {
     assert.match(await res.text(), /npm run build:web/);
   });
 
+  it("serves the login page's photo as a PNG", async () => {
+    const { url } = await startTestServer();
+    const res = await fetch(`${url}/wp-content/uploads/padrao/login.png`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    assert.deepEqual([...bytes.slice(1, 4)], [0x50, 0x4e, 0x47]);
+  });
+
   it('waits the configured latency before answering', async () => {
     const { url } = await startTestServer({ latencyMs: 150 });
     const started = performance.now();

@@ -27,7 +27,7 @@ export const LOGIN_REFUSED_MESSAGE =
 
 /** The picture beside the form on wide screens; the demo backend serves one at this path. */
 export const LOGIN_PHOTO =
-  LOGIN_PHOTO_URL !== '' ? LOGIN_PHOTO_URL : `${API_BASE_URL}/media/login.jpg`;
+  LOGIN_PHOTO_URL !== '' ? LOGIN_PHOTO_URL : `${API_BASE_URL}/wp-content/uploads/padrao/login.png`;
 
 const FIELD_LABEL_COLOR = '#57636C';
 const TEXT_COLOR = '#101213';

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { drawBlankPortrait } from '../images.ts';
-import { DEFAULT_AVATAR, DEFAULT_PERSON, MIME_BY_EXT, UPLOADS_URL_PATH } from '../uploads.ts';
+import { drawBlankPortrait, drawNewsPicture } from '../images.ts';
+import { DEFAULT_AVATAR, DEFAULT_PERSON, LOGIN_PHOTO, MIME_BY_EXT, UPLOADS_URL_PATH } from '../uploads.ts';
 import { sendError } from '../wp_json.ts';
 
 const WEB_TYPES: Record<string, string> = {
@@ -29,6 +29,7 @@ const WEB_TYPES: Record<string, string> = {
 };
 
 let blankPortrait: Buffer | undefined;
+let loginPhoto: Buffer | undefined;
 
 function notFound(reply: FastifyReply): FastifyReply {
   return reply
@@ -90,6 +91,14 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
         .header('Cache-Control', 'public, max-age=86400')
         .header('X-Content-Type-Options', 'nosniff')
         .send(blankPortrait);
+    }
+    if (stored === LOGIN_PHOTO) {
+      loginPhoto ??= drawNewsPicture('piscina', 'Vellamor');
+      return reply
+        .header('Content-Type', 'image/png')
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(loginPhoto);
     }
     const file = ctx.files.resolve(stored);
     if (!file) return notFound(reply);
