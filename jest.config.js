@@ -5,10 +5,9 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|mime|json-p3|entities|colord|react-native-svg|react-native-mask-input|react-native-drawer-layout)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|mime|json-p3|entities|colord|react-native-svg|react-native-mask-input)',
       ],
       setupFiles: ['./jest.setup.js'],
-      resolver: 'react-native-worklets/jest/resolver',
     },
   ],
 };

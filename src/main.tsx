@@ -1,10 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KestrelAppState, KestrelAppStateContext } from './app_state';
@@ -121,16 +123,14 @@ export function Root() {
   if (!ready) return null;
   return (
     <KestrelAppStateContext.Provider value={KestrelAppState.instance()}>
-      <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
-          <PhoneColumn>
-            <AppErrorBoundary>
-              <MyApp />
-            </AppErrorBoundary>
-            <KestrelOverlayHost />
-          </PhoneColumn>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <SafeAreaProvider>
+        <PhoneColumn>
+          <AppErrorBoundary>
+            <MyApp />
+          </AppErrorBoundary>
+          <KestrelOverlayHost />
+        </PhoneColumn>
+      </SafeAreaProvider>
     </KestrelAppStateContext.Provider>
   );
 }

@@ -1,7 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
@@ -13,6 +12,7 @@ import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { HeaderBand } from './header_band';
 import { PageLoading } from './pulsing_spinner';
 import { SideMenu } from './side_menu';
+import { SideMenuDrawer } from './side_menu_drawer';
 
 export interface MainPageFrameProps {
   /** The page's own resident-data answer; until the first one arrives the page is a spinner. */
@@ -49,18 +49,15 @@ export function MainPageFrame({
     responsiveVisibility(size.width, { phone: true, tabletLandscape: false, desktop: false });
 
   return (
-    <Drawer
+    <SideMenuDrawer
       open={menuOpen}
       onOpen={() => setMenuOpen(true)}
       onClose={() => setMenuOpen(false)}
-      drawerPosition="left"
-      drawerType="front"
-      swipeEnabled
-      layout={size}
+      width={size.width * 0.8}
       overlayAccessibilityLabel="Fora do menu"
       drawerStyle={[
         styles.drawer,
-        { width: size.width * 0.8, backgroundColor: theme.secondaryBackground },
+        { backgroundColor: theme.secondaryBackground },
         elevationShadow(16),
       ]}
       renderDrawerContent={() => (
@@ -97,7 +94,7 @@ export function MainPageFrame({
           </>
         ) : null}
       </KeyboardDismissArea>
-    </Drawer>
+    </SideMenuDrawer>
   );
 }
 

@@ -12,6 +12,7 @@ import {
   type ColorValue,
   type KeyboardTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
@@ -196,7 +197,7 @@ export function FilledTextField({
         onBlur={() => setFocused(false)}
         keyboardType={keyboardType}
         inputMode={inputMode}
-        style={[theme.bodyMedium, styles.input]}
+        style={[theme.bodyMedium, styles.input, NO_FOCUS_RING]}
         placeholderTextColor={theme.secondaryText}
         underlineColorAndroid="transparent"
       />
@@ -290,6 +291,10 @@ export function DialogTitle({
   );
 }
 
+// The field's own border shows the focus; the browser's ring would draw a second one. The web
+// accepts "none", which React Native's style type does not list.
+const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   outer: {
     width: '100%',
@@ -334,8 +339,6 @@ const styles = StyleSheet.create({
   input: {
     paddingVertical: 4,
     minHeight: 28,
-    // The field's own border shows the focus; the browser's ring would draw a second one.
-    outlineWidth: 0,
   },
   buttonRow: {
     flexDirection: 'row',

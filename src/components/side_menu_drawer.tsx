@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { MODAL_BARRIER_COLOR } from '../kestrel/overlay';
+
+const DURATION_MS = 250;
+/** How far from the start edge a swipe may begin to open the menu. */
+const EDGE_WIDTH = 24;
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface SideMenuDrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  width: number;
+  drawerStyle?: StyleProp<ViewStyle>;
+  overlayAccessibilityLabel?: string;
+  renderDrawerContent: () => ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * A side menu that slides in from the start edge over the page, with a dimmed barrier behind
+ * it. Built on the core Animated and PanResponder so the app needs no gesture library.
+ */
+export function SideMenuDrawer({
+  open,
+  onOpen,
+  onClose,
+  width,
+  drawerStyle,
+  overlayAccessibilityLabel,
+  renderDrawerContent,
+  children,
+}: SideMenuDrawerProps) {
+  // 0 = closed, 1 = open.
+  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+  // Fully closed, the menu leaves the layout, so neither it nor its shadow shows at the edge.
+  const [mounted, setMounted] = useState(open);
+  const widthRef = useRef(width);
+  widthRef.current = width;
+  const callbacks = useRef({ onOpen, onClose });
+  callbacks.current = { onOpen, onClose };
+
+  useEffect(() => {
+    if (open) setMounted(true);
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: DURATION_MS,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  const edgeSwipe = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onPanResponderGrant: () => setMounted(true),
+      onPanResponderMove: (_e, g) =>
+        progress.setValue(Math.min(1, Math.max(0, g.dx / widthRef.current))),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dx > widthRef.current / 3 || g.vx > 0.5) callbacks.current.onOpen();
+        else
+          Animated.timing(progress, { toValue: 0, duration: DURATION_MS, useNativeDriver }).start(
+            () => setMounted(false),
+          );
+      },
+    }),
+  ).current;
+
+  const dragClose = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onPanResponderMove: (_e, g) =>
+        progress.setValue(Math.min(1, Math.max(0, 1 + g.dx / widthRef.current))),
+      onPanResponderRelease: (_e, g) => {
+        if (-g.dx > widthRef.current / 3 || g.vx < -0.5) callbacks.current.onClose();
+        else
+          Animated.timing(progress, { toValue: 1, duration: DURATION_MS, useNativeDriver }).start();
+      },
+    }),
+  ).current;
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  return (
+    <View style={styles.fill}>
+      {children}
+      {!open ? <View style={styles.edge} {...edgeSwipe.panHandlers} /> : null}
+      {mounted ? (
+        <>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+            <Pressable
+              style={[StyleSheet.absoluteFill, { backgroundColor: MODAL_BARRIER_COLOR }]}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={overlayAccessibilityLabel}
+            />
+          </Animated.View>
+          <Animated.View
+            testID="side-menu-drawer"
+            style={[styles.drawer, { width, transform: [{ translateX }] }, drawerStyle]}
+            {...dragClose.panHandlers}
+          >
+            {renderDrawerContent()}
+          </Animated.View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  edge: { position: 'absolute', top: 0, bottom: 0, left: 0, width: EDGE_WIDTH },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+});
