@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../kestrel/icons';
 
 import { CONTACT_EMAIL } from '../config';
 import { useKestrelModel } from '../kestrel/kestrel_model';

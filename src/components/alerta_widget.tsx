@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../kestrel/icons';
 
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { valueOrDefault } from '../kestrel/kestrel_util';

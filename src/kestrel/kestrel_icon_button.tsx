@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialCommunityIcons } from './icons';
+import { MaterialIcons } from './icons';
 import { useRef, type ComponentProps } from 'react';
 import {
   Platform,

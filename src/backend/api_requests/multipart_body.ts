@@ -1,4 +1,4 @@
-import mime from 'mime';
+import mime from 'mime/lite';
 
 import { KestrelUploadedFile } from '../../kestrel/uploaded_file';
 import { utf8Encode } from './text_codecs';
