@@ -96,7 +96,14 @@ export function SideMenuDrawer({
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
     <View style={styles.fill}>
-      {children}
+      {/* While the menu is open, the page behind it is out of reach of screen readers too. */}
+      <View
+        style={styles.fill}
+        aria-hidden={open}
+        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
       {!open ? <View style={styles.edge} {...edgeSwipe.panHandlers} /> : null}
       {mounted ? (
         <>
