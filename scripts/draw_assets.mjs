@@ -49,9 +49,6 @@ const assets = {
   <rect width="500" height="500" fill="${background}"/>
   <circle cx="250" cy="190" r="90" fill="${tertiary}"/>
   <path d="M90 450 a160 140 0 0 1 320 0 Z" fill="${tertiary}"/>
-  <circle cx="370" cy="370" r="56" fill="${primary}"/>
-  <rect x="344" y="352" width="52" height="38" rx="8" fill="${background}"/>
-  <circle cx="370" cy="371" r="11" fill="${primary}"/>
 </svg>`,
   },
   'assets/images/icon.png': { w: 1024, h: 1024, svg: logo(1024).replace('fill="#F7F9E9" stroke', 'fill="#F7F9E9" stroke').replace('<circle cx="100" cy="100" r="96"', '<rect width="200" height="200" fill="#F7F9E9"/><circle cx="100" cy="100" r="96"') },
