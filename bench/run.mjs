@@ -69,8 +69,64 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+// Times are taken inside the page (performance.now(), from navigation start), so Playwright's
+// polling adds nothing: a click is stamped by a capture listener, a screen state by a
+// MutationObserver the moment the DOM first satisfies it.
+function instrument() {
+  const bench = { lastClick: 0, watches: [] };
+  window.__bench = bench;
+  addEventListener('click', () => (bench.lastClick = performance.now()), true);
+  const check = () => {
+    for (const w of bench.watches) {
+      if (w.at === undefined && w.test()) w.at = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  bench.watch = (name, test) => {
+    const w = { name, test, at: undefined, since: bench.lastClick };
+    bench.watches.push(w);
+    check();
+    return w;
+  };
+}
+
+const WATCHES = {
+  loginUsable: () => {
+    const field = document.querySelector('input[aria-label="Usuário"]');
+    return !!field && !field.disabled && field.offsetParent !== null;
+  },
+  reportRows: () => !!document.querySelector('[data-testid="report-row"]'),
+  historyRows: () => !!document.querySelector('[data-testid="history-row"]'),
+  newsFilled: () =>
+    document.querySelectorAll('[data-testid="news-card"]').length >= 10 &&
+    document.querySelectorAll('[data-testid="news-card-loading"]').length === 0,
+};
+
+/** Arms a watch, runs the action, and returns the ms from the action's click to the state. */
+async function timed(page, watch, action) {
+  await page.evaluate(
+    ([name, source]) => {
+      // eslint-disable-next-line no-new-func
+      window.__bench.current = window.__bench.watch(name, new Function(`return (${source})()`));
+    },
+    [watch, WATCHES[watch].toString()],
+  );
+  await action();
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window.__bench.current;
+      return w.at !== undefined && { at: w.at, click: window.__bench.lastClick };
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  const { at, click } = await handle.jsonValue();
+  return at - click;
+}
+
 async function withPage(browser, fn) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+  await context.addInitScript(instrument);
   const page = await context.newPage();
   try {
     return await fn(page);
@@ -88,10 +144,7 @@ async function signIn(page, user) {
   await openLogin(page);
   await page.getByLabel('Usuário').fill(user);
   await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
-  const started = Date.now();
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByTestId('report-row').first().waitFor({ state: 'visible' });
-  return Date.now() - started;
+  return timed(page, 'reportRows', () => page.getByRole('button', { name: 'Entrar' }).click());
 }
 
 async function coldStart(page) {
@@ -109,35 +162,31 @@ async function coldStart(page) {
       // a response without a body (redirect) carries no bytes
     }
   });
-  const started = Date.now();
   await page.goto(`${ORIGIN}/`);
-  await page.getByLabel('Usuário').waitFor({ state: 'visible' });
-  await page.getByLabel('Usuário').click();
-  const elapsed = Date.now() - started;
+  await page.evaluate(
+    (source) => {
+      // eslint-disable-next-line no-new-func
+      window.__bench.current = window.__bench.watch('loginUsable', new Function(`return (${source})()`));
+    },
+    WATCHES.loginUsable.toString(),
+  );
+  const handle = await page.waitForFunction(() => window.__bench.current.at, undefined, { timeout: 30_000 });
+  // From navigation start: the page load to the form usable.
+  const elapsed = await handle.jsonValue();
   counting = false;
   await page.waitForTimeout(100);
   return { elapsed, payload };
 }
 
 async function openNews(page) {
-  await page.getByLabel('Abrir menu').first().click();
-  const started = Date.now();
-  await page.getByRole('button', { name: 'Notícias' }).click();
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-testid="news-card"]').length >= 10 &&
-      document.querySelectorAll('[data-testid="news-card-loading"]').length === 0,
-    undefined,
-    { timeout: 30_000, polling: 'raf' },
-  );
-  return Date.now() - started;
+  await page.getByLabel('Abrir menu').click();
+  return timed(page, 'newsFilled', () => page.getByRole('button', { name: 'Notícias', exact: true }).click());
 }
 
 async function openHistory(page) {
-  const started = Date.now();
-  await page.getByRole('button', { name: 'Histórico Completo' }).click();
-  await page.getByTestId('history-row').first().waitFor({ state: 'visible' });
-  return Date.now() - started;
+  return timed(page, 'historyRows', () =>
+    page.getByRole('button', { name: 'Histórico Completo' }).click(),
+  );
 }
 
 // One tour opens every page and comes back, so a page that leaks keeps memory after its close.

@@ -133,6 +133,8 @@ interface Ctx {
   backend: FaultServer;
   /** Sets this test's fault on this row's route. */
   arm: () => void;
+  /** When the resident tapped what opens the page, for the big-data timings. */
+  openedAt?: number;
 }
 
 type Check = (ctx: Ctx) => Promise<void>;
@@ -218,8 +220,10 @@ const historyRows = (page: Page) => byTestId(page, 'history-row');
 const historico: Row = {
   page: 'Histórico de consumo',
   route: 'meus-dados',
-  open: async ({ page, arm }) => {
+  open: async (ctx) => {
+    const { page, arm } = ctx;
     arm();
+    ctx.openedAt = Date.now();
     await button(page, 'Histórico Completo').click();
     await expect(page).toHaveURL(/\/historicoConsumo$/);
   },
@@ -241,25 +245,24 @@ const historico: Row = {
       await stillWaiting(page, byTestId(page, 'historico-loading'));
       await backWorks(page, /\/painel$/);
     },
-    huge: async ({ page }) => {
+    huge: async ({ page, openedAt }) => {
       // 10,000 readings: the page opens, and only the rows near the screen are drawn while it
       // scrolls down through them.
       await expect(historyRows(page).first()).toBeVisible();
+      const opened = Date.now() - (openedAt ?? 0);
       expect(await historyRows(page).count()).toBeLessThan(100);
-      const scroller = byTestId(page, 'historico-list');
+      const box = await byTestId(page, 'historico-panel').boundingBox();
+      await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
       const started = Date.now();
-      for (let screen = 1; screen <= 20; screen++) {
-        await scroller.evaluate((list, top) => {
-          const target = [list, ...list.querySelectorAll('div')].find((el) => el.scrollHeight > el.clientHeight + 10);
-          target?.scrollTo({ top });
-        }, screen * 600);
+      for (let screen = 0; screen < 20; screen++) {
+        await page.mouse.wheel(0, 600);
         await page.waitForTimeout(50);
       }
       // 20 screens of 600 px are some 235 rows of 51 px down the list.
       await expect(historyRows(page).filter({ hasText: /^\d\d\/20(0|1)\d/ }).first()).toBeVisible();
       test.info().annotations.push({
         type: 'history of 10,000 readings',
-        description: `20 screens scrolled in ${Date.now() - started} ms`,
+        description: `first rows ${opened} ms after the tap; 20 screens scrolled in ${Date.now() - started} ms`,
       });
       expect(await historyRows(page).count()).toBeLessThan(100);
     },
@@ -370,12 +373,20 @@ const piscinaStatus: Row = {
   open: openPiscina,
   expected: {
     // Anything but a JSON array gives an empty list, without a message.
-    ...each(BROKEN, async (ctx) => {
+    ...each(['html500', 'invalidJson', 'empty', 'down'], async (ctx) => {
       await expect(byTestId(ctx.page, 'piscina-list')).toBeVisible();
       await expect(personCards(ctx.page)).toHaveCount(0);
       await expect(button(ctx.page, 'Adicionar dependente')).toBeVisible();
       await noDialog(ctx, 'status', 1);
     }),
+    // An array of elements that are not people: one card each, its missing texts as "$.nome",
+    // a number as its text, and the theme's colour for a colour that is not CSS.
+    wrongKinds: async (ctx) => {
+      await expect(personCards(ctx.page)).toHaveCount(4);
+      await expect(personCards(ctx.page).first()).toHaveText(/^(\$\.nome)+$/);
+      await expect(personCards(ctx.page).nth(3)).toContainText('2$.nome$.nome');
+      await noDialog(ctx, 'status', 1);
+    },
     hang: async ({ page }) => {
       await expect(byTestId(page, 'header-band')).toContainText('Ana Souza');
       await stillWaiting(page, byTestId(page, 'piscina-status-loading'));
@@ -465,14 +476,30 @@ const noticiasArtigos: Row = {
   },
 };
 
+/** Starts recording the main thread's long tasks (over 50 ms), to tell a freeze from a wait. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = record;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+
 // Article: opened from a healthy list, then its own request fails.
 const noticia: Row = {
   page: 'Notícia',
   route: 'noticia',
-  open: async ({ page, arm }) => {
+  open: async (ctx) => {
+    const { page, arm } = ctx;
     await openMenuEntry(page, 'Notícias');
     await expect(button(page, 'Aviso 1')).toBeVisible();
+    await watchLongTasks(page);
     arm();
+    ctx.openedAt = Date.now();
     await button(page, 'Aviso 1').click();
     await expect(page).toHaveURL(/\/noticia\?idNoticia=1$/);
   },
@@ -487,10 +514,16 @@ const noticia: Row = {
       await stillWaiting(page, byTestId(page, 'article-loading'));
       await backWorks(page, /\/noticias$/);
     },
-    huge: async ({ page }) => {
+    huge: async ({ page, openedAt }) => {
       await expect(byTestId(page, 'article-title')).toHaveText('Aviso 1');
       const text = byTestId(page, 'article-text');
       await expect(text).toContainText('Texto longo da assembleia.');
+      const shown = Date.now() - (openedAt ?? 0);
+      const tasks = await longTasks(page);
+      test.info().annotations.push({
+        type: 'article of 1 MB',
+        description: `shown ${shown} ms after the tap; longest main-thread task ${Math.round(Math.max(0, ...tasks))} ms, ${tasks.length} tasks over 50 ms`,
+      });
       expect((await text.textContent())?.length ?? 0).toBeGreaterThan(1_000_000);
       await expect(byTestId(page, 'article-date')).toHaveText('12-11-2025');
     },
@@ -716,8 +749,7 @@ const GROUPS: { name: string; rows: Row[] }[] = [
     name: 'resident data',
     rows: [historico, consumoAtual, consumoMes, noticiasDados, perfil, piscinaDados, panel],
   },
-  { name: 'pool status', rows: [piscinaStatus] },
-  { name: 'news', rows: [noticiasLista, noticiasArtigos, noticia] },
+  { name: 'pool and news lists', rows: [piscinaStatus, noticiasLista, noticiasArtigos, noticia] },
   { name: 'actions', rows: [entrar, cadastrar, enviarAtestado, remover, atualizarPerfil] },
 ];
 
@@ -746,8 +778,13 @@ async function backToPanel({ page, backend }: Ctx): Promise<void> {
       await page.goBack();
       await page.waitForURL((url) => url.href !== before);
     }
-    backend.releaseHanging();
+    const released = backend.releaseHanging();
     backend.resetFaults();
+    if (released > 0) {
+      // Late answers reach pages and dialogs that are gone: nothing may open over this one.
+      await page.waitForTimeout(300);
+      await expect(dialogs(page), 'an answer that came after its page had gone opened nothing').toHaveCount(0);
+    }
     if (await button(page, 'Fechar menu').count()) await button(page, 'Fechar menu').click();
   }
   await expectPanel(page);

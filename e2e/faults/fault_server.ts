@@ -116,7 +116,8 @@ function wrongKinds(route: RouteKey): unknown {
         message: 12,
       };
     case 'status':
-      return { id: 1, nome: 2, acesso: [] };
+      // The list is an array, as expected, of elements that are not the expected objects.
+      return [null, 7, 'Ana', { id: { n: 1 }, nome: 2, tipo: null, foto: [], acesso: 'livre' }];
     case 'noticias':
       return { id: 1 };
     case 'noticia':
@@ -143,8 +144,8 @@ export interface FaultServer {
   resetFaults(): void;
   /** How many requests of the route have been answered (or dropped, or left hanging) so far. */
   answered(route: RouteKey): number;
-  /** Gives every hanging request its healthy answer, freeing the browser's connections. */
-  releaseHanging(): void;
+  /** Gives every hanging request its healthy answer, freeing the browser's connections; how many. */
+  releaseHanging(): number;
   close(): Promise<void>;
 }
 
@@ -237,8 +238,10 @@ export async function startFaultServer(distDir: string, port = 0): Promise<Fault
     },
     answered: (route) => counts.get(route) ?? 0,
     releaseHanging: () => {
+      const released = hanging.size;
       for (const answer of hanging.values()) answer();
       hanging.clear();
+      return released;
     },
     close: () =>
       new Promise<void>((resolve) => {

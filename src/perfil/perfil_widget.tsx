@@ -9,7 +9,7 @@ import { showAlertaPerfil } from '../components/alerta_perfil_widget';
 import { NetworkImage } from '../components/network_image';
 import { MainPageFrame } from '../components/page_frame';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
-import { useKestrelModel, useSafeSetState } from '../kestrel/kestrel_model';
+import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { textOf } from '../kestrel/kestrel_util';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
@@ -25,6 +25,7 @@ export const FALHA_ATUALIZAR = 'Não foi possível atualizar';
 export function PerfilWidget() {
   const { appState } = useKestrelAppState();
   const model = useKestrelModel(PerfilModel);
+  const mounted = useMounted();
   const safeSetState = useSafeSetState();
   const meusDados = useBackendCall(() => DadosGroup.meusDadosCall.call({ token: appState.sessionToken }));
   const theme = KestrelTheme.of();
@@ -64,6 +65,8 @@ export function PerfilWidget() {
       token: appState.sessionToken,
     });
     model.apiResultUpdate = response;
+    // An answer that arrives after the resident has left the page opens nothing over another page.
+    if (!mounted.current) return;
     const mensagem = DadosGroup.updateMoradorCall.mensagem(response.json);
     if (response.isSuccess) {
       await showAlertaPerfil({
