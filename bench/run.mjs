@@ -24,7 +24,10 @@ const PASSWORD = 'vellamor123'; // the demo backend's password for the accounts 
 const USERS = { ten: 'dez.leituras', thousand: 'mil.leituras' };
 
 ensureDeps(root);
-const distDir = buildWeb(root, { outDir: `dist-e2e/${PORT}`, env: { EXPO_PUBLIC_API_BASE_URL: ORIGIN } });
+const distDir = buildWeb(root, {
+  outDir: `dist-e2e/${PORT}`,
+  env: { EXPO_PUBLIC_API_BASE_URL: ORIGIN },
+});
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vellamor-bench-'));
 const tsx = join(root, 'server', 'node_modules', '.bin', 'tsx');
@@ -37,7 +40,11 @@ const serverEnv = {
   VELLAMOR_PUBLIC_ORIGIN: ORIGIN,
 };
 // The demo seed (its dozen news articles included), then the two bench residents.
-for (const args of [['reset'], ['seed-history', USERS.ten, '10'], ['seed-history', USERS.thousand, '1000']]) {
+for (const args of [
+  ['reset'],
+  ['seed-history', USERS.ten, '10'],
+  ['seed-history', USERS.thousand, '1000'],
+]) {
   const seeded = spawnSync(tsx, ['src/cli.ts', ...args], {
     cwd: join(root, 'server'),
     env: serverEnv,
@@ -81,7 +88,11 @@ function instrument() {
       if (w.at === undefined && w.test()) w.at = performance.now();
     }
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+  });
   bench.watch = (name, test) => {
     const w = { name, test, at: undefined, since: bench.lastClick };
     bench.watches.push(w);
@@ -106,7 +117,6 @@ const WATCHES = {
 async function timed(page, watch, action) {
   await page.evaluate(
     ([name, source]) => {
-      // eslint-disable-next-line no-new-func
       window.__bench.current = window.__bench.watch(name, new Function(`return (${source})()`));
     },
     [watch, WATCHES[watch].toString()],
@@ -125,7 +135,10 @@ async function timed(page, watch, action) {
 }
 
 async function withPage(browser, fn) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'pt-BR',
+  });
   await context.addInitScript(instrument);
   const page = await context.newPage();
   try {
@@ -152,7 +165,11 @@ async function coldStart(page) {
   let counting = true;
   page.on('response', async (response) => {
     const url = response.url();
-    const kind = /\.js(\?|$)/.test(url) ? 'js' : /\.(ttf|otf|woff2?)(\?|$)/.test(url) ? 'fonts' : null;
+    const kind = /\.js(\?|$)/.test(url)
+      ? 'js'
+      : /\.(ttf|otf|woff2?)(\?|$)/.test(url)
+        ? 'fonts'
+        : null;
     if (!kind || !counting) return;
     try {
       const body = await response.body();
@@ -163,14 +180,15 @@ async function coldStart(page) {
     }
   });
   await page.goto(`${ORIGIN}/`);
-  await page.evaluate(
-    (source) => {
-      // eslint-disable-next-line no-new-func
-      window.__bench.current = window.__bench.watch('loginUsable', new Function(`return (${source})()`));
-    },
-    WATCHES.loginUsable.toString(),
-  );
-  const handle = await page.waitForFunction(() => window.__bench.current.at, undefined, { timeout: 30_000 });
+  await page.evaluate((source) => {
+    window.__bench.current = window.__bench.watch(
+      'loginUsable',
+      new Function(`return (${source})()`),
+    );
+  }, WATCHES.loginUsable.toString());
+  const handle = await page.waitForFunction(() => window.__bench.current.at, undefined, {
+    timeout: 30_000,
+  });
   // From navigation start: the page load to the form usable.
   const elapsed = await handle.jsonValue();
   counting = false;
@@ -180,7 +198,9 @@ async function coldStart(page) {
 
 async function openNews(page) {
   await page.getByLabel('Abrir menu').click();
-  return timed(page, 'newsFilled', () => page.getByRole('button', { name: 'Notícias', exact: true }).click());
+  return timed(page, 'newsFilled', () =>
+    page.getByRole('button', { name: 'Notícias', exact: true }).click(),
+  );
 }
 
 async function openHistory(page) {
@@ -215,7 +235,15 @@ async function heapAfterTours(page, tours) {
 
 await waitForServer();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-const samples = { cold: [], signIn: [], news: [], history10: [], history1000: [], heapOnce: [], heapFive: [] };
+const samples = {
+  cold: [],
+  signIn: [],
+  news: [],
+  history10: [],
+  history1000: [],
+  heapOnce: [],
+  heapFive: [],
+};
 let payload;
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -255,9 +283,24 @@ const rows = [
   { figure: 'cold start (ms)', value: m.cold, bound: SPLASH_MS, goal: SPLASH_MS + 300 },
   { figure: 'sign-in to report rows (ms)', value: m.signIn, bound: 2 * L, goal: 2 * L + 150 },
   { figure: 'news, every card filled (ms)', value: m.news, bound: 4 * L, goal: 4 * L + 200 },
-  { figure: 'history first rows, 1,000 vs 10 (ms)', value: m.history1000, bound: m.history10, goalRatio: 1.5 },
-  { figure: 'JS heap, five tours vs one (bytes)', value: m.heapFive, bound: m.heapOnce, goalRatio: 1.3 },
-  { figure: 'payload JS raw (bytes)', value: payload.js, bound: 1.5 * 1024 * 1024, goal: 1.5 * 1024 * 1024 },
+  {
+    figure: 'history first rows, 1,000 vs 10 (ms)',
+    value: m.history1000,
+    bound: m.history10,
+    goalRatio: 1.5,
+  },
+  {
+    figure: 'JS heap, five tours vs one (bytes)',
+    value: m.heapFive,
+    bound: m.heapOnce,
+    goalRatio: 1.3,
+  },
+  {
+    figure: 'payload JS raw (bytes)',
+    value: payload.js,
+    bound: 1.5 * 1024 * 1024,
+    goal: 1.5 * 1024 * 1024,
+  },
   { figure: 'payload JS gzip (bytes)', value: payload.jsGzip, bound: null },
   { figure: 'payload fonts raw (bytes)', value: payload.fonts, bound: null },
   { figure: 'payload fonts gzip (bytes)', value: payload.fontsGzip, bound: null },
@@ -268,15 +311,27 @@ for (const row of rows) {
   else if (row.goal !== undefined) row.met = row.value <= row.goal;
   else row.met = null;
 }
-const fmt = (n) => (n === null || n === undefined ? '—' : Number.isInteger(n) ? String(n) : n.toFixed(2));
+const fmt = (n) =>
+  n === null || n === undefined ? '—' : Number.isInteger(n) ? String(n) : n.toFixed(2);
 console.log(`\nLatency L = ${L} ms, ${RUNS} runs, medians\n`);
 console.log('| figure | median | bound | ratio | goal | met |');
 console.log('|---|---|---|---|---|---|');
 for (const r of rows) {
-  const goal = r.goalRatio !== undefined ? `ratio ≤ ${r.goalRatio}` : r.goal !== undefined ? `≤ ${fmt(r.goal)}` : 'report';
-  console.log(`| ${r.figure} | ${fmt(r.value)} | ${fmt(r.bound)} | ${fmt(r.ratio)} | ${goal} | ${r.met === null ? '—' : r.met ? 'yes' : 'NO'} |`);
+  const goal =
+    r.goalRatio !== undefined
+      ? `ratio ≤ ${r.goalRatio}`
+      : r.goal !== undefined
+        ? `≤ ${fmt(r.goal)}`
+        : 'report';
+  console.log(
+    `| ${r.figure} | ${fmt(r.value)} | ${fmt(r.bound)} | ${fmt(r.ratio)} | ${goal} | ${r.met === null ? '—' : r.met ? 'yes' : 'NO'} |`,
+  );
 }
 writeFileSync(
   join(root, 'bench', 'results.json'),
-  JSON.stringify({ date: new Date().toISOString(), latencyMs: L, runs: RUNS, samples, rows }, null, 2) + '\n',
+  JSON.stringify(
+    { date: new Date().toISOString(), latencyMs: L, runs: RUNS, samples, rows },
+    null,
+    2,
+  ) + '\n',
 );

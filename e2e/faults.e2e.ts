@@ -524,6 +524,9 @@ const noticia: Row = {
         type: 'article of 1 MB',
         description: `shown ${shown} ms after the tap; longest main-thread task ${Math.round(Math.max(0, ...tasks))} ms, ${tasks.length} tasks over 50 ms`,
       });
+      // Laying out a megabyte of text takes the browser most of a second here; a freeze of
+      // several seconds would be a fault of the page.
+      expect(Math.max(0, ...tasks)).toBeLessThan(5_000);
       expect((await text.textContent())?.length ?? 0).toBeGreaterThan(1_000_000);
       await expect(byTestId(page, 'article-date')).toHaveText('12-11-2025');
     },
@@ -813,3 +816,43 @@ for (const group of GROUPS) {
     }
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// The last line of defence: should a screen still break while drawing, the resident gets a
+// short message and a way back, not a blank page.
+
+test('a screen that breaks while drawing offers the way back to the panel', async ({ page, consoleErrors }) => {
+  await page.goto('/login');
+  await fillLogin(page);
+  await expectPanel(page);
+  // Stands in for a defect of the pool page: its list, once decoded, throws when it is read.
+  await page.evaluate(() => {
+    const parse = JSON.parse;
+    JSON.parse = (text: string) => {
+      const value: unknown = parse(text);
+      if (!Array.isArray(value) || !value.some((item) => item?.acesso)) return value;
+      JSON.parse = parse;
+      return new Proxy(value, {
+        get(target, key) {
+          if (key === 'map') throw new Error('defeito de teste');
+          return Reflect.get(target, key);
+        },
+      });
+    };
+  });
+  await openMenuEntry(page, 'Piscina');
+  await expect(page.getByText('Algo deu errado nesta tela.')).toBeVisible();
+  await expect(page.getByText('Tente de novo. Se continuar, procure a administração.')).toBeVisible();
+
+  await button(page, 'Voltar ao início').click();
+  await expectPanel(page);
+  await expect(dialogs(page)).toHaveCount(0);
+  // The app goes on working from there, the session included.
+  await openMenuEntry(page, 'Piscina');
+  await expect(personCards(page)).toHaveCount(2);
+
+  // React reports the error it caught on the console: that one was provoked here.
+  const provoked = consoleErrors.filter((line) => line.includes('defeito de teste'));
+  expect(provoked.length).toBeGreaterThan(0);
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !provoked.includes(line)));
+});

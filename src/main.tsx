@@ -125,10 +125,11 @@ export function Root() {
     <KestrelAppStateContext.Provider value={KestrelAppState.instance()}>
       <SafeAreaProvider>
         <PhoneColumn>
+          {/* The dialogs are drawn by the overlay host, so it stands inside the boundary too. */}
           <AppErrorBoundary>
             <MyApp />
+            <KestrelOverlayHost />
           </AppErrorBoundary>
-          <KestrelOverlayHost />
         </PhoneColumn>
       </SafeAreaProvider>
     </KestrelAppStateContext.Provider>

@@ -1,13 +1,17 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goNamed } from '../kestrel/nav/nav';
+import { locationOf } from '../kestrel/nav/nav';
+import { clearKestrelOverlays } from '../kestrel/overlay';
 
 interface State {
   failed: boolean;
 }
 
-/** Last line of defence: a short message and a way back instead of a blank screen. */
+/**
+ * Last line of defence around the router and the dialogs: a short message and a way back to
+ * the panel instead of a blank screen.
+ */
 export class AppErrorBoundary extends Component<{ children: ReactNode }, State> {
   state: State = { failed: false };
 
@@ -20,8 +24,12 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
   }
 
   private backToPanel = () => {
+    // The router is gone with the screen that broke; it starts again from the address, so the
+    // address must name the panel, or the same screen would be drawn (and break) again. On the
+    // phones the router starts at the loading page, which opens the panel.
+    if (Platform.OS === 'web') window.history.replaceState(null, '', locationOf('Painel'));
+    clearKestrelOverlays();
     this.setState({ failed: false });
-    goNamed('Painel');
   };
 
   render() {

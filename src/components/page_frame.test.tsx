@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
@@ -124,7 +124,7 @@ describe('MainPageFrame', () => {
     expect(screen.queryByTestId('header-band') !== null).toBe(shown);
   });
 
-  it('opens the menu from the band; an entry pushes its page and leaves the menu open', () => {
+  it('opens the menu from the band; an entry pushes its page and leaves the menu open', async () => {
     freshSession({ signedIn: true });
     const nav = spyOnNavigator();
     renderFrame(FULL);
@@ -132,17 +132,21 @@ describe('MainPageFrame', () => {
     expect(menuButton).not.toBeExpanded();
 
     fireEvent.press(menuButton);
-    expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeExpanded();
+    // The open menu covers the page: the band's button is out of reach of screen readers.
+    expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
+    expect(screen.getByLabelText('Abrir menu', { includeHiddenElements: true })).toBeExpanded();
     fireEvent.press(screen.getByRole('button', { name: 'Consumo de Água' }));
     fireEvent.press(screen.getByRole('button', { name: 'Notícias' }));
     expect(nav.pushed()).toEqual(['Painel', 'Noticias']);
-    expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeExpanded();
+    expect(screen.getByLabelText('Abrir menu', { includeHiddenElements: true })).toBeExpanded();
 
     fireEvent.press(screen.getByRole('button', { name: 'Fechar menu' }));
     expect(screen.getByRole('button', { name: 'Abrir menu' })).not.toBeExpanded();
-    // A closed menu is out of reach of screen readers; its back arrow does nothing then.
+    // A closed menu is out of reach of screen readers, and once it has slid out it is gone.
     expect(screen.queryByRole('button', { name: 'Fechar menu' })).toBeNull();
-    fireEvent.press(screen.getByLabelText('Fechar menu', { includeHiddenElements: true }));
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Fechar menu', { includeHiddenElements: true })).toBeNull(),
+    );
     expect(screen.getByRole('button', { name: 'Abrir menu' })).not.toBeExpanded();
     expect(nav.reset).not.toHaveBeenCalled();
   });

@@ -44,22 +44,23 @@ export function SideMenuDrawer({
 }: SideMenuDrawerProps) {
   // 0 = closed, 1 = open.
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
-  // Fully closed, the menu leaves the layout, so neither it nor its shadow shows at the edge.
-  const [mounted, setMounted] = useState(open);
+  // Fully closed, the menu leaves the layout, so neither it nor its shadow shows at the edge;
+  // `shown` keeps it there while it slides out or follows a finger.
+  const [shown, setMounted] = useState(open);
+  const mounted = open || shown;
   const widthRef = useRef(width);
   widthRef.current = width;
   const callbacks = useRef({ onOpen, onClose });
   callbacks.current = { onOpen, onClose };
 
   useEffect(() => {
-    if (open) setMounted(true);
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: DURATION_MS,
       useNativeDriver,
     });
     animation.start(({ finished }) => {
-      if (finished && !open) setMounted(false);
+      if (finished) setMounted(open);
     });
     return () => animation.stop();
   }, [open, progress]);

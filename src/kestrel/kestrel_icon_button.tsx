@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from './icons';
-import { MaterialIcons } from './icons';
+import { MaterialCommunityIcons, MaterialIcons } from './icons';
 import { useRef, type ComponentProps } from 'react';
 import {
   Platform,
