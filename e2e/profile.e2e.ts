@@ -1,46 +1,10 @@
-import { deflateSync } from 'node:zlib';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_USERS, signIn, signOut, visible } from './helpers';
+import { solidPng } from './png';
 
 // Beatriz's account is changed here and put back at the end; no other journey reads her profile.
 const USER = DEMO_USERS.beatriz;
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A small solid-colour PNG, so the upload carries a real picture. */
-function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 
@@ -58,7 +22,10 @@ async function openProfile(page: Page): Promise<void> {
   await expect(field(page, 'Nome')).toBeVisible();
 }
 
-async function pressAtualizar(page: Page, message = 'Perfil atualizado com sucesso!'): Promise<void> {
+async function pressAtualizar(
+  page: Page,
+  message = 'Perfil atualizado com sucesso!',
+): Promise<void> {
   await visible(page.getByRole('button', { name: 'Atualizar' })).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Sucesso', { exact: true })).toBeVisible();
@@ -68,7 +35,9 @@ async function pressAtualizar(page: Page, message = 'Perfil atualizado com suces
 }
 
 test.describe('profile', () => {
-  test('a new name persists across a sign-out, and a picture from the gallery becomes the avatar', async ({ page }) => {
+  test('a new name persists across a sign-out, and a picture from the gallery becomes the avatar', async ({
+    page,
+  }) => {
     await signIn(page, USER);
     await openProfile(page);
     await expect(field(page, 'Nome')).toHaveValue('Beatriz');
@@ -98,16 +67,20 @@ test.describe('profile', () => {
     await visible(page.getByRole('button', { name: 'Escolher foto' })).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles({ name: 'eu.png', mimeType: 'image/png', buffer: solidPng(32, [200, 60, 40]) });
+    await (
+      await chooser
+    ).setFiles({ name: 'eu.png', mimeType: 'image/png', buffer: solidPng(32, [200, 60, 40]) });
     await expect(visible(page.getByTestId('perfil-avatar-escolhido'))).toBeVisible();
 
     await field(page, 'Nome').fill('Beatriz');
     await pressAtualizar(page);
     await expect(headerName(page)).toContainText('Beatriz Santos');
-    await expect.poll(async () => {
-      const sources = await avatarSources(page);
-      return sources.length === 1 && sources[0] !== avatarBefore;
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const sources = await avatarSources(page);
+        return sources.length === 1 && sources[0] !== avatarBefore;
+      })
+      .toBe(true);
     const [avatarAfter] = await avatarSources(page);
     const picture = await page.request.get(avatarAfter);
     expect(picture.ok()).toBe(true);
@@ -123,7 +96,9 @@ test.describe('profile', () => {
     await visible(page.getByRole('button', { name: 'Atualizar' })).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Não foi possível atualizar', { exact: true })).toBeVisible();
-    await expect(dialog.getByText('A senha deve ter pelo menos 6 caracteres.', { exact: true })).toBeVisible();
+    await expect(
+      dialog.getByText('A senha deve ter pelo menos 6 caracteres.', { exact: true }),
+    ).toBeVisible();
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(field(page, 'Senha')).toHaveValue('abc');
   });
