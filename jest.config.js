@@ -1,4 +1,6 @@
 module.exports = {
+  // Half the cores: the screen tests wait on real timers, and a starved worker makes them flaky.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',

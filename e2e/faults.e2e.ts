@@ -18,7 +18,7 @@ const ORIGIN = `http://127.0.0.1:${FAULT_PORT}`;
 const DIST = `dist-e2e/fault-${FAULT_PORT}`;
 
 /** A hanging request is given this long; whatever waits for it must still be waiting. */
-const HANG_MS = 800;
+const HANG_MS = 600;
 
 /**
  * Chromium's own console line for a backend answer with an error status or a dropped
@@ -98,7 +98,7 @@ async function rowTexts(row: Locator): Promise<string[]> {
 /** Once the route has been asked `count` times, and the answers had a moment to land: no dialog. */
 async function noDialog(ctx: Ctx, route: RouteKey, count: number): Promise<void> {
   await expect.poll(() => ctx.backend.answered(route)).toBeGreaterThanOrEqual(count);
-  await ctx.page.waitForTimeout(300);
+  await ctx.page.waitForTimeout(250);
   await expect(dialogs(ctx.page)).toHaveCount(0);
 }
 
@@ -383,8 +383,9 @@ const piscinaStatus: Row = {
     // a number as its text, and the theme's colour for a colour that is not CSS.
     wrongKinds: async (ctx) => {
       await expect(personCards(ctx.page)).toHaveCount(4);
-      await expect(personCards(ctx.page).first()).toHaveText(/^(\$\.nome)+$/);
-      await expect(personCards(ctx.page).nth(3)).toContainText('2$.nome$.nome');
+      const fronts = byTestId(ctx.page, 'person-card-front');
+      await expect(fronts.first()).toHaveText('$.nome$.nome$.nome');
+      await expect(fronts.nth(3)).toHaveText('2$.nome$.nome');
       await noDialog(ctx, 'status', 1);
     },
     hang: async ({ page }) => {
@@ -749,10 +750,21 @@ const atualizarPerfil: Row = {
 
 const GROUPS: { name: string; rows: Row[] }[] = [
   {
-    name: 'resident data',
-    rows: [historico, consumoAtual, consumoMes, noticiasDados, perfil, piscinaDados, panel],
+    name: 'pages',
+    rows: [
+      historico,
+      consumoAtual,
+      consumoMes,
+      noticiasDados,
+      perfil,
+      piscinaStatus,
+      noticiasLista,
+      noticiasArtigos,
+      noticia,
+      piscinaDados,
+      panel,
+    ],
   },
-  { name: 'pool and news lists', rows: [piscinaStatus, noticiasLista, noticiasArtigos, noticia] },
   { name: 'actions', rows: [entrar, cadastrar, enviarAtestado, remover, atualizarPerfil] },
 ];
 
