@@ -1,8 +1,20 @@
-import { expect, test as base, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { join } from 'node:path';
 
 import { buildWeb } from '../scripts/build_web.mjs';
-import { FAULTS, startFaultServer, type Fault, type FaultServer, type RouteKey } from './faults/fault_server';
+import {
+  FAULTS,
+  startFaultServer,
+  type Fault,
+  type FaultServer,
+  type RouteKey,
+} from './faults/fault_server';
 
 // Every page and action of the app against a stand-in backend that answers one route, in turn,
 // with each fault: an HTML 500 page, invalid JSON, JSON of the wrong kinds, an empty body, an
@@ -25,7 +37,10 @@ const HANG_MS = 600;
  * connection. The app reads those answers as values; only the app's own errors count.
  */
 function harmless(message: ConsoleMessage): boolean {
-  return message.text().startsWith('Failed to load resource') && message.location().url.includes('/wp-json/');
+  return (
+    message.text().startsWith('Failed to load resource') &&
+    message.location().url.includes('/wp-json/')
+  );
 }
 
 const test = base.extend<{ consoleErrors: string[] }, { backend: FaultServer }>({
@@ -46,7 +61,8 @@ const test = base.extend<{ consoleErrors: string[] }, { backend: FaultServer }>(
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error' && !harmless(message)) errors.push(`console: ${message.text()}`);
+        if (message.type() === 'error' && !harmless(message))
+          errors.push(`console: ${message.text()}`);
       });
       await use(errors);
       expect(errors, 'the browser console shows no error of the app').toEqual([]);
@@ -65,7 +81,8 @@ const visible = (locator: Locator): Locator => locator.filter({ visible: true })
 const byTestId = (page: Page, id: string) => visible(page.getByTestId(id));
 const spinners = (page: Page) => visible(page.getByRole('progressbar', { name: 'Carregando' }));
 const dialogs = (page: Page) => page.getByRole('dialog');
-const button = (scope: Page | Locator, name: string) => visible(scope.getByRole('button', { name, exact: true }));
+const button = (scope: Page | Locator, name: string) =>
+  visible(scope.getByRole('button', { name, exact: true }));
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 const busy = (scope: Page | Locator) => visible(scope.getByTestId('kestrel-button-spinner'));
 const snackBar = (page: Page) => page.getByTestId('snack-bar');
@@ -197,7 +214,12 @@ const panel: Row = {
       // list goes reads as a list of one.
       await panelFallbacks(ctx.page, 'Bloco 7 - Unidade Bloco');
       await expect(byTestId(ctx.page, 'report-row')).toHaveCount(1);
-      expect(await rowTexts(byTestId(ctx.page, 'report-row'))).toEqual(['5/ano', 'leitura', 'consumo', '0,00']);
+      expect(await rowTexts(byTestId(ctx.page, 'report-row'))).toEqual([
+        '5/ano',
+        'leitura',
+        'consumo',
+        '0,00',
+      ]);
       await noDialog(ctx, 'meus-dados', 2);
       await backToFirstPanel(ctx.page);
     },
@@ -208,7 +230,12 @@ const panel: Row = {
     },
     huge: async ({ page }) => {
       await expect(byTestId(page, 'report-row')).toHaveCount(6);
-      expect(await rowTexts(byTestId(page, 'report-row').first())).toEqual(['01/2025', '1000', '10,5', '80,90']);
+      expect(await rowTexts(byTestId(page, 'report-row').first())).toEqual([
+        '01/2025',
+        '1000',
+        '10,5',
+        '80,90',
+      ]);
     },
   },
 };
@@ -230,7 +257,12 @@ const historico: Row = {
   expected: {
     ...each(['html500', 'invalidJson', 'empty', 'down'], async (ctx) => {
       await expect(latestRow(ctx.page)).toBeVisible();
-      expect(await rowTexts(latestRow(ctx.page))).toEqual(['mes/ano', 'leitura', 'consumo', 'valor']);
+      expect(await rowTexts(latestRow(ctx.page))).toEqual([
+        'mes/ano',
+        'leitura',
+        'consumo',
+        'valor',
+      ]);
       await expect(historyRows(ctx.page)).toHaveCount(0);
       await noDialog(ctx, 'meus-dados', 1);
     }),
@@ -259,7 +291,11 @@ const historico: Row = {
         await page.waitForTimeout(50);
       }
       // 20 screens of 600 px are some 235 rows of 51 px down the list.
-      await expect(historyRows(page).filter({ hasText: /^\d\d\/20(0|1)\d/ }).first()).toBeVisible();
+      await expect(
+        historyRows(page)
+          .filter({ hasText: /^\d\d\/20(0|1)\d/ })
+          .first(),
+      ).toBeVisible();
       test.info().annotations.push({
         type: 'history of 10,000 readings',
         description: `first rows ${opened} ms after the tap; 20 screens scrolled in ${Date.now() - started} ms`,
@@ -279,8 +315,20 @@ const detalhe = async (page: Page) => ({
   valor: (await byTestId(page, 'detalhe-valor').innerText()).replace(/\s+/g, ' ').trim(),
 });
 
-const LATEST = { mesAno: '01/2025', cobranca: '01/2025', leitura: '1000', consumo: '10,5 m³', valor: 'R$ 80,90' };
-const SECOND = { mesAno: '02/2025', cobranca: '02/2025', leitura: '999', consumo: '11,5 m³', valor: 'R$ 81,90' };
+const LATEST = {
+  mesAno: '01/2025',
+  cobranca: '01/2025',
+  leitura: '1000',
+  consumo: '10,5 m³',
+  valor: 'R$ 80,90',
+};
+const SECOND = {
+  mesAno: '02/2025',
+  cobranca: '02/2025',
+  leitura: '999',
+  consumo: '11,5 m³',
+  valor: 'R$ 81,90',
+};
 
 const detalheWaits: Check = async ({ page }) => {
   await stillWaiting(page, spinners(page));
@@ -383,9 +431,16 @@ const piscinaStatus: Row = {
     // a number as its text, and the theme's colour for a colour that is not CSS.
     wrongKinds: async (ctx) => {
       await expect(personCards(ctx.page)).toHaveCount(4);
-      const fronts = byTestId(ctx.page, 'person-card-front');
-      await expect(fronts.first()).toHaveText('$.nome$.nome$.nome');
-      await expect(fronts.nth(3)).toHaveText('2$.nome$.nome');
+      // Name, kind and access message: the last three texts of the front (the photo comes first).
+      const texts = async (index: number) =>
+        (
+          await byTestId(ctx.page, 'person-card-front')
+            .nth(index)
+            .locator('div[dir="auto"]')
+            .allInnerTexts()
+        ).slice(-3);
+      expect(await texts(0)).toEqual(['$.nome', '$.nome', '$.nome']);
+      expect(await texts(3)).toEqual(['2', '$.nome', '$.nome']);
       await noDialog(ctx, 'status', 1);
     },
     hang: async ({ page }) => {
@@ -456,7 +511,11 @@ const noticiasArtigos: Row = {
     ...each(BROKEN, async ({ page }) => {
       await expect(newsCards(page)).toHaveCount(3);
       await expect(button(page, 'Título')).toHaveCount(3);
-      await expect(byTestId(page, 'news-card-preview')).toHaveText(['conteudo', 'conteudo', 'conteudo']);
+      await expect(byTestId(page, 'news-card-preview')).toHaveText([
+        'conteudo',
+        'conteudo',
+        'conteudo',
+      ]);
     }),
     hang: async ({ page }) => {
       await expect(newsCards(page)).toHaveCount(3);
@@ -488,7 +547,8 @@ async function watchLongTasks(page: Page): Promise<void> {
   });
 }
 
-const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+const longTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
 
 // Article: opened from a healthy list, then its own request fails.
 const noticia: Row = {
@@ -565,6 +625,40 @@ const perfil: Row = {
   },
 };
 
+// Template with bars: no page opens it, so it is reached by its address. The reload forgets the
+// session token (it lives in memory only); the stand-in backend does not look at it.
+const modeloUnitLine = (page: Page) => byTestId(page, 'header-unit-line');
+
+const modeloComBarras: Row = {
+  page: 'Modelo com barras',
+  route: 'meus-dados',
+  open: async ({ page, arm }) => {
+    arm();
+    await page.goto('/modeloComBarras');
+  },
+  expected: {
+    ...each(FAILED, async ({ page }) => {
+      await expect(modeloUnitLine(page)).toHaveText('Bloco Bloco - Unidade Unidade');
+      await failureDialogThenLogin(page);
+    }),
+    ...each(['invalidJson', 'empty'], async (ctx) => {
+      await expect(modeloUnitLine(ctx.page)).toHaveText('Bloco Bloco - Unidade Unidade');
+      await expect(byTestId(ctx.page, 'barra-inferior')).toBeVisible();
+      await noDialog(ctx, 'meus-dados', 2);
+    }),
+    wrongKinds: async (ctx) => {
+      await expect(modeloUnitLine(ctx.page)).toHaveText('Bloco 7 - Unidade Unidade');
+      await noDialog(ctx, 'meus-dados', 2);
+    },
+    hang: async ({ page }) => {
+      await stillWaiting(page, byTestId(page, 'page-loading'));
+    },
+    huge: async ({ page }) => {
+      await expect(modeloUnitLine(page)).toHaveText('Bloco B - Unidade 204');
+    },
+  },
+};
+
 // ---------------------------------------------------------------------------------------------
 // Actions. An error status or no answer is a failure, shown as the form's own message with the
 // typed texts kept; a 2xx answer counts as done whatever its body (the status decides); an
@@ -585,7 +679,9 @@ const action = (checks: ActionChecks): Partial<Record<Fault, Check>> => ({
 const refused: Check = async ({ page }) => {
   const alerta = dialogs(page);
   await expect(alerta.getByText('Erro !')).toBeVisible();
-  await expect(alerta.getByText('Uauário ou Senha inválido(s), favor procurar a administração.')).toBeVisible();
+  await expect(
+    alerta.getByText('Uauário ou Senha inválido(s), favor procurar a administração.'),
+  ).toBeVisible();
   await button(alerta, 'Fechar').click();
   await expect(alerta).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
@@ -701,7 +797,9 @@ const remover: Row = {
   },
   expected: action({
     failed: async ({ page }) => {
-      await expect(snackBar(page)).toHaveText('Não foi possível remover o dependente. Tente novamente.');
+      await expect(snackBar(page)).toHaveText(
+        'Não foi possível remover o dependente. Tente novamente.',
+      );
       await expect(removeDialog(page)).toBeVisible();
       await expect(busy(removeDialog(page))).toHaveCount(0);
     },
@@ -715,15 +813,17 @@ const remover: Row = {
   }),
 };
 
-const perfilResult = (title: string): Check => async ({ page }) => {
-  const alerta = dialogs(page).filter({ has: page.getByTestId('alerta-perfil-card') });
-  await expect(alerta.getByText(title, { exact: true })).toBeVisible();
-  await expect(alerta.getByText('Mensagem', { exact: true })).toBeVisible();
-  await button(alerta, 'Ok').click();
-  await expect(alerta).toHaveCount(0);
-  await expect(field(page, 'Nome')).toHaveValue('Ana Maria');
-  await expect(page).toHaveURL(/\/perfil$/);
-};
+const perfilResult =
+  (title: string): Check =>
+  async ({ page }) => {
+    const alerta = dialogs(page).filter({ has: page.getByTestId('alerta-perfil-card') });
+    await expect(alerta.getByText(title, { exact: true })).toBeVisible();
+    await expect(alerta.getByText('Mensagem', { exact: true })).toBeVisible();
+    await button(alerta, 'Ok').click();
+    await expect(alerta).toHaveCount(0);
+    await expect(field(page, 'Nome')).toHaveValue('Ana Maria');
+    await expect(page).toHaveURL(/\/perfil$/);
+  };
 
 const atualizarPerfil: Row = {
   page: 'Perfil: "Atualizar"',
@@ -763,6 +863,7 @@ const GROUPS: { name: string; rows: Row[] }[] = [
       noticia,
       piscinaDados,
       panel,
+      modeloComBarras,
     ],
   },
   { name: 'actions', rows: [entrar, cadastrar, enviarAtestado, remover, atualizarPerfil] },
@@ -798,7 +899,10 @@ async function backToPanel({ page, backend }: Ctx): Promise<void> {
     if (released > 0) {
       // Late answers reach pages and dialogs that are gone: nothing may open over this one.
       await page.waitForTimeout(300);
-      await expect(dialogs(page), 'an answer that came after its page had gone opened nothing').toHaveCount(0);
+      await expect(
+        dialogs(page),
+        'an answer that came after its page had gone opened nothing',
+      ).toHaveCount(0);
     }
     if (await button(page, 'Fechar menu').count()) await button(page, 'Fechar menu').click();
   }
@@ -833,7 +937,10 @@ for (const group of GROUPS) {
 // The last line of defence: should a screen still break while drawing, the resident gets a
 // short message and a way back, not a blank page.
 
-test('a screen that breaks while drawing offers the way back to the panel', async ({ page, consoleErrors }) => {
+test('a screen that breaks while drawing offers the way back to the panel', async ({
+  page,
+  consoleErrors,
+}) => {
   await page.goto('/login');
   await fillLogin(page);
   await expectPanel(page);
@@ -854,7 +961,9 @@ test('a screen that breaks while drawing offers the way back to the panel', asyn
   });
   await openMenuEntry(page, 'Piscina');
   await expect(page.getByText('Algo deu errado nesta tela.')).toBeVisible();
-  await expect(page.getByText('Tente de novo. Se continuar, procure a administração.')).toBeVisible();
+  await expect(
+    page.getByText('Tente de novo. Se continuar, procure a administração.'),
+  ).toBeVisible();
 
   await button(page, 'Voltar ao início').click();
   await expectPanel(page);
@@ -866,5 +975,9 @@ test('a screen that breaks while drawing offers the way back to the panel', asyn
   // React reports the error it caught on the console: that one was provoked here.
   const provoked = consoleErrors.filter((line) => line.includes('defeito de teste'));
   expect(provoked.length).toBeGreaterThan(0);
-  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !provoked.includes(line)));
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((line) => !provoked.includes(line)),
+  );
 });

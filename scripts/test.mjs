@@ -1,7 +1,7 @@
 // `npm test`: the one gate. Installs what is missing, then typecheck, lint, unit and screen tests,
 // the demo backend's contract tests and the browser journeys; ends with the pass/fail counts.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,6 +36,7 @@ run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 
 const jestOut = join(root, 'e2e', 'out', 'jest.json');
+mkdirSync(dirname(jestOut), { recursive: true });
 rmSync(jestOut, { force: true });
 run('unit and screen tests', bin('jest'), ['--ci', '--json', `--outputFile=${jestOut}`]);
 if (existsSync(jestOut)) {

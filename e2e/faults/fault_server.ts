@@ -5,26 +5,20 @@ import type { AddressInfo, Socket } from 'node:net';
 
 /** Each backend route the app calls, by a short name. */
 export type RouteKey =
-  | 'token'
-  | 'meus-dados'
-  | 'editar'
-  | 'status'
-  | 'dependente'
-  | 'envio'
-  | 'noticias'
-  | 'noticia';
+  'token' | 'meus-dados' | 'editar' | 'status' | 'dependente' | 'envio' | 'noticias' | 'noticia';
 
 export type Fault =
-  | 'ok'
-  | 'html500'
-  | 'invalidJson'
-  | 'wrongKinds'
-  | 'empty'
-  | 'hang'
-  | 'down'
-  | 'huge';
+  'ok' | 'html500' | 'invalidJson' | 'wrongKinds' | 'empty' | 'hang' | 'down' | 'huge';
 
-export const FAULTS: readonly Fault[] = ['html500', 'invalidJson', 'wrongKinds', 'empty', 'hang', 'down', 'huge'];
+export const FAULTS: readonly Fault[] = [
+  'html500',
+  'invalidJson',
+  'wrongKinds',
+  'empty',
+  'hang',
+  'down',
+  'huge',
+];
 
 function routeOf(method: string, path: string): RouteKey | undefined {
   if (path === '/wp-json/jwt-auth/v1/token') return 'token';
@@ -68,7 +62,10 @@ function meusDados(readings: number) {
 }
 
 function article(id: number, size = 0) {
-  const body = size > 0 ? `<p>${'Texto longo da assembleia. '.repeat(Math.ceil(size / 27))}</p>` : '<p>Olá</p>';
+  const body =
+    size > 0
+      ? `<p>${'Texto longo da assembleia. '.repeat(Math.ceil(size / 27))}</p>`
+      : '<p>Olá</p>';
   return {
     id,
     date: '2025-11-12T09:30:00',
@@ -87,9 +84,21 @@ function healthy(route: RouteKey, path: string, huge: boolean): unknown {
       return meusDados(huge ? 10_000 : 6);
     case 'status':
       return [
-        { id: 1, nome: 'Ana Souza', tipo: 'Titular', foto: null, acesso: { cor: '#2e7d32', mensagem: 'Liberado' } },
+        {
+          id: 1,
+          nome: 'Ana Souza',
+          tipo: 'Titular',
+          foto: null,
+          acesso: { cor: '#2e7d32', mensagem: 'Liberado' },
+        },
         // A dependent, so that the removal dialog has someone it may send to the backend.
-        { id: 2, nome: 'Pedro Souza', tipo: 'Filho (a)', foto: null, acesso: { cor: '#c62828', mensagem: 'Atestado vencido' } },
+        {
+          id: 2,
+          nome: 'Pedro Souza',
+          tipo: 'Filho (a)',
+          foto: null,
+          acesso: { cor: '#c62828', mensagem: 'Atestado vencido' },
+        },
       ];
     case 'noticias':
       return Array.from({ length: huge ? 100 : 3 }, (_, i) => ({ id: i + 1 }));
@@ -206,7 +215,10 @@ export async function startFaultServer(distDir: string, port = 0): Promise<Fault
         case 'huge':
           return sendJson(res, 200, JSON.stringify(healthy(route, url.pathname, true)));
         case 'html500':
-          res.writeHead(500, { 'Content-Type': 'text/html; charset=UTF-8', 'Access-Control-Allow-Origin': '*' });
+          res.writeHead(500, {
+            'Content-Type': 'text/html; charset=UTF-8',
+            'Access-Control-Allow-Origin': '*',
+          });
           return res.end('<!DOCTYPE html><html><body><h1>Erro interno</h1></body></html>');
         case 'invalidJson':
           return sendJson(res, 200, '{"perfil": {"display_name": "Ana", ');
@@ -215,7 +227,9 @@ export async function startFaultServer(distDir: string, port = 0): Promise<Fault
         case 'empty':
           return sendJson(res, 200, '');
         case 'hang':
-          hanging.set(res, () => sendJson(res, 200, JSON.stringify(healthy(route, url.pathname, false))));
+          hanging.set(res, () =>
+            sendJson(res, 200, JSON.stringify(healthy(route, url.pathname, false))),
+          );
           return;
         case 'down':
           req.socket.destroy();
