@@ -10,7 +10,9 @@ export class KestrelLocalizations {
 }
 
 function localeText(locale: KestrelLocale): string {
-  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+  return locale.countryCode === undefined
+    ? locale.languageCode
+    : `${locale.languageCode}_${locale.countryCode}`;
 }
 
 export const KestrelLocalizationsDelegate = {
