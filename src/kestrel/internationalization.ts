@@ -28,6 +28,3 @@ export const KestrelLocalizationsDelegate = {
     return false;
   },
 };
-
-/** The app's only locale; a Brazilian-Portuguese device resolves to it. */
-export const APP_LOCALE = 'pt';
