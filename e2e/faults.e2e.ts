@@ -88,7 +88,7 @@ const busy = (scope: Page | Locator) => visible(scope.getByTestId('kestrel-butto
 const snackBar = (page: Page) => page.getByTestId('snack-bar');
 
 const USUARIO = 'ana.souza';
-// Quote and backslash: the sign-in body must still be JSON, and the field must keep them.
+// A quote and a backslash, which a refused sign-in must leave in the field as typed.
 const SENHA = 'se"nha\\1';
 
 async function fillLogin(page: Page): Promise<void> {
