@@ -20,7 +20,8 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const PORT = Number(process.env.BENCH_PORT ?? 8799);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const SPLASH_MS = 1000;
-const PASSWORD = 'vellamor123'; // the demo backend's password for the accounts seed-history creates
+// The demo backend's password for the accounts seed-history creates.
+const PASSWORD = process.env.VELLAMOR_DEMO_PASSWORD || 'vellamor123';
 const USERS = { ten: 'dez.leituras', thousand: 'mil.leituras' };
 
 ensureDeps(root);

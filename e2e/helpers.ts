@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Every demo account signs in with this password (see server/src/seed.ts). */
-export const DEMO_PASSWORD = 'vellamor123';
+// The demo backend's setting of the same name, read here so the journeys follow it.
+export const DEMO_PASSWORD = process.env.VELLAMOR_DEMO_PASSWORD || 'vellamor123';
 
 /** Demo residents: João's unit has a leak alert, Maria's none, Carlos has no unit. */
 export const DEMO_USERS = {

@@ -1,8 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { DEMO_PASSWORD } from './helpers';
+
 // The demo backend's seed: João's unit has 18 monthly readings with photos and a leak in the
 // latest month; Maria's has 14 without an alert, the two oldest without a photo.
-const PASSWORD = 'vellamor123';
+const PASSWORD = DEMO_PASSWORD;
 
 async function signIn(page: Page, user: string, password: string): Promise<void> {
   await page.goto('/');

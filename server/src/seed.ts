@@ -15,7 +15,8 @@ import {
 import { FileStore, type Folder } from './uploads.ts';
 
 /** Every demo account signs in with this password (demo data, printed by `npm start`). */
-export const DEMO_PASSWORD = 'vellamor123';
+/** The demo accounts' password: a setting, so a shared demo can use its own. */
+export const DEMO_PASSWORD = process.env.VELLAMOR_DEMO_PASSWORD || 'vellamor123';
 
 export interface DemoAccount {
   login: string;
