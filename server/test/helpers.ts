@@ -79,7 +79,7 @@ const isAscii = (text: string) => /^[\x00-\x7f]*$/.test(text);
  * encoding, file parts with their type, and no file name when the file has none.
  */
 export function multipartBody(parts: Part[]): { body: Buffer; contentType: string } {
-  const boundary = 'dart-http-boundary-' + Math.random().toString(36).slice(2).padEnd(20, 'x');
+  const boundary = 'vellamor-boundary-' + Math.random().toString(36).slice(2).padEnd(20, 'x');
   const chunks: Buffer[] = [];
   const ordered = [...parts.filter((p) => 'value' in p), ...parts.filter((p) => 'file' in p)];
   for (const part of ordered) {

@@ -212,11 +212,11 @@ export class ThemeTypography {
   constructor(private readonly theme: LightModeTheme) {}
 
   private style(name: ThemeTextStyleName): KestrelTextStyle {
-    const spec = TEXT_STYLES[name];
+    const entry = TEXT_STYLES[name];
     return {
-      ...fontStyleFor(spec.family, spec.weight),
-      fontSize: spec.size,
-      color: this.theme[spec.color],
+      ...fontStyleFor(entry.family, entry.weight),
+      fontSize: entry.size,
+      color: this.theme[entry.color],
     };
   }
 
