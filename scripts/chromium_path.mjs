@@ -21,7 +21,7 @@ export function findChromium() {
   );
 }
 
-/** Flags this machine needs: a closed network, and no sandbox only when running as root. */
+/** Flags for a machine with a closed network (Playwright adds --no-sandbox itself). */
 export function chromiumArgs() {
   return [
     '--disable-gpu',

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
@@ -20,7 +20,7 @@ export const FAULTS: readonly Fault[] = [
   'huge',
 ];
 
-function routeOf(method: string, path: string): RouteKey | undefined {
+function routeOf(path: string): RouteKey | undefined {
   if (path === '/wp-json/jwt-auth/v1/token') return 'token';
   if (path === '/wp-json/vellamor/v1/morador/meus-dados') return 'meus-dados';
   if (path === '/wp-json/vellamor/v1/morador/editar') return 'editar';
@@ -29,7 +29,6 @@ function routeOf(method: string, path: string): RouteKey | undefined {
   if (path === '/wp-json/vellamor/v1/piscina/envio') return 'envio';
   if (path === '/wp-json/wp/v2/noticia') return 'noticias';
   if (path.startsWith('/wp-json/wp/v2/noticia/')) return 'noticia';
-  void method;
   return undefined;
 }
 
@@ -177,7 +176,7 @@ export async function startFaultServer(distDir: string, port = 0): Promise<Fault
     res.end(body);
   };
 
-  const serveStatic = (req: IncomingMessage, res: ServerResponse, path: string) => {
+  const serveStatic = (res: ServerResponse, path: string) => {
     const safe = normalize(path).replace(/^(\.\.[/\\])+/, '');
     let file = join(distDir, safe);
     if (!file.startsWith(distDir) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -185,7 +184,6 @@ export async function startFaultServer(distDir: string, port = 0): Promise<Fault
     }
     res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
-    void req;
   };
 
   const server: Server = createServer((req, res) => {
@@ -199,9 +197,9 @@ export async function startFaultServer(distDir: string, port = 0): Promise<Fault
       res.end();
       return;
     }
-    const route = routeOf(req.method ?? 'GET', url.pathname);
+    const route = routeOf(url.pathname);
     if (!route) {
-      serveStatic(req, res, url.pathname);
+      serveStatic(res, url.pathname);
       return;
     }
     // Drain the request body before answering, as a real server would.

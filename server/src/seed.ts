@@ -268,6 +268,8 @@ interface ReadingsPlan {
   consumos: number[];
   startDecimos: number;
   withoutPhoto?: number;
+  /** One photo for every reading (fixtures); otherwise each reading gets its own. */
+  sharedPhoto?: string | null;
   now: Date;
 }
 
@@ -285,11 +287,13 @@ function insertReadings(db: Db, files: FileStore, plan: ReadingsPlan): void {
     const text = decimosText(leitura);
     const label = `${plan.label} - ${monthText(ref.mes)}/${ref.ano}`;
     const foto =
-      i < (plan.withoutPhoto ?? 0)
-        ? null
-        : savePng(files, 'medidores', `medidor:${text}:${label}`, () =>
-            drawMeterPhoto(text, label),
-          );
+      plan.sharedPhoto !== undefined
+        ? plan.sharedPhoto
+        : i < (plan.withoutPhoto ?? 0)
+          ? null
+          : savePng(files, 'medidores', `medidor:${text}:${label}`, () =>
+              drawMeterPhoto(text, label),
+            );
     insert.run(
       plan.unidadeId,
       ref.ano,
@@ -581,27 +585,13 @@ export async function seedHistory(
             )
           : null;
       const consumos = Array.from({ length: count }, (_, i) => 100 + ((i * 37) % 21) - 10);
-      const last = previousMonth(now);
-      const insert = db.prepare(
-        `INSERT INTO leituras (unidade_id, ano_ref, mes_ref, leitura_decimos, consumo_decimos, valor_centavos, ano_cob, mes_cob, foto)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      let leitura = 1000;
-      consumos.forEach((consumo, i) => {
-        const ref = shiftMonth(last.ano, last.mes, i - (count - 1));
-        const cob = mesCobranca(ref.ano, ref.mes);
-        leitura += consumo;
-        insert.run(
-          user!.unidade_id,
-          ref.ano,
-          ref.mes,
-          leitura,
-          consumo,
-          valorCentavos(consumo),
-          cob.ano,
-          cob.mes,
-          foto,
-        );
+      insertReadings(db, files, {
+        unidadeId: user.unidade_id,
+        label: 'LEITURA DE TESTE',
+        consumos,
+        startDecimos: 1000,
+        sharedPhoto: foto,
+        now,
       });
     })();
     return { login, password: DEMO_PASSWORD, created, readings: count };

@@ -15,12 +15,9 @@ import {
 import { flushPromises, renderWithProviders } from '../test_utils';
 import { showCadastraDependente } from './cadastra_dependente_widget';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () =>
+  jest.requireActual('../kestrel/image_picker_test_support').imagePickerMock(),
+);
 const picker = jest.mocked(ImagePicker);
 
 const TOKEN = 'token-do-morador';

@@ -14,12 +14,9 @@ import {
 import { flushPromises, renderWithProviders } from '../test_utils';
 import { showEnviaAtestado } from './envia_atestado_widget';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () =>
+  jest.requireActual('../kestrel/image_picker_test_support').imagePickerMock(),
+);
 const picker = jest.mocked(ImagePicker);
 
 const TOKEN = 'token-do-morador';

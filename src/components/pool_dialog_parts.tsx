@@ -233,36 +233,29 @@ export function DialogButtonRow({
 }: DialogButtonRowProps) {
   const theme = KestrelTheme.of();
   const textStyle = override(theme.titleSmall, { font: 'Inter Tight', color: '#FFFFFF' });
+  const buttonOptions = (color: string) => ({
+    height: 40,
+    width: Number.POSITIVE_INFINITY,
+    color,
+    textStyle,
+    elevation: 0,
+    borderRadius: 8,
+    padding: { horizontal: 16 },
+  });
   return (
     <View style={styles.buttonRow}>
       <KestrelButtonWidget
         text={cancelText}
         onPressed={onCancel}
         style={styles.rowButton}
-        options={{
-          height: 40,
-          width: Number.POSITIVE_INFINITY,
-          color: theme.error,
-          textStyle,
-          elevation: 0,
-          borderRadius: 8,
-          padding: { horizontal: 16 },
-        }}
+        options={buttonOptions(theme.error)}
       />
       <View style={styles.buttonGap} />
       <KestrelButtonWidget
         text={confirmText}
         onPressed={onConfirm}
         style={styles.rowButton}
-        options={{
-          height: 40,
-          width: Number.POSITIVE_INFINITY,
-          color: theme.primary,
-          textStyle,
-          elevation: 0,
-          borderRadius: 8,
-          padding: { horizontal: 16 },
-        }}
+        options={buttonOptions(theme.primary)}
       />
     </View>
   );

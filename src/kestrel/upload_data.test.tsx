@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { flushPromises, renderWithProviders } from '../test_utils';
+import { pickedAsset } from './image_picker_test_support';
 import {
   _getStoragePath,
   CAMERA_PERMISSION_MESSAGE,
@@ -14,19 +15,11 @@ import {
 } from './upload_data';
 import { KestrelUploadedFile } from './uploaded_file';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () =>
+  jest.requireActual('./image_picker_test_support').imagePickerMock(),
+);
 
 const picker = jest.mocked(ImagePicker);
-
-function pickedAsset(uri: string, bytes: number[]): ImagePicker.ImagePickerResult {
-  const base64 = btoa(String.fromCharCode(...bytes));
-  return { canceled: false, assets: [{ uri, width: 10, height: 10, base64 }] };
-}
 
 describe('validateFileFormat', () => {
   it.each([

@@ -5,8 +5,16 @@ import type { ReactNode } from 'react';
 
 import { KestrelAppState } from '../app_state';
 import { DadosGroup } from '../backend/api_requests/api_calls';
-import { ApiCallResponse, ApiManager, type FetchFunction } from '../backend/api_requests/api_manager';
-import { parseMultipart, startTestServer, type TestServer } from '../backend/api_requests/test_http_server';
+import {
+  ApiCallResponse,
+  ApiManager,
+  type FetchFunction,
+} from '../backend/api_requests/api_manager';
+import {
+  parseMultipart,
+  startTestServer,
+  type TestServer,
+} from '../backend/api_requests/test_http_server';
 import type { JsonValue } from '../kestrel/kestrel_util';
 import { ScreenSizeContext } from '../kestrel/screen_width';
 import { flushPromises, renderWithProviders } from '../test_utils';
@@ -21,12 +29,9 @@ jest.mock('../config', () => ({
   },
 }));
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () =>
+  jest.requireActual('../kestrel/image_picker_test_support').imagePickerMock(),
+);
 
 const PNG = [137, 80, 78, 71, 13, 10, 26, 10];
 
@@ -60,7 +65,11 @@ const JOAO = {
 };
 
 function Phone({ children }: { children: ReactNode }) {
-  return <ScreenSizeContext.Provider value={{ width: 390, height: 844 }}>{children}</ScreenSizeContext.Provider>;
+  return (
+    <ScreenSizeContext.Provider value={{ width: 390, height: 844 }}>
+      {children}
+    </ScreenSizeContext.Provider>
+  );
 }
 
 async function open(...answers: ApiCallResponse[]) {
@@ -97,7 +106,13 @@ describe('PerfilWidget', () => {
   it('fills the fields once from the first answer; later answers change only hints and header', async () => {
     await open(
       dados(JOAO),
-      dados({ ...JOAO, first_name: 'Outro', last_name: 'Nome', display_name: 'Joana Prado', user_email: 'novo@example.com' }),
+      dados({
+        ...JOAO,
+        first_name: 'Outro',
+        last_name: 'Nome',
+        display_name: 'Joana Prado',
+        user_email: 'novo@example.com',
+      }),
     );
     expect(campo('perfil-nome').props.value).toBe('João');
     expect(campo('perfil-sobrenome').props.value).toBe('da Silva');
@@ -153,7 +168,14 @@ describe('PerfilWidget', () => {
   it('sends what was typed and the chosen picture, and clears nothing afterwards', async () => {
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
       canceled: false,
-      assets: [{ uri: 'file:///fotos/eu.png', width: 1, height: 1, base64: btoa(String.fromCharCode(...PNG)) }],
+      assets: [
+        {
+          uri: 'file:///fotos/eu.png',
+          width: 1,
+          height: 1,
+          base64: btoa(String.fromCharCode(...PNG)),
+        },
+      ],
     });
     await open(dados(JOAO), dados({ ...JOAO, display_name: 'Joana Prado' }));
     fireEvent.changeText(campo('perfil-nome'), 'Joana');
@@ -175,7 +197,11 @@ describe('PerfilWidget', () => {
       { name: 'email', filename: undefined, value: 'joana@example.com' },
       { name: 'senha', filename: undefined, value: 'nova-senha' },
     ]);
-    expect(parts[4]).toEqual({ name: 'avatar', filename: expect.stringMatching(/^\d+\.png$/), value: PNG });
+    expect(parts[4]).toEqual({
+      name: 'avatar',
+      filename: expect.stringMatching(/^\d+\.png$/),
+      value: PNG,
+    });
 
     await act(async () => fireEvent.press(screen.getByText('Ok')));
     await flushPromises();
@@ -187,7 +213,12 @@ describe('PerfilWidget', () => {
   });
 
   it.each([
-    ['a refusal with its message', 400, '{"code":"vellamor_senha_curta","message":"A senha deve ter pelo menos 6 caracteres."}', 'A senha deve ter pelo menos 6 caracteres.'],
+    [
+      'a refusal with its message',
+      400,
+      '{"code":"vellamor_senha_curta","message":"A senha deve ter pelo menos 6 caracteres."}',
+      'A senha deve ter pelo menos 6 caracteres.',
+    ],
     ['a refusal without a message', 500, '<html>erro</html>', 'Mensagem'],
   ])('shows the failure dialog for %s', async (_case, status, body, shown) => {
     server.answer({ status, body });

@@ -140,12 +140,4 @@ export const FAILED_ANSWERS: [string, PoolAnswer][] = [
   ['no answer', 'no-answer'],
 ];
 
-/** What the mocked picker hands over for a picked picture: 16 bytes of a PNG's signature and more. */
-export const PICKED_PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5, 6, 7, 8];
-
-export function pickedAsset(uri: string, bytes: number[] = PICKED_PNG) {
-  return {
-    canceled: false as const,
-    assets: [{ uri, width: 10, height: 10, base64: btoa(String.fromCharCode(...bytes)) }],
-  };
-}
+export { PICKED_PNG, pickedAsset } from '../kestrel/image_picker_test_support';

@@ -69,8 +69,6 @@ const linkingScreens: Record<string, string> = Object.fromEntries(
 );
 linkingScreens[ERROR_ROUTE] = '*';
 
-export const linkingConfig = { initialRouteName: undefined, screens: linkingScreens };
-
 export function createLinking(prefixes: string[]): LinkingOptions<RootParamList> {
   return { prefixes, config: { screens: linkingScreens } };
 }
@@ -225,10 +223,6 @@ export function applyRedirects(): void {
   if (redirectsInARow > MAX_REDIRECTS) return;
   if (decision.kind === 'pending') goLocation(decision.location);
   else goNamed('Login');
-}
-
-export function resetRedirectCounterForTests(): void {
-  redirectsInARow = 0;
 }
 
 export interface TransitionInfo {
