@@ -2,6 +2,14 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+/** What the kit may not import: the rest of `src` (but `allowedInSrc`) and the tool folders. */
+function kitZones(allowedInSrc) {
+  return [
+    { target: './src/kestrel', from: './src', except: allowedInSrc },
+    ...['./scripts', './server', './e2e', './bench'].map((from) => ({ target: './src/kestrel', from })),
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,6 +33,17 @@ module.exports = defineConfig([
       // responses); pages read them while rendering and rebuild explicitly after a change.
       'react-hooks/refs': 'off',
       'react-hooks/immutability': 'off',
+    },
+  },
+  {
+    // The kit is the bottom layer: it knows no page, shared component, app state or script.
+    files: ['src/kestrel/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: kitZones(['./kestrel']) }] },
+  },
+  {
+    files: ['src/kestrel/**/*.test.ts', 'src/kestrel/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: kitZones(['./kestrel', './test_support']) }],
     },
   },
   { files: ['jest.setup.js'], languageOptions: { globals: globals.jest } },

@@ -1,4 +1,6 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import { BackendCallAnnouncerContext } from './kestrel/use_backend_call';
 
 type Listener = () => void;
 
@@ -46,6 +48,16 @@ export class KestrelAppState {
 }
 
 export const KestrelAppStateContext = createContext<KestrelAppState | null>(null);
+
+/** Gives the pages the app state; every change it announces makes each page ask again. */
+export function KestrelAppStateProvider({ children }: { children: ReactNode }) {
+  const appState = KestrelAppState.instance();
+  return createElement(
+    KestrelAppStateContext.Provider,
+    { value: appState },
+    createElement(BackendCallAnnouncerContext.Provider, { value: appState }, children),
+  );
+}
 
 /**
  * Subscribes the calling page to the app state: every `update` re-renders it. Returns the state

@@ -9,7 +9,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KestrelAppState, KestrelAppStateContext } from './app_state';
+import { KestrelAppState, KestrelAppStateProvider } from './app_state';
 import { authManager } from './auth/custom_auth/auth_util';
 import { vellamorAuthUserStream } from './auth/custom_auth/custom_auth_user_provider';
 import { AppErrorBoundary } from './components/app_error_boundary';
@@ -28,8 +28,8 @@ import {
   type RootParamList,
   useAppStateNotifier,
 } from './kestrel/nav/nav';
-import { PAGE_BUILDERS } from './kestrel/nav/pages';
 import { KestrelOverlayHost } from './kestrel/overlay';
+import { PAGE_BUILDERS } from './pages';
 
 const SPLASH_MS = 1000;
 
@@ -122,7 +122,7 @@ export function Root() {
   }, []);
   if (!ready) return null;
   return (
-    <KestrelAppStateContext.Provider value={KestrelAppState.instance()}>
+    <KestrelAppStateProvider>
       <SafeAreaProvider>
         <PhoneColumn>
           {/* The dialogs are drawn by the overlay host, so it stands inside the boundary too. */}
@@ -132,7 +132,7 @@ export function Root() {
           </AppErrorBoundary>
         </PhoneColumn>
       </SafeAreaProvider>
-    </KestrelAppStateContext.Provider>
+    </KestrelAppStateProvider>
   );
 }
 

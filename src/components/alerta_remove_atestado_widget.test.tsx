@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { KestrelAppState } from '../app_state';
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
 import { DEPENDENTE_PATH, FAILED_ANSWERS, installPoolBackend } from '../piscina/pool_test_support';
-import { flushPromises, renderWithProviders } from '../test_utils';
+import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { showAlertaRemoveAtestado } from './alerta_remove_atestado_widget';
 
 const TOKEN = 'token-do-morador';

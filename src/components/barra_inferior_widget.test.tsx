@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../test_utils';
+import { renderWithProviders } from '../test_support/test_utils';
 import { BarraInferiorWidget } from './barra_inferior_widget';
 import { spyOnNavigator } from './frame_test_support';
 

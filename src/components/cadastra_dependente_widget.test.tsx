@@ -12,7 +12,7 @@ import {
   pickedAsset,
   PICKED_PNG,
 } from '../piscina/pool_test_support';
-import { flushPromises, renderWithProviders } from '../test_utils';
+import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { showCadastraDependente } from './cadastra_dependente_widget';
 
 jest.mock('expo-image-picker', () =>

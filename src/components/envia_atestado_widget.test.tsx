@@ -11,7 +11,7 @@ import {
   partSummary,
   pickedAsset,
 } from '../piscina/pool_test_support';
-import { flushPromises, renderWithProviders } from '../test_utils';
+import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { showEnviaAtestado } from './envia_atestado_widget';
 
 jest.mock('expo-image-picker', () =>

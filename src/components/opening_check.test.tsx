@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useReducer } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { deferred, flushPromises, renderWithProviders } from '../test_utils';
+import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
 import {
   freshSession,
   installFakeBackend,

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { JsonValue } from '../kestrel/kestrel_util';
 import { ScreenSizeContext } from '../kestrel/screen_width';
-import { flushPromises, renderWithProviders } from '../test_utils';
+import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { freshSession, spyOnNavigator } from './frame_test_support';
 import { HeaderBand } from './header_band';
 import { MainPageFrame } from './page_frame';

@@ -8,7 +8,7 @@ import {
 } from '../consumo_atual/consumo_atual_widget';
 import { safePop } from '../kestrel/nav/nav';
 import { fakeBackend, meusDadosFixture, type FakeAnswer } from '../painel/fake_meus_dados';
-import { flushPromises, renderWithProviders } from '../test_utils';
+import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { ConsumoMesWidget, type ConsumoMesWidgetProps } from './consumo_mes_widget';
 
 jest.mock('../kestrel/nav/nav', () => ({

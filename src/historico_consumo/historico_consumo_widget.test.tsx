@@ -8,7 +8,7 @@ import {
   meusDadosFixture,
   type FakeAnswer,
 } from '../painel/fake_meus_dados';
-import { flushPromises, renderWithProviders } from '../test_utils';
+import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { HistoricoConsumoWidget } from './historico_consumo_widget';
 
 jest.mock('../kestrel/nav/nav', () => ({

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../test_utils';
+import { renderWithProviders } from '../test_support/test_utils';
 import { FormFieldController } from './form_field_controller';
 import { KestrelDropDown } from './kestrel_drop_down';
 

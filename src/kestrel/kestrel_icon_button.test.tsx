@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, renderWithProviders } from '../test_utils';
+import { deferred, renderWithProviders } from '../test_support/test_utils';
 import { KestrelIconButton } from './kestrel_icon_button';
 
 describe('KestrelIconButton', () => {

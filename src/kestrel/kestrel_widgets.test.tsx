@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, renderWithProviders } from '../test_utils';
+import { deferred, renderWithProviders } from '../test_support/test_utils';
 import { KestrelTheme } from './kestrel_theme';
 import { KestrelButtonWidget, fitFontSize, type KestrelButtonOptions } from './kestrel_widgets';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { flushPromises, renderWithProviders } from '../test_utils';
+import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { pickedAsset } from './image_picker_test_support';
 import {
   _getStoragePath,

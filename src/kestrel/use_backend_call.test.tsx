@@ -2,8 +2,7 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { KestrelAppState } from '../app_state';
-import { useBackendCall } from './use_backend_call';
+import { BackendCallAnnouncerContext, type ChangeAnnouncer, useBackendCall } from './use_backend_call';
 
 interface Pending {
   label: string;
@@ -26,8 +25,23 @@ async function answer(label: string, value = `resposta ${label}`) {
 beforeEach(() => {
   pending = [];
   started = [];
-  KestrelAppState.resetForTests();
 });
+
+function announcer(): ChangeAnnouncer & { announce: () => void } {
+  const listeners = new Set<() => void>();
+  const self = {
+    version: 0,
+    addListener(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    announce() {
+      self.version += 1;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+  return self;
+}
 
 let renders = 0;
 function Pagina({ id = 1 }: { id?: number }) {
@@ -64,10 +78,15 @@ describe('useBackendCall', () => {
     expect(started).toEqual(['id1']);
   });
 
-  it('asks again on every app-state announcement, keeping the old answer until the new one', async () => {
-    render(<Pagina />);
+  it('asks again on every announcement, keeping the old answer until the new one', async () => {
+    const changes = announcer();
+    render(
+      <BackendCallAnnouncerContext.Provider value={changes}>
+        <Pagina />
+      </BackendCallAnnouncerContext.Provider>,
+    );
     await answer('id1', 'primeira');
-    act(() => KestrelAppState.instance().update());
+    act(() => changes.announce());
     expect(started).toEqual(['id1', 'id1']);
     expect(screen.getByTestId('estado')).toHaveTextContent('primeira');
     pending[1].resolve('segunda');

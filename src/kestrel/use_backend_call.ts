@@ -1,6 +1,33 @@
-import { useEffect, useReducer, useRef, type DependencyList } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+  type DependencyList,
+} from 'react';
 
-import { useKestrelAppState } from '../app_state';
+/** Something that announces changes after which every page asks for its data again. */
+export interface ChangeAnnouncer {
+  /** Bumped on every announcement. */
+  readonly version: number;
+  addListener(listener: () => void): () => void;
+}
+
+/** The app shell provides its app state here; without it, only `deps` and `reload` ask again. */
+export const BackendCallAnnouncerContext = createContext<ChangeAnnouncer | null>(null);
+
+const noAnnouncements = () => () => {};
+
+function useAnnouncedVersion(): number {
+  const announcer = useContext(BackendCallAnnouncerContext);
+  return useSyncExternalStore(
+    announcer ? (onChange) => announcer.addListener(onChange) : noAnnouncements,
+    () => announcer?.version ?? 0,
+    () => announcer?.version ?? 0,
+  );
+}
 
 export interface BackendCall<T> {
   /** The latest answer shown; stays in place while a newer request is still out. */
@@ -12,9 +39,9 @@ export interface BackendCall<T> {
 }
 
 /**
- * The backend data a page shows. The request starts when the page mounts, again whenever
- * `KestrelAppState` announces a change, whenever one of `deps` changes, and on `reload()` —
- * never merely because React rendered. Every answer counts as arrived, failures included.
+ * The backend data a page shows. The request starts when the page mounts, again whenever the
+ * announcer of `BackendCallAnnouncerContext` announces a change, whenever one of `deps` changes,
+ * and on `reload()` — never merely because React rendered. Every answer counts as arrived, failures included.
  *
  * Requests are never cancelled, so several may be out at once. The screen shows the answer of
  * the most recently started request that has answered: an older request that answers late
@@ -22,14 +49,14 @@ export interface BackendCall<T> {
  *
  *   const meusDados = useBackendCall(() =>
  *     DadosGroup.meusDadosCall.call({ token: appState.sessionToken }));
- *   if (meusDados.loading) return <KestrelSpinner />;
+ *   if (meusDados.loading) return <PulsingSpinner />;
  *   const nome = DadosGroup.meusDadosCall.nomeCompleto(meusDados.response?.json);
  */
 export function useBackendCall<T>(
   fetcher: () => Promise<T>,
   deps: DependencyList = [],
 ): BackendCall<T> {
-  const { version } = useKestrelAppState();
+  const version = useAnnouncedVersion();
   const [reloads, reload] = useReducer((count: number) => count + 1, 0);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
 

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { freshSession, spyOnNavigator } from '../components/frame_test_support';
-import { renderWithProviders } from '../test_utils';
+import { renderWithProviders } from '../test_support/test_utils';
 import { LoadingWidget } from './loading_widget';
 
 afterEach(() => jest.restoreAllMocks());

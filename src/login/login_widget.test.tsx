@@ -8,7 +8,7 @@ import {
   type FakeAnswer,
 } from '../components/frame_test_support';
 import { ScreenSizeContext } from '../kestrel/screen_width';
-import { deferred, flushPromises, renderWithProviders } from '../test_utils';
+import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { LOGIN_REFUSED_MESSAGE, LoginWidget } from './login_widget';
 
 afterEach(() => jest.restoreAllMocks());

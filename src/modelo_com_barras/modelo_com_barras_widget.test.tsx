@@ -6,7 +6,7 @@ import {
   MEUS_DADOS_PATH,
   spyOnNavigator,
 } from '../components/frame_test_support';
-import { deferred, flushPromises, renderWithProviders } from '../test_utils';
+import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { ModeloComBarrasWidget } from './modelo_com_barras_widget';
 
 afterEach(() => jest.restoreAllMocks());

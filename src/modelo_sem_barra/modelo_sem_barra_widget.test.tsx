@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { spyOnNavigator } from '../components/frame_test_support';
 import { appNavigatorKey } from '../kestrel/nav/nav';
-import { renderWithProviders } from '../test_utils';
+import { renderWithProviders } from '../test_support/test_utils';
 import { ModeloSemBarraWidget } from './modelo_sem_barra_widget';
 
 afterEach(() => jest.restoreAllMocks());

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { NotciasGroup } from '../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { JsonValue } from '../kestrel/kestrel_util';
-import { flushPromises, renderWithProviders } from '../test_utils';
+import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { NoticiaWidget, TEXTO_PADRAO } from './noticia_widget';
 
 const ok = (json: JsonValue) => new ApiCallResponse(json, 200);

@@ -6,7 +6,7 @@ import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { JsonValue } from '../kestrel/kestrel_util';
 import { pushNamed } from '../kestrel/nav/nav';
 import { ScreenSizeContext } from '../kestrel/screen_width';
-import { deferred, flushPromises, renderWithProviders } from '../test_utils';
+import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { NoticiasWidget } from './noticias_widget';
 
 jest.mock('../kestrel/nav/nav', () => ({ ...jest.requireActual('../kestrel/nav/nav'), pushNamed: jest.fn() }));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { KestrelAppState } from '../app_state';
 import { canPop, goNamed, pushNamed, safePop } from '../kestrel/nav/nav';
-import { flushPromises, renderWithProviders } from '../test_utils';
+import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import {
   fakeBackend,
   leituraFixture,

@@ -17,7 +17,7 @@ import {
 } from '../backend/api_requests/test_http_server';
 import type { JsonValue } from '../kestrel/kestrel_util';
 import { ScreenSizeContext } from '../kestrel/screen_width';
-import { flushPromises, renderWithProviders } from '../test_utils';
+import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { FALHA_ATUALIZAR, PerfilWidget } from './perfil_widget';
 
 declare const nodeFetch: FetchFunction;

@@ -5,7 +5,7 @@ import { KestrelAppState } from '../app_state';
 import { goNamed } from '../kestrel/nav/nav';
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
 import { ScreenSizeContext } from '../kestrel/screen_width';
-import { deferred, flushPromises, renderWithProviders } from '../test_utils';
+import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { PiscinaWidget } from './piscina_widget';
 import {
   DEPENDENTE_PATH,

@@ -1,6 +1,10 @@
-import type { VellamorAuthUser } from '../../auth/custom_auth/custom_auth_user_provider';
-
 type Listener = () => void;
+
+/** What routing needs of a published user; the session manager's `VellamorAuthUser` is one. */
+export interface RoutingUser {
+  readonly signedIn: boolean;
+  readonly userId?: string;
+}
 
 /** Routing state: the latest user, the splash period and a location to return to after sign-in. */
 export class AppStateNotifier {
@@ -11,7 +15,7 @@ export class AppStateNotifier {
     return AppStateNotifier._instance;
   }
 
-  currentUser?: VellamorAuthUser;
+  currentUser?: RoutingUser;
   splashShown = true;
   pendingLocation?: string;
   notifyOnSignChange = true;
@@ -36,7 +40,7 @@ export class AppStateNotifier {
     return this._version;
   }
 
-  update(user: VellamorAuthUser): void {
+  update(user: RoutingUser): void {
     const previous = this.currentUser;
     const changed =
       previous === undefined ||

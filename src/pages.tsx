@@ -1,20 +1,20 @@
 import type { ReactElement } from 'react';
 
-import { ConsumoAtualWidget } from '../../consumo_atual/consumo_atual_widget';
-import { ConsumoMesWidget } from '../../consumo_mes/consumo_mes_widget';
-import { HistoricoConsumoWidget } from '../../historico_consumo/historico_consumo_widget';
-import { LoadingWidget } from '../../loading/loading_widget';
-import { LoginWidget } from '../../login/login_widget';
-import { ModeloComBarrasWidget } from '../../modelo_com_barras/modelo_com_barras_widget';
-import { ModeloSemBarraWidget } from '../../modelo_sem_barra/modelo_sem_barra_widget';
-import { NoticiaWidget } from '../../noticia/noticia_widget';
-import { NoticiasWidget } from '../../noticias/noticias_widget';
-import { PainelWidget } from '../../painel/painel_widget';
-import { PerfilWidget } from '../../perfil/perfil_widget';
-import { PiscinaWidget } from '../../piscina/piscina_widget';
-import type { AppStateNotifier } from './app_state_notifier';
-import { ERROR_ROUTE, type KestrelParameters, type RouteName } from './nav';
-import { ParamType } from './serialization_util';
+import { ConsumoAtualWidget } from './consumo_atual/consumo_atual_widget';
+import { ConsumoMesWidget } from './consumo_mes/consumo_mes_widget';
+import { HistoricoConsumoWidget } from './historico_consumo/historico_consumo_widget';
+import type { AppStateNotifier } from './kestrel/nav/app_state_notifier';
+import { ERROR_ROUTE, type KestrelParameters, type RouteName } from './kestrel/nav/nav';
+import { ParamType } from './kestrel/nav/serialization_util';
+import { LoadingWidget } from './loading/loading_widget';
+import { LoginWidget } from './login/login_widget';
+import { ModeloComBarrasWidget } from './modelo_com_barras/modelo_com_barras_widget';
+import { ModeloSemBarraWidget } from './modelo_sem_barra/modelo_sem_barra_widget';
+import { NoticiaWidget } from './noticia/noticia_widget';
+import { NoticiasWidget } from './noticias/noticias_widget';
+import { PainelWidget } from './painel/painel_widget';
+import { PerfilWidget } from './perfil/perfil_widget';
+import { PiscinaWidget } from './piscina/piscina_widget';
 
 type Builder = (params: KestrelParameters, notifier: AppStateNotifier) => ReactElement;
 

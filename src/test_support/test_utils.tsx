@@ -3,7 +3,8 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clearKestrelOverlays, KestrelOverlayHost } from './kestrel/overlay';
+import { KestrelAppStateProvider } from '../app_state';
+import { clearKestrelOverlays, KestrelOverlayHost } from '../kestrel/overlay';
 
 export interface RenderWithProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
   /** Extra providers around the screen (navigation, app state, ...), inside the safe area. */
@@ -11,7 +12,7 @@ export interface RenderWithProvidersOptions extends Omit<RenderOptions, 'wrapper
 }
 
 /**
- * Renders a screen the way the app root does: inside the safe area, with the
+ * Renders a screen the way the app root does: with the app state, inside the safe area, with the
  * overlay host beside it so dialogs, sheets and notices appear in the tree.
  * Overlays left over from an earlier test are dropped first.
  */
@@ -22,12 +23,14 @@ export function renderWithProviders(
   clearKestrelOverlays();
   const content = Wrapper ? <Wrapper>{ui}</Wrapper> : ui;
   return render(
-    <SafeAreaProvider>
-      <View style={styles.fill}>
-        {content}
-        <KestrelOverlayHost />
-      </View>
-    </SafeAreaProvider>,
+    <KestrelAppStateProvider>
+      <SafeAreaProvider>
+        <View style={styles.fill}>
+          {content}
+          <KestrelOverlayHost />
+        </View>
+      </SafeAreaProvider>
+    </KestrelAppStateProvider>,
     options,
   );
 }
