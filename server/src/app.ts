@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
+import { registerCompression } from './compression.ts';
 import type { AppContext } from './context.ts';
 import { MULTIPART_LIMITS, isPartAFile } from './multipart_form.ts';
 import { registerFileRoutes } from './routes/files.ts';
@@ -34,6 +35,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
 
   await app.register(multipart, { limits: MULTIPART_LIMITS, isPartAFile });
+  await registerCompression(app);
 
   // Sign-in clients send forms as often as JSON.
   app.addContentTypeParser(

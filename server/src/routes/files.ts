@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendStatic } from '../compression.ts';
 import type { AppContext } from '../context.ts';
 import { drawBlankPortrait, drawNewsPicture } from '../images.ts';
 import { DEFAULT_AVATAR, DEFAULT_PERSON, LOGIN_PHOTO, MIME_BY_EXT, UPLOADS_URL_PATH } from '../uploads.ts';
@@ -27,6 +28,10 @@ const WEB_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+// Folders of the web build whose file names carry a hash of their content.
+const HASHED_DIRS = ['/_expo/static/', '/assets/'];
+const PRECOMPRESSED_SUFFIX = /\.(br|gz)$/;
 
 let blankPortrait: Buffer | undefined;
 let loginPhoto: Buffer | undefined;
@@ -139,16 +144,18 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
       return reply.code(200).header('Content-Type', 'text/html; charset=utf-8').send(NO_BUILD_PAGE);
     }
     const file = fileUnder(dist, urlPath);
-    if (file) {
+    // the compressed copies are served in place of their file, never by their own names
+    if (file && !PRECOMPRESSED_SUFFIX.test(file)) {
       const type = WEB_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      // the bundler puts content hashes in these names
-      const cache = urlPath.startsWith('/_expo/static/')
+      // the bundler puts content hashes in these names; the rest (index.html, favicon) is
+      // revalidated on every visit so a new build is picked up at once
+      const cache = HASHED_DIRS.some((dir) => urlPath.startsWith(dir))
         ? 'public, max-age=31536000, immutable'
         : 'no-cache';
-      return sendFile(reply, file, type, cache);
+      return sendStatic(request, reply, file, type, cache);
     }
     // a missing asset is missing; client-side routes (/painel, /consumoMes?...) start from the app's page
     if (path.posix.extname(urlPath) !== '') return notFound(reply);
-    return sendFile(reply, index, WEB_TYPES['.html']!, 'no-cache');
+    return sendStatic(request, reply, index, WEB_TYPES['.html']!, 'no-cache');
   });
 }
