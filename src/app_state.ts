@@ -40,11 +40,6 @@ export class KestrelAppState {
       this.listeners.delete(listener);
     };
   }
-
-  /** Test-only: forget the token and listeners between test cases. */
-  static resetForTests(): void {
-    KestrelAppState._instance = undefined;
-  }
 }
 
 export const KestrelAppStateContext = createContext<KestrelAppState | null>(null);

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { KestrelAppState } from '../app_state';
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
-import { DEPENDENTE_PATH, FAILED_ANSWERS, installPoolBackend } from '../piscina/pool_test_support';
+import { DEPENDENTE_PATH } from '../test_support/fake_backend';
+import { FAILED_ANSWERS, installPoolBackend } from '../test_support/pool_backend';
+import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { showAlertaRemoveAtestado } from './alerta_remove_atestado_widget';
 
@@ -11,8 +13,7 @@ const HOLDER_MESSAGE =
   'O titular não pode ser removido, caso possua alguma duvida procure a administração.';
 
 beforeEach(() => {
-  KestrelAppState.resetForTests();
-  KestrelAppState.instance().sessionToken = TOKEN;
+  freshAppState().sessionToken = TOKEN;
 });
 afterEach(() => act(() => clearKestrelOverlays()));
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test_support/test_utils';
 import { BarraInferiorWidget } from './barra_inferior_widget';
-import { spyOnNavigator } from './frame_test_support';
+import { spyOnNavigator } from '../test_support/navigator_spy';
 
 afterEach(() => jest.restoreAllMocks());
 

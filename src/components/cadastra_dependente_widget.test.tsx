@@ -3,20 +3,15 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { KestrelAppState } from '../app_state';
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
-import {
-  DEPENDENTE_PATH,
-  FAILED_ANSWERS,
-  installPoolBackend,
-  multipartParts,
-  partSummary,
-  pickedAsset,
-  PICKED_PNG,
-} from '../piscina/pool_test_support';
+import { DEPENDENTE_PATH } from '../test_support/fake_backend';
+import { pickedAsset, PICKED_PNG } from '../test_support/image_picker';
+import { FAILED_ANSWERS, installPoolBackend, multipartParts, partSummary } from '../test_support/pool_backend';
+import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { showCadastraDependente } from './cadastra_dependente_widget';
 
 jest.mock('expo-image-picker', () =>
-  jest.requireActual('../kestrel/image_picker_test_support').imagePickerMock(),
+  jest.requireActual('../test_support/image_picker').imagePickerMock(),
 );
 const picker = jest.mocked(ImagePicker);
 
@@ -24,8 +19,7 @@ const TOKEN = 'token-do-morador';
 
 beforeEach(() => {
   jest.clearAllMocks();
-  KestrelAppState.resetForTests();
-  KestrelAppState.instance().sessionToken = TOKEN;
+  freshAppState().sessionToken = TOKEN;
 });
 // The notices' timers would outlive the test otherwise.
 afterEach(() => act(() => clearKestrelOverlays()));

@@ -3,19 +3,15 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { KestrelAppState } from '../app_state';
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
-import {
-  ENVIO_PATH,
-  FAILED_ANSWERS,
-  installPoolBackend,
-  multipartParts,
-  partSummary,
-  pickedAsset,
-} from '../piscina/pool_test_support';
+import { ENVIO_PATH } from '../test_support/fake_backend';
+import { pickedAsset } from '../test_support/image_picker';
+import { FAILED_ANSWERS, installPoolBackend, multipartParts, partSummary } from '../test_support/pool_backend';
+import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { showEnviaAtestado } from './envia_atestado_widget';
 
 jest.mock('expo-image-picker', () =>
-  jest.requireActual('../kestrel/image_picker_test_support').imagePickerMock(),
+  jest.requireActual('../test_support/image_picker').imagePickerMock(),
 );
 const picker = jest.mocked(ImagePicker);
 
@@ -23,8 +19,7 @@ const TOKEN = 'token-do-morador';
 
 beforeEach(() => {
   jest.clearAllMocks();
-  KestrelAppState.resetForTests();
-  KestrelAppState.instance().sessionToken = TOKEN;
+  freshAppState().sessionToken = TOKEN;
 });
 afterEach(() => act(() => clearKestrelOverlays()));
 

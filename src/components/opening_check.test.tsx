@@ -3,13 +3,9 @@ import { useReducer } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
-import {
-  freshSession,
-  installFakeBackend,
-  MEUS_DADOS_PATH,
-  spyOnNavigator,
-  type FakeAnswer,
-} from './frame_test_support';
+import { installFakeBackend, MEUS_DADOS_PATH, type FakeAnswer } from '../test_support/fake_backend';
+import { spyOnNavigator } from '../test_support/navigator_spy';
+import { freshSession } from '../test_support/session';
 import { useOpeningCheck, type OpeningCheckHolder } from './opening_check';
 
 afterEach(() => jest.restoreAllMocks());

@@ -6,15 +6,12 @@ import {
   ConsumoAtualWidget,
   type ConsumoAtualWidgetProps,
 } from '../consumo_atual/consumo_atual_widget';
-import { safePop } from '../kestrel/nav/nav';
-import { fakeBackend, meusDadosFixture, type FakeAnswer } from '../painel/fake_meus_dados';
+import { installFakeBackend, MEUS_DADOS_PATH, type FakeAnswer } from '../test_support/fake_backend';
+import { meusDadosFixture } from '../test_support/fixtures';
+import { spyOnNavigator } from '../test_support/navigator_spy';
+import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { ConsumoMesWidget, type ConsumoMesWidgetProps } from './consumo_mes_widget';
-
-jest.mock('../kestrel/nav/nav', () => ({
-  ...jest.requireActual('../kestrel/nav/nav'),
-  safePop: jest.fn(),
-}));
 
 const OK: FakeAnswer = { body: meusDadosFixture([]) };
 const REFUSED: FakeAnswer = {
@@ -44,14 +41,14 @@ function photoUri(): string | undefined {
 }
 
 async function openAtual(props: ConsumoAtualWidgetProps, answer: FakeAnswer = OK) {
-  const calls = fakeBackend(answer);
+  const calls = installFakeBackend({ [MEUS_DADOS_PATH]: answer }).requests;
   renderWithProviders(<ConsumoAtualWidget {...props} />);
   await flushPromises();
   return calls;
 }
 
 async function openMes(props: ConsumoMesWidgetProps, answer: FakeAnswer = OK) {
-  const calls = fakeBackend(answer);
+  const calls = installFakeBackend({ [MEUS_DADOS_PATH]: answer }).requests;
   renderWithProviders(<ConsumoMesWidget {...props} />);
   await flushPromises();
   return calls;
@@ -68,11 +65,13 @@ const PARAMS: ConsumoMesWidgetProps = {
   anocobranca: '2024',
 };
 
+let nav: ReturnType<typeof spyOnNavigator>;
+
 beforeEach(() => {
-  jest.clearAllMocks();
-  KestrelAppState.resetForTests();
-  KestrelAppState.instance().sessionToken = 'tok';
+  freshAppState().sessionToken = 'tok';
+  nav = spyOnNavigator();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('ConsumoAtualWidget', () => {
   it('takes the period from its parameters and the rest from the latest reading', async () => {
@@ -182,8 +181,8 @@ describe('ConsumoMesWidget', () => {
 
 describe('both detail pages', () => {
   it.each([
-    ['ConsumoAtual', () => openAtual({}, { never: true })],
-    ['ConsumoMes', () => openMes(PARAMS, { never: true })],
+    ['ConsumoAtual', () => openAtual({}, 'never')],
+    ['ConsumoMes', () => openMes(PARAMS, 'never')],
   ])('%s waits for its request on a loading page, header included', async (_case, open) => {
     await open();
     expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
@@ -194,8 +193,9 @@ describe('both detail pages', () => {
     ['ConsumoAtual', () => openAtual({})],
     ['ConsumoMes', () => openMes(PARAMS)],
   ])('%s closes itself with the back arrow', async (_case, open) => {
+    nav = spyOnNavigator({ canGoBack: true });
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    expect(safePop).toHaveBeenCalledTimes(1);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,23 +1,15 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { KestrelAppState } from '../app_state';
-import { pushNamed } from '../kestrel/nav/nav';
-import {
-  fakeBackend,
-  leituraFixture,
-  meusDadosFixture,
-  type FakeAnswer,
-} from '../painel/fake_meus_dados';
+import { installFakeBackend, MEUS_DADOS_PATH, type FakeAnswer } from '../test_support/fake_backend';
+import { leituraFixture, meusDadosFixture } from '../test_support/fixtures';
+import { spyOnNavigator } from '../test_support/navigator_spy';
+import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { HistoricoConsumoWidget } from './historico_consumo_widget';
 
-jest.mock('../kestrel/nav/nav', () => ({
-  ...jest.requireActual('../kestrel/nav/nav'),
-  pushNamed: jest.fn(),
-}));
-
 async function openHistory(answer: FakeAnswer) {
-  const calls = fakeBackend(answer);
+  const calls = installFakeBackend({ [MEUS_DADOS_PATH]: answer }).requests;
   renderWithProviders(<HistoricoConsumoWidget />);
   await flushPromises();
   return calls;
@@ -39,11 +31,13 @@ const monthly = (count: number) =>
     }),
   );
 
+let nav: ReturnType<typeof spyOnNavigator>;
+
 beforeEach(() => {
-  jest.clearAllMocks();
-  KestrelAppState.resetForTests();
-  KestrelAppState.instance().sessionToken = 'tok';
+  freshAppState().sessionToken = 'tok';
+  nav = spyOnNavigator();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('the history table', () => {
   it('shows the latest reading, then every entry in the backend order with its own fallbacks', async () => {
@@ -96,7 +90,7 @@ describe('the history table', () => {
     fireEvent.press(
       within(screen.getByTestId('history-row')).getByRole('button', { name: 'Ver detalhes' }),
     );
-    expect(pushNamed).toHaveBeenCalledWith('ConsumoMes', {
+    expect(nav.pushes()).toContainEqual(['ConsumoMes', {
       mes: '10',
       ano: '2024',
       foto: 'https://example.test/medidor-10-2025.png',
@@ -105,7 +99,7 @@ describe('the history table', () => {
       valor: '90,63',
       mescobranca: 'null',
       anocobranca: '2025',
-    });
+    }]);
   });
 
   it.each([
@@ -120,8 +114,7 @@ describe('the history table', () => {
   ])('opens the latest reading from %s', async (_case, target) => {
     await openHistory({ body: meusDadosFixture([leituraFixture()]) });
     fireEvent.press(target());
-    expect(pushNamed).toHaveBeenCalledTimes(1);
-    expect(pushNamed).toHaveBeenCalledWith('ConsumoAtual', { mes: '11', ano: '2025' });
+    expect(nav.pushes()).toEqual([['ConsumoAtual', { mes: '11', ano: '2025' }]]);
   });
 
   it.each([
@@ -130,12 +123,11 @@ describe('the history table', () => {
   ])('opens a further history from %s', async (_case, target) => {
     await openHistory({ body: meusDadosFixture([leituraFixture()]) });
     fireEvent.press(target());
-    expect(pushNamed).toHaveBeenCalledTimes(1);
-    expect(pushNamed).toHaveBeenCalledWith('historicoConsumo');
+    expect(nav.pushes()).toEqual([['historicoConsumo']]);
   });
 
   it('shows the header at once and a spinner in the body until the answer arrives', async () => {
-    await openHistory({ never: true });
+    await openHistory('never');
     expect(screen.getByText('Historico de Consumo')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeOnTheScreen();
     expect(

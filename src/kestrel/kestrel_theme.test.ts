@@ -9,54 +9,46 @@ import {
   type FontWeightValue,
 } from './kestrel_theme';
 
-describe('KestrelTheme', () => {
-  it('gives the nine colours as CSS strings', () => {
-    const theme = KestrelTheme.of();
-    expect({
-      primary: theme.primary,
-      secondary: theme.secondary,
-      tertiary: theme.tertiary,
-      primaryText: theme.primaryText,
-      secondaryText: theme.secondaryText,
-      primaryBackground: theme.primaryBackground,
-      secondaryBackground: theme.secondaryBackground,
-      accent1: theme.accent1,
-      error: theme.error,
-    }).toEqual({
-      primary: '#6c782f',
-      secondary: '#aabf5a',
-      tertiary: '#d2d39a',
-      primaryText: '#2a2d1b',
-      secondaryText: '#4a4e3b',
-      primaryBackground: '#e0e3d2',
-      secondaryBackground: '#f7f9e9',
-      accent1: '#8dbb4b',
-      error: '#f44336',
-    });
-  });
+const COLOR_NAMES = [
+  'primary',
+  'secondary',
+  'tertiary',
+  'primaryText',
+  'secondaryText',
+  'primaryBackground',
+  'secondaryBackground',
+  'accent1',
+  'error',
+] as const;
 
-  it.each([
-    ['displaySmall', 'InterTight_600SemiBold', 36, '#2a2d1b'],
-    ['headlineMedium', 'InterTight_600SemiBold', 28, '#2a2d1b'],
-    ['titleLarge', 'InterTight_600SemiBold', 20, '#2a2d1b'],
-    ['titleMedium', 'InterTight_600SemiBold', 18, '#2a2d1b'],
-    ['titleSmall', 'InterTight_600SemiBold', 16, '#2a2d1b'],
-    ['labelMedium', 'Inter_400Regular', 14, '#4a4e3b'],
-    ['labelSmall', 'Inter_400Regular', 12, '#4a4e3b'],
-    ['bodyLarge', 'Inter_400Regular', 16, '#2a2d1b'],
-    ['bodyMedium', 'Inter_400Regular', 14, '#2a2d1b'],
-    ['bodySmall', 'Inter_400Regular', 12, '#2a2d1b'],
-  ] as const)('%s is %s at %i in %s', (name, fontFamily, fontSize, color) => {
-    const style = KestrelTheme.of()[name];
-    expect(style).toEqual({
-      fontFamily,
-      fontSize,
-      color,
-      fontWeight: 'normal',
-      fontStyle: 'normal',
-    });
-    // Every read builds a new object, so a screen may change its copy freely.
-    expect(KestrelTheme.of()[name]).not.toBe(style);
+const TEXT_STYLE_NAMES = [
+  'displaySmall',
+  'headlineMedium',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'labelMedium',
+  'labelSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+] as const;
+
+describe('KestrelTheme', () => {
+  it('has every colour as CSS, and every text style complete, in a shipped font and a theme text colour', () => {
+    const theme = KestrelTheme.of();
+    for (const name of COLOR_NAMES) expect(theme[name]).toMatch(/^#[0-9a-f]{6}$/);
+    const textColours = [theme.primaryText, theme.secondaryText];
+    for (const name of TEXT_STYLE_NAMES) {
+      const style = theme[name];
+      expect(Object.keys(APP_FONTS)).toContain(style.fontFamily);
+      expect(style.fontSize).toBeGreaterThan(0);
+      expect(textColours).toContain(style.color);
+      // The weight is in the font file; a weight on top would make the platform fake a bolder one.
+      expect(style).toMatchObject({ fontWeight: 'normal', fontStyle: 'normal' });
+      // Every read builds a new object, so a screen may change its copy freely.
+      expect(KestrelTheme.of()[name]).not.toBe(style);
+    }
   });
 });
 

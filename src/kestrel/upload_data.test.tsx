@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { pickedAsset } from './image_picker_test_support';
+import { pickedAsset } from '../test_support/image_picker';
 import {
   _getStoragePath,
   CAMERA_PERMISSION_MESSAGE,
@@ -16,7 +16,7 @@ import {
 import { KestrelUploadedFile } from './uploaded_file';
 
 jest.mock('expo-image-picker', () =>
-  jest.requireActual('./image_picker_test_support').imagePickerMock(),
+  jest.requireActual('../test_support/image_picker').imagePickerMock(),
 );
 
 const picker = jest.mocked(ImagePicker);

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { freshSession, spyOnNavigator } from '../components/frame_test_support';
+import { spyOnNavigator } from '../test_support/navigator_spy';
+import { freshSession } from '../test_support/session';
 import { renderWithProviders } from '../test_support/test_utils';
 import { LoadingWidget } from './loading_widget';
 

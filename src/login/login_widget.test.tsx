@@ -1,12 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  freshSession,
-  installFakeBackend,
-  spyOnNavigator,
-  TOKEN_PATH,
-  type FakeAnswer,
-} from '../components/frame_test_support';
+import { installFakeBackend, TOKEN_PATH, type FakeAnswer } from '../test_support/fake_backend';
+import { spyOnNavigator } from '../test_support/navigator_spy';
+import { freshSession } from '../test_support/session';
 import { ScreenSizeContext } from '../kestrel/screen_width';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { LOGIN_REFUSED_MESSAGE, LoginWidget } from './login_widget';
@@ -49,7 +45,7 @@ describe('"Entrar"', () => {
     expect(appState.sessionToken).toBe('tok-1');
     const sent = backend.to(TOKEN_PATH);
     expect(sent).toHaveLength(1);
-    expect(JSON.parse(sent[0].body)).toEqual({ username: 'joao.silva', password: 'se"n\\ha' });
+    expect(JSON.parse(sent[0].text)).toEqual({ username: 'joao.silva', password: 'se"n\\ha' });
     expect(screen.queryByText('Erro !')).toBeNull();
   });
 
@@ -123,7 +119,7 @@ describe('"Entrar"', () => {
     spyOnNavigator();
     renderWithProviders(<LoginWidget />);
     await pressEntrar();
-    expect(JSON.parse(backend.to(TOKEN_PATH)[0].body)).toEqual({ username: '', password: '' });
+    expect(JSON.parse(backend.to(TOKEN_PATH)[0].text)).toEqual({ username: '', password: '' });
     expect(screen.getByText('Erro !')).toBeOnTheScreen();
   });
 

@@ -1,11 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  freshSession,
-  installFakeBackend,
-  MEUS_DADOS_PATH,
-  spyOnNavigator,
-} from '../components/frame_test_support';
+import { installFakeBackend, MEUS_DADOS_PATH } from '../test_support/fake_backend';
+import { spyOnNavigator } from '../test_support/navigator_spy';
+import { freshSession } from '../test_support/session';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { ModeloComBarrasWidget } from './modelo_com_barras_widget';
 

@@ -4,12 +4,10 @@ import type { ReactNode } from 'react';
 import { DadosGroup, NotciasGroup } from '../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { JsonValue } from '../kestrel/kestrel_util';
-import { pushNamed } from '../kestrel/nav/nav';
 import { ScreenSizeContext } from '../kestrel/screen_width';
+import { spyOnNavigator } from '../test_support/navigator_spy';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { NoticiasWidget } from './noticias_widget';
-
-jest.mock('../kestrel/nav/nav', () => ({ ...jest.requireActual('../kestrel/nav/nav'), pushNamed: jest.fn() }));
 
 const ok = (json: JsonValue) => new ApiCallResponse(json, 200);
 const residente = ok({ perfil: { display_name: 'João da Silva' }, ultimo_lancamento: { bloco: 'A', numero_unidade: '101' } });
@@ -27,12 +25,13 @@ function Phone({ children }: { children: ReactNode }) {
   return <ScreenSizeContext.Provider value={{ width: 390, height: 844 }}>{children}</ScreenSizeContext.Provider>;
 }
 
+let nav: ReturnType<typeof spyOnNavigator>;
 let meusDados: jest.SpyInstance;
 let noticias: jest.SpyInstance;
 let noticia: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.mocked(pushNamed).mockClear();
+  nav = spyOnNavigator();
   meusDados = jest.spyOn(DadosGroup.meusDadosCall, 'call').mockResolvedValue(residente);
   noticias = jest.spyOn(NotciasGroup.noticiasCall, 'call');
   noticia = jest.spyOn(NotciasGroup.noticiaCall, 'call');
@@ -102,7 +101,7 @@ describe('NoticiasWidget', () => {
     fireEvent.press(cards()[0]);
     fireEvent.press(cards()[1]);
     fireEvent.press(cards()[2]);
-    expect(jest.mocked(pushNamed).mock.calls).toEqual([
+    expect(nav.pushes()).toEqual([
       ['Noticia', { idNoticia: '5' }],
       ['Noticia', { idNoticia: '6' }],
       ['Noticia', {}],

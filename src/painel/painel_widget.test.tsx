@@ -1,30 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { KestrelAppState } from '../app_state';
-import { canPop, goNamed, pushNamed, safePop } from '../kestrel/nav/nav';
+import { spyOnNavigator } from '../test_support/navigator_spy';
+import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-import {
-  fakeBackend,
-  leituraFixture,
-  MEUS_DADOS_PATH,
-  meusDadosFixture,
-  PhoneSize,
-  type FakeAnswer,
-} from './fake_meus_dados';
+import { installFakeBackend, MEUS_DADOS_PATH, type FakeAnswer } from '../test_support/fake_backend';
+import { leituraFixture, meusDadosFixture, PhoneSize } from '../test_support/fixtures';
 import { PainelWidget } from './painel_widget';
-
-jest.mock('../kestrel/nav/nav', () => ({
-  ...jest.requireActual('../kestrel/nav/nav'),
-  pushNamed: jest.fn(),
-  goNamed: jest.fn(),
-  safePop: jest.fn(),
-  canPop: jest.fn(() => false),
-}));
 
 const TOKEN = 'token-do-morador';
 
 async function openPanel(answer: FakeAnswer | ((n: number) => FakeAnswer)) {
-  const calls = fakeBackend(answer);
+  const calls = installFakeBackend({ [MEUS_DADOS_PATH]: answer }).requests;
   renderWithProviders(<PainelWidget />, { wrapper: PhoneSize });
   await flushPromises();
   return calls;
@@ -35,11 +22,13 @@ const historyOf = (count: number) =>
     leituraFixture({ mes_referencia: String(12 - i).padStart(2, '0') }),
   );
 
+let nav: ReturnType<typeof spyOnNavigator>;
+
 beforeEach(() => {
-  jest.clearAllMocks();
-  KestrelAppState.resetForTests();
-  KestrelAppState.instance().sessionToken = TOKEN;
+  freshAppState().sessionToken = TOKEN;
+  nav = spyOnNavigator();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('the report of the latest readings', () => {
   it.each([
@@ -98,8 +87,7 @@ describe('the report of the latest readings', () => {
     });
     const second = screen.getAllByTestId('report-row')[1];
     fireEvent.press(within(second).getByRole('button', { name: 'Ver detalhes' }));
-    expect(pushNamed).toHaveBeenCalledTimes(1);
-    expect(pushNamed).toHaveBeenCalledWith('ConsumoMes', {
+    expect(nav.pushes()).toEqual([['ConsumoMes', {
       mes: '10',
       ano: '2024',
       foto: 'null',
@@ -108,7 +96,7 @@ describe('the report of the latest readings', () => {
       valor: '90,63',
       mescobranca: 'null',
       anocobranca: '2025',
-    });
+    }]]);
   });
 
   it.each([
@@ -118,8 +106,7 @@ describe('the report of the latest readings', () => {
   ])('a tap on %s opens the full history', async (_case, target) => {
     await openPanel({ body: meusDadosFixture(historyOf(2)) });
     fireEvent.press(target());
-    expect(pushNamed).toHaveBeenCalledTimes(1);
-    expect(pushNamed).toHaveBeenCalledWith('historicoConsumo');
+    expect(nav.pushes()).toEqual([['historicoConsumo']]);
   });
 });
 
@@ -165,14 +152,11 @@ describe('the current-consumption card', () => {
   ])(
     'as %s, opens the latest reading (back first when a page lies below)',
     async (_case, below) => {
-      jest.mocked(canPop).mockReturnValue(below);
-      const order: string[] = [];
-      jest.mocked(safePop).mockImplementation(() => void order.push('pop'));
-      jest.mocked(pushNamed).mockImplementation((name) => void order.push(name));
+      nav = spyOnNavigator({ canGoBack: below });
       await openPanel({ body: meusDadosFixture([]) });
       fireEvent.press(screen.getByTestId('consumo-atual-detalhes'));
-      expect(order).toEqual(below ? ['pop', 'ConsumoAtual'] : ['ConsumoAtual']);
-      expect(pushNamed).toHaveBeenCalledWith('ConsumoAtual', { mes: '11', ano: '2025' });
+      expect(nav.moves()).toEqual(below ? ['back', 'push ConsumoAtual'] : ['push ConsumoAtual']);
+      expect(nav.pushes()).toEqual([['ConsumoAtual', { mes: '11', ano: '2025' }]]);
     },
   );
 
@@ -181,7 +165,7 @@ describe('the current-consumption card', () => {
       body: meusDadosFixture([], { ultimo_lancamento: { bloco: 'A', ano_referencia: '2025' } }),
     });
     fireEvent.press(screen.getByTestId('consumo-atual-detalhes'));
-    expect(pushNamed).toHaveBeenCalledWith('ConsumoAtual', { ano: '2025' });
+    expect(nav.pushes()).toEqual([['ConsumoAtual', { ano: '2025' }]]);
   });
 });
 
@@ -191,7 +175,7 @@ describe('opening the panel', () => {
     expect(calls).toHaveLength(2);
     for (const call of calls) {
       expect(call.url.endsWith(MEUS_DADOS_PATH)).toBe(true);
-      expect(call.init.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+      expect(call.headers.Authorization).toBe(`Bearer ${TOKEN}`);
     }
     act(() => KestrelAppState.instance().update());
     await flushPromises();
@@ -199,7 +183,7 @@ describe('opening the panel', () => {
   });
 
   it('shows the loading page until its own request answers', async () => {
-    await openPanel((n) => (n === 1 ? { body: meusDadosFixture([]) } : { never: true }));
+    await openPanel((n) => (n === 1 ? { body: meusDadosFixture([]) } : 'never'));
     expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
     expect(screen.queryByText('Consumo Atual')).toBeNull();
   });
@@ -239,7 +223,7 @@ describe('the opening check', () => {
     act(() => KestrelAppState.instance().update());
     await flushPromises();
     expect(screen.queryByTestId('alerta-card')).toBeNull();
-    expect(goNamed).not.toHaveBeenCalled();
+    expect(nav.wentTo()).toEqual([]);
   });
 
   it.each([
@@ -248,7 +232,7 @@ describe('the opening check', () => {
       { status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token' } },
       'Expired token',
     ],
-    ['no answer at all', { networkError: true }, 'Mensagem'],
+    ['no answer at all', 'no-answer' as const, 'Mensagem'],
   ])(
     'after %s shows "Procure a Administração", then goes to the login page',
     async (_case, answer, message) => {
@@ -256,10 +240,10 @@ describe('the opening check', () => {
       const card = screen.getByTestId('alerta-card');
       expect(within(card).getByText('Procure a Administração')).toBeOnTheScreen();
       expect(within(card).getByText(message)).toBeOnTheScreen();
-      expect(goNamed).not.toHaveBeenCalled();
+      expect(nav.wentTo()).toEqual([]);
       fireEvent.press(within(card).getByRole('button', { name: 'Fechar' }));
       await flushPromises();
-      expect(goNamed).toHaveBeenCalledWith('Login');
+      expect(nav.wentTo()).toEqual(['Login']);
     },
   );
 });

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/backend/api_requests/node_fetch_environment.js */
+/** @jest-environment ./src/test_support/node_fetch_environment.js */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import type { ReactNode } from 'react';
@@ -10,13 +10,10 @@ import {
   ApiManager,
   type FetchFunction,
 } from '../backend/api_requests/api_manager';
-import {
-  parseMultipart,
-  startTestServer,
-  type TestServer,
-} from '../backend/api_requests/test_http_server';
+import { parseMultipart, startTestServer, type TestServer } from '../test_support/test_http_server';
 import type { JsonValue } from '../kestrel/kestrel_util';
 import { ScreenSizeContext } from '../kestrel/screen_width';
+import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { FALHA_ATUALIZAR, PerfilWidget } from './perfil_widget';
 
@@ -30,7 +27,7 @@ jest.mock('../config', () => ({
 }));
 
 jest.mock('expo-image-picker', () =>
-  jest.requireActual('../kestrel/image_picker_test_support').imagePickerMock(),
+  jest.requireActual('../test_support/image_picker').imagePickerMock(),
 );
 
 const PNG = [137, 80, 78, 71, 13, 10, 26, 10];
@@ -47,8 +44,7 @@ beforeEach(() => {
   server.requests.length = 0;
   server.answer({ status: 200, body: '{"message":"Perfil atualizado com sucesso!"}' });
   ApiManager.instance.fetchFunction = nodeFetch;
-  KestrelAppState.resetForTests();
-  KestrelAppState.instance().sessionToken = 'token-do-joao';
+  freshAppState().sessionToken = 'token-do-joao';
   meusDados = jest.spyOn(DadosGroup.meusDadosCall, 'call');
 });
 afterEach(() => jest.restoreAllMocks());

@@ -2,26 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { KestrelAppState } from '../app_state';
-import { goNamed } from '../kestrel/nav/nav';
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
 import { ScreenSizeContext } from '../kestrel/screen_width';
+import { spyOnNavigator } from '../test_support/navigator_spy';
+import { freshAppState } from '../test_support/session';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { PiscinaWidget } from './piscina_widget';
-import {
-  DEPENDENTE_PATH,
-  installPoolBackend,
-  MEUS_DADOS_PATH,
-  pessoaFixture,
-  RESIDENT,
-  STATUS_PATH,
-  type PoolAnswer,
-} from './pool_test_support';
-
-jest.mock('../kestrel/nav/nav', () => ({
-  ...jest.requireActual('../kestrel/nav/nav'),
-  pushNamed: jest.fn(),
-  goNamed: jest.fn(),
-}));
+import { DEPENDENTE_PATH, MEUS_DADOS_PATH, STATUS_PATH, type FakeAnswer as PoolAnswer } from '../test_support/fake_backend';
+import { installPoolBackend, pessoaFixture, RESIDENT } from '../test_support/pool_backend';
 
 const TOKEN = 'token-do-morador';
 const PRIMARY = '#6c782f';
@@ -34,11 +22,13 @@ function Phone({ children }: { children: ReactNode }) {
   );
 }
 
+let nav: ReturnType<typeof spyOnNavigator>;
+
 beforeEach(() => {
-  jest.clearAllMocks();
-  KestrelAppState.resetForTests();
-  KestrelAppState.instance().sessionToken = TOKEN;
+  freshAppState().sessionToken = TOKEN;
+  nav = spyOnNavigator();
 });
+afterEach(() => jest.restoreAllMocks());
 afterEach(() => act(() => clearKestrelOverlays()));
 
 async function openPage(answers: Record<string, PoolAnswer | (() => PoolAnswer)> = {}) {
@@ -207,6 +197,6 @@ describe('the opening check', () => {
     expect(screen.getByText('Procure a Administração')).toBeOnTheScreen();
     expect(screen.getByText('Expired token')).toBeOnTheScreen();
     await press('Fechar');
-    expect(goNamed).toHaveBeenCalledWith('Login');
+    expect(nav.wentTo()).toEqual(['Login']);
   });
 });

@@ -1,8 +1,6 @@
+import { freshUserStream } from '../../test_support/session';
 import { CustomAuthManager } from './custom_auth_manager';
-import {
-  resetAuthUserSubjectForTests,
-  vellamorAuthUserSubject,
-} from './custom_auth_user_provider';
+import { vellamorAuthUserSubject } from './custom_auth_user_provider';
 import { createKeyValueStore, type RawBackend } from './key_value_store';
 
 /** An in-memory store whose writes finish in a random order unless the queue orders them. */
@@ -26,7 +24,7 @@ function managerOn(initial: Record<string, string> = {}) {
 
 const enc = (value: unknown) => JSON.stringify(value);
 
-beforeEach(() => resetAuthUserSubjectForTests());
+beforeEach(() => freshUserStream());
 
 describe('restoring the stored session', () => {
   const now = Date.now();

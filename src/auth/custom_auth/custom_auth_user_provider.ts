@@ -42,8 +42,3 @@ export function vellamorAuthUserSubject(): ReplaySubject<VellamorAuthUser> {
 export function vellamorAuthUserStream(): { listen: (subscriber: Subscriber) => () => void } {
   return { listen: (subscriber) => vellamorAuthUserSubject().subscribe(subscriber) };
 }
-
-/** Test-only. */
-export function resetAuthUserSubjectForTests(): void {
-  subject = undefined;
-}

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/backend/api_requests/node_fetch_environment.js */
+/** @jest-environment ./src/test_support/node_fetch_environment.js */
 import { KestrelUploadedFile, emptyUploadedFile } from '../../kestrel/uploaded_file';
 import {
   ApiCallResponse,
@@ -9,7 +9,7 @@ import {
   type FetchInit,
   type MakeApiCallInput,
 } from './api_manager';
-import { parseMultipart, startTestServer, type TestServer } from './test_http_server';
+import { parseMultipart, startTestServer, type TestServer } from '../../test_support/test_http_server';
 
 declare const nodeFetch: FetchFunction;
 

@@ -76,8 +76,4 @@ export class AppStateNotifier {
     this._version += 1;
     for (const listener of [...this.listeners]) listener();
   }
-
-  static resetForTests(): void {
-    AppStateNotifier._instance = undefined;
-  }
 }

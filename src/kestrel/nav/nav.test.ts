@@ -1,12 +1,11 @@
-import { AppStateNotifier } from './app_state_notifier';
+import { freshRoutingState } from '../../test_support/session';
 import { evaluateRedirect, locationOf, prepareAuthEvent, withoutNulls } from './nav';
 
 const signedOut = { signedIn: false };
 const signedIn = { signedIn: true };
 
 function notifierWith(user?: { signedIn: boolean; userId?: string }) {
-  AppStateNotifier.resetForTests();
-  const notifier = AppStateNotifier.instance();
+  const notifier = freshRoutingState();
   if (user) notifier.update(user);
   return notifier;
 }

@@ -1,8 +1,6 @@
-// Screen tests: the resident-data endpoint answered in-process, each request recorded.
-
+// What the backend answers in the screen tests, and the phone-sized window they are drawn in.
 import { createElement, type ReactNode } from 'react';
 
-import { ApiManager, type FetchInit } from '../backend/api_requests/api_manager';
 import { ScreenSizeContext } from '../kestrel/screen_width';
 
 /** The test renderer's window is tablet-wide; the panel shows its content on phones only. */
@@ -13,49 +11,6 @@ export function PhoneSize({ children }: { children: ReactNode }) {
     children,
   );
 }
-
-export interface FakeAnswer {
-  status?: number;
-  /** Sent as JSON; a text is sent as it is. */
-  body?: unknown;
-  /** The request fails without an answer (no network). */
-  networkError?: boolean;
-  /** The request never completes. */
-  never?: boolean;
-}
-
-export interface RecordedCall {
-  url: string;
-  init: FetchInit;
-}
-
-/**
- * Answers every request through `answer(n)` (n counts the requests from 1) and returns the
- * list the requests are recorded in.
- */
-export function fakeBackend(answer: FakeAnswer | ((n: number) => FakeAnswer)): RecordedCall[] {
-  const calls: RecordedCall[] = [];
-  ApiManager.instance.fetchFunction = async (url, init) => {
-    calls.push({ url, init });
-    const next = typeof answer === 'function' ? answer(calls.length) : answer;
-    if (next.never) return new Promise(() => {});
-    if (next.networkError) throw new TypeError('Network request failed');
-    const text = typeof next.body === 'string' ? next.body : JSON.stringify(next.body ?? {});
-    const bytes = new TextEncoder().encode(text);
-    return {
-      status: next.status ?? 200,
-      headers: {
-        get: (name: string) =>
-          name.toLowerCase() === 'content-type' ? 'application/json; charset=UTF-8' : null,
-      },
-      arrayBuffer: async () =>
-        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-    };
-  };
-  return calls;
-}
-
-export const MEUS_DADOS_PATH = '/wp-json/vellamor/v1/morador/meus-dados';
 
 /** A history entry as the backend sends it, with the fields overridden or removed (undefined). */
 export function leituraFixture(overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,5 +1,5 @@
 // Shared by the tests that pick a picture; kept free of imports so a jest.mock factory can load it:
-//   jest.mock('expo-image-picker', () => jest.requireActual('<path>/image_picker_test_support').imagePickerMock());
+//   jest.mock('expo-image-picker', () => jest.requireActual('<path>/test_support/image_picker').imagePickerMock());
 
 /** The picker module as the tests replace it: every launch is a jest.fn to script. */
 export function imagePickerMock() {

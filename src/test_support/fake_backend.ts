@@ -1,0 +1,94 @@
+// The backend of the screen tests: scripted answers behind the request layer's fetch, every
+// request kept with its bytes as sent.
+import { ApiManager, type FetchInit } from '../backend/api_requests/api_manager';
+
+export const TOKEN_PATH = '/wp-json/jwt-auth/v1/token';
+export const MEUS_DADOS_PATH = '/wp-json/vellamor/v1/morador/meus-dados';
+export const EDITAR_PATH = '/wp-json/vellamor/v1/morador/editar';
+export const STATUS_PATH = '/wp-json/vellamor/v1/piscina/status';
+export const DEPENDENTE_PATH = '/wp-json/vellamor/v1/piscina/dependente';
+export const ENVIO_PATH = '/wp-json/vellamor/v1/piscina/envio';
+
+/**
+ * One answer: a status (200 when left out) with a body sent as JSON (a text is sent as it is,
+ * typed as HTML), no answer at all (network down), a request that never completes, or one that
+ * waits for the test to finish it.
+ */
+export type FakeAnswer =
+  | { status?: number; body?: unknown }
+  | 'no-answer'
+  | 'never'
+  | Promise<{ status?: number; body?: unknown }>;
+
+/** An answer, or a function of how many requests this route has had so far (from 1). */
+export type FakeRoute = FakeAnswer | ((n: number) => FakeAnswer);
+
+export interface FakeRequest {
+  url: string;
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string>;
+  body: Uint8Array;
+  /** The body decoded as UTF-8. */
+  text: string;
+}
+
+export interface FakeBackend {
+  requests: FakeRequest[];
+  /** The requests to `path`, optionally of one method only. */
+  to(path: string, method?: string): FakeRequest[];
+  /** Scripts the answer for "METHOD path", or just "path" for every method. */
+  answer(route: string, answer: FakeRoute): void;
+}
+
+const NO_ROUTE = { status: 404, body: { code: 'rest_no_route', message: 'Nenhuma rota.' } };
+
+/** Puts a scripted backend behind `ApiManager`; a route without an answer gets 404. */
+export function installFakeBackend(answers: Record<string, FakeRoute> = {}): FakeBackend {
+  const scripted = new Map(Object.entries(answers));
+  const counts = new Map<string, number>();
+  const requests: FakeRequest[] = [];
+  ApiManager.instance.fetchFunction = async (url: string, init: FetchInit) => {
+    const parsed = new URL(url);
+    const body = init.body ?? new Uint8Array(0);
+    requests.push({
+      url,
+      method: init.method,
+      path: parsed.pathname,
+      query: parsed.searchParams,
+      headers: init.headers,
+      body,
+      text: new TextDecoder().decode(body),
+    });
+    const key = [`${init.method} ${parsed.pathname}`, parsed.pathname].find((k) => scripted.has(k));
+    const count = key === undefined ? 0 : (counts.get(key) ?? 0) + 1;
+    if (key !== undefined) counts.set(key, count);
+    const route = key === undefined ? NO_ROUTE : scripted.get(key)!;
+    const answer = typeof route === 'function' ? route(count) : route;
+    if (answer === 'no-answer') throw new TypeError('Network request failed');
+    if (answer === 'never') return new Promise(() => {});
+    const { status = 200, body: sent } = await answer;
+    const isText = typeof sent === 'string';
+    const bytes = new TextEncoder().encode(
+      isText ? sent : sent === undefined ? '' : JSON.stringify(sent),
+    );
+    const contentType = isText ? 'text/html; charset=UTF-8' : 'application/json; charset=UTF-8';
+    return {
+      status,
+      headers: {
+        get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+      },
+      arrayBuffer: async () =>
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+    };
+  };
+  return {
+    requests,
+    to: (path, method) =>
+      requests.filter(
+        (request) => request.path === path && (method === undefined || request.method === method),
+      ),
+    answer: (route, answer) => scripted.set(route, answer),
+  };
+}

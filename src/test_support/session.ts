@@ -1,0 +1,53 @@
+// A fresh process state for each screen test, reached through the same calls the app makes.
+import { KestrelAppState } from '../app_state';
+import { setAuthManagerForTests } from '../auth/custom_auth/auth_util';
+import { CustomAuthManager } from '../auth/custom_auth/custom_auth_manager';
+import {
+  vellamorAuthUserStream,
+  vellamorAuthUserSubject,
+} from '../auth/custom_auth/custom_auth_user_provider';
+import { AppStateNotifier } from '../kestrel/nav/app_state_notifier';
+
+/** An empty session token, as at every start; returns the app state. */
+export function freshAppState(): KestrelAppState {
+  const appState = KestrelAppState.instance();
+  appState.sessionToken = '';
+  return appState;
+}
+
+/** No user published yet, as before the session manager has restored anything. */
+export function freshUserStream(): void {
+  vellamorAuthUserSubject().add({ signedIn: false });
+}
+
+/** The routing state as at start-up: no user yet, the splash showing, nothing pending. */
+export function freshRoutingState(): AppStateNotifier {
+  const notifier = AppStateNotifier.instance();
+  notifier.currentUser = undefined;
+  notifier.splashShown = true;
+  notifier.notifyOnSignChange = true;
+  notifier.clearRedirectLocation();
+  return notifier;
+}
+
+let stopFeedingRouting: (() => void) | undefined;
+
+/**
+ * A fresh process state: no user, no pending location, an empty session token, and a session
+ * manager without a store, whose user stream feeds the routing state as at start-up.
+ */
+export function freshSession({ signedIn = false }: { signedIn?: boolean } = {}): {
+  manager: CustomAuthManager;
+  notifier: AppStateNotifier;
+  appState: KestrelAppState;
+} {
+  stopFeedingRouting?.();
+  freshUserStream();
+  const notifier = freshRoutingState();
+  const manager = new CustomAuthManager();
+  setAuthManagerForTests(manager);
+  stopFeedingRouting = vellamorAuthUserStream().listen((user) => notifier.update(user));
+  if (signedIn) notifier.update({ signedIn: true });
+  notifier.stopShowingSplashImage();
+  return { manager, notifier, appState: freshAppState() };
+}
