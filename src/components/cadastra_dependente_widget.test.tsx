@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { KestrelAppState } from '../app_state';
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
 import { DEPENDENTE_PATH } from '../test_support/fake_backend';
 import { pickedAsset, PICKED_PNG } from '../test_support/image_picker';

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { KestrelAppState } from '../app_state';
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
 import { ENVIO_PATH } from '../test_support/fake_backend';
 import { pickedAsset } from '../test_support/image_picker';

@@ -1,6 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { KestrelAppState } from '../app_state';
 import { installFakeBackend, MEUS_DADOS_PATH, type FakeAnswer } from '../test_support/fake_backend';
 import { leituraFixture, meusDadosFixture } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';

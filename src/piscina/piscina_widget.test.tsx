@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { KestrelAppState } from '../app_state';
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
 import { ScreenSizeContext } from '../kestrel/screen_width';
 import { spyOnNavigator } from '../test_support/navigator_spy';
