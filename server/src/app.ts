@@ -59,8 +59,10 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   app.options('*', async (_request, reply) => reply.code(204).send());
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError)
+    if (error instanceof ApiError) {
+      if (error.headers) reply.headers(error.headers);
       return sendError(reply, error.status, error.code, error.message, error.extra);
+    }
     if (
       error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
       error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||

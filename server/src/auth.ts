@@ -50,6 +50,67 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(expected, actual);
 }
 
+/**
+ * Password hashing with a bound on the scrypt jobs running at once. scrypt runs
+ * on libuv's small thread pool, which token checks (HMAC) and file reads share:
+ * left unbounded, a flood of sign-ins queues every other request behind it.
+ */
+export interface PasswordHasher {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+  /** The same work as a verification, for a user that does not exist. */
+  verifyUnknown(password: string): Promise<false>;
+  /** Jobs running and waiting now, and the most ever seen running at once. */
+  stats(): { running: number; waiting: number; maxRunning: number; done: number };
+}
+
+export class HashQueueFull extends Error {}
+
+export function passwordHasher(concurrency: number, maxWaiting: number): PasswordHasher {
+  let running = 0;
+  let maxRunning = 0;
+  let done = 0;
+  const waiting: (() => void)[] = [];
+  // a stored hash no password matches, so unknown users cost one real scrypt run
+  const unknownUser = [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    crypto.randomBytes(16).toString('base64'),
+    Buffer.alloc(SCRYPT.keylen).toString('base64'),
+  ].join('$');
+
+  async function bounded<T>(job: () => Promise<T>): Promise<T> {
+    if (running >= concurrency) {
+      if (waiting.length >= maxWaiting) throw new HashQueueFull();
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    } else {
+      running += 1;
+    }
+    maxRunning = Math.max(maxRunning, running);
+    try {
+      return await job();
+    } finally {
+      done += 1;
+      const next = waiting.shift();
+      // the slot passes straight to the next job, so `running` stays as it is
+      if (next) next();
+      else running -= 1;
+    }
+  }
+
+  return {
+    hash: (password) => bounded(() => hashPassword(password)),
+    verify: (password, stored) => bounded(() => verifyPassword(password, stored)),
+    async verifyUnknown(password) {
+      await bounded(() => verifyPassword(password, unknownUser));
+      return false;
+    },
+    stats: () => ({ running, waiting: waiting.length, maxRunning, done }),
+  };
+}
+
 export const SECRET_FILE = 'jwt-secret';
 
 /** The configured secret, or the one generated on first start and kept in the data folder. */
@@ -76,17 +137,33 @@ export function loadJwtSecret(dataDir: string, configured: string | undefined): 
 
 export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600;
 
+export interface TokenClaims {
+  userId: number;
+  /** The account's token version when the token was issued; a password change raises it. */
+  version: number;
+}
+
 export interface TokenService {
-  issue(userId: number): Promise<string>;
-  /** The user id of a valid token; throws ApiError with the plugin's error otherwise. */
-  verify(token: string): Promise<number>;
+  issue(userId: number, version: number): Promise<string>;
+  /** The claims of a valid token; throws ApiError with the plugin's error otherwise. */
+  verify(token: string): Promise<TokenClaims>;
+}
+
+/** The refusal of a token issued before the account's password was changed. */
+export function revokedTokenError(): ApiError {
+  return new ApiError(
+    403,
+    'jwt_auth_invalid_token',
+    'Sessão encerrada porque a senha foi alterada. Entre novamente.',
+  );
 }
 
 export function tokenService(secret: Uint8Array, issuer: () => string): TokenService {
   return {
-    async issue(userId) {
+    async issue(userId, version) {
       const now = Math.floor(Date.now() / 1000);
-      return new SignJWT({ data: { user: { id: String(userId) } } })
+      // `tv` sits beside the plugin's claims, leaving `data` as the plugin writes it
+      return new SignJWT({ data: { user: { id: String(userId) } }, tv: version })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setIssuer(issuer())
         .setIssuedAt(now)
@@ -106,7 +183,12 @@ export function tokenService(secret: Uint8Array, issuer: () => string): TokenSer
       if (!Number.isSafeInteger(id) || id <= 0) {
         throw new ApiError(403, 'jwt_auth_bad_request', 'User ID not found in the token');
       }
-      return id;
+      // tokens issued before versions existed count as version 0
+      const version = payload.tv === undefined ? 0 : Number(payload.tv);
+      if (!Number.isSafeInteger(version) || version < 0) {
+        throw new ApiError(403, 'jwt_auth_invalid_token', 'Malformed token');
+      }
+      return { userId: id, version };
     },
   };
 }

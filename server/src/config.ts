@@ -19,6 +19,14 @@ export interface ServerOptions {
   /** Seed the database when it is empty (default true). */
   seedWhenEmpty?: boolean;
   logger?: boolean;
+  /** Failed sign-ins an account may take per window before it must wait. */
+  signinMaxFailures?: number;
+  /** Failed sign-ins one client address may make per window, over all names. */
+  signinMaxFailuresPerAddress?: number;
+  signinWindowSeconds?: number;
+  /** Password hashes computed at once; more wait in a queue of `hashQueue`. */
+  hashConcurrency?: number;
+  hashQueue?: number;
 }
 
 export interface Settings {
@@ -32,6 +40,11 @@ export interface Settings {
   certificateReviewSeconds: number;
   seedWhenEmpty: boolean;
   logger: boolean;
+  signinMaxFailures: number;
+  signinMaxFailuresPerAddress: number;
+  signinWindowSeconds: number;
+  hashConcurrency: number;
+  hashQueue: number;
 }
 
 export const DEFAULTS = {
@@ -41,6 +54,11 @@ export const DEFAULTS = {
   distDir: path.join(SERVER_ROOT, '..', 'dist'),
   latencyMs: 0,
   certificateReviewSeconds: 60,
+  signinMaxFailures: 10,
+  signinMaxFailuresPerAddress: 50,
+  signinWindowSeconds: 900,
+  hashConcurrency: 2,
+  hashQueue: 32,
 } as const;
 
 function intSetting(
@@ -91,5 +109,44 @@ export function resolveSettings(
       ),
     seedWhenEmpty: options.seedWhenEmpty ?? true,
     logger: options.logger ?? false,
+    signinMaxFailures:
+      options.signinMaxFailures ??
+      intSetting(
+        'VELLAMOR_SIGNIN_MAX_FAILURES',
+        env.VELLAMOR_SIGNIN_MAX_FAILURES,
+        DEFAULTS.signinMaxFailures,
+        1,
+        1_000_000,
+      ),
+    signinMaxFailuresPerAddress:
+      options.signinMaxFailuresPerAddress ??
+      intSetting(
+        'VELLAMOR_SIGNIN_MAX_FAILURES_PER_ADDRESS',
+        env.VELLAMOR_SIGNIN_MAX_FAILURES_PER_ADDRESS,
+        DEFAULTS.signinMaxFailuresPerAddress,
+        1,
+        1_000_000,
+      ),
+    signinWindowSeconds:
+      options.signinWindowSeconds ??
+      intSetting(
+        'VELLAMOR_SIGNIN_WINDOW_SECONDS',
+        env.VELLAMOR_SIGNIN_WINDOW_SECONDS,
+        DEFAULTS.signinWindowSeconds,
+        1,
+        7 * 24 * 3600,
+      ),
+    hashConcurrency:
+      options.hashConcurrency ??
+      intSetting(
+        'VELLAMOR_HASH_CONCURRENCY',
+        env.VELLAMOR_HASH_CONCURRENCY,
+        DEFAULTS.hashConcurrency,
+        1,
+        64,
+      ),
+    hashQueue:
+      options.hashQueue ??
+      intSetting('VELLAMOR_HASH_QUEUE', env.VELLAMOR_HASH_QUEUE, DEFAULTS.hashQueue, 0, 100_000),
   };
 }

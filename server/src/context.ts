@@ -2,13 +2,20 @@ import type { FastifyRequest } from 'fastify';
 import type { Settings } from './config.ts';
 import type { Db } from './db.ts';
 import type { FileStore } from './uploads.ts';
-import { bearerToken, missingHeaderError, type TokenService } from './auth.ts';
+import {
+  bearerToken,
+  missingHeaderError,
+  revokedTokenError,
+  type PasswordHasher,
+  type TokenService,
+} from './auth.ts';
 import { ApiError } from './wp_json.ts';
 
 export interface AppContext {
   db: Db;
   files: FileStore;
   tokens: TokenService;
+  passwords: PasswordHasher;
   settings: Settings;
   /** Origin put in front of every address in the answers. */
   origin(): string;
@@ -26,6 +33,7 @@ export interface UsuarioRow {
   senha_hash: string;
   avatar: string | null;
   unidade_id: number | null;
+  token_versao: number;
 }
 
 export interface UnidadeRow {
@@ -38,11 +46,12 @@ export interface UnidadeRow {
 export async function currentUser(ctx: AppContext, request: FastifyRequest): Promise<UsuarioRow> {
   const token = bearerToken(request);
   if (token === undefined) throw missingHeaderError();
-  const id = await ctx.tokens.verify(token);
-  const user = ctx.db.prepare('SELECT * FROM usuarios WHERE id = ?').get(id) as
+  const claims = await ctx.tokens.verify(token);
+  const user = ctx.db.prepare('SELECT * FROM usuarios WHERE id = ?').get(claims.userId) as
     UsuarioRow | undefined;
   if (!user)
     throw new ApiError(401, 'rest_forbidden', 'Desculpe, você não tem permissão para fazer isso.');
+  if (claims.version !== user.token_versao) throw revokedTokenError();
   return user;
 }
 

@@ -25,7 +25,9 @@ CREATE TABLE IF NOT EXISTS usuarios (
   display_name TEXT NOT NULL,
   senha_hash TEXT NOT NULL,
   avatar TEXT,
-  unidade_id INTEGER REFERENCES unidades (id) ON DELETE SET NULL
+  unidade_id INTEGER REFERENCES unidades (id) ON DELETE SET NULL,
+  -- raised by a password change: tokens carry the version they were issued with
+  token_versao INTEGER NOT NULL DEFAULT 0
 );
 
 -- One row per hydrometer reading. Quantities are kept as integers
@@ -100,7 +102,16 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Brings a database made by an earlier version up to the schema above. */
+function migrate(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(usuarios)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'token_versao')) {
+    db.exec('ALTER TABLE usuarios ADD COLUMN token_versao INTEGER NOT NULL DEFAULT 0');
+  }
 }
 
 export function isEmpty(db: Db): boolean {

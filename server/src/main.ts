@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
-import { loadJwtSecret, tokenService } from './auth.ts';
+import { loadJwtSecret, passwordHasher, tokenService } from './auth.ts';
 import { resolveSettings, type ServerOptions, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
 import { isEmpty, openDatabase } from './db.ts';
@@ -45,6 +45,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       db,
       files: new FileStore(settings.dataDir),
       tokens: tokenService(loadJwtSecret(settings.dataDir, settings.jwtSecret), () => origin),
+      passwords: passwordHasher(settings.hashConcurrency, settings.hashQueue),
       settings,
       origin: () => origin,
       now: () => new Date(),

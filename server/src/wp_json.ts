@@ -46,6 +46,7 @@ export class ApiError extends Error {
     readonly code: string,
     message: string,
     readonly extra?: Record<string, unknown>,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }

@@ -235,7 +235,10 @@ describe('POST morador/editar', () => {
       ),
     );
     assert.equal(res.status, 200, JSON.stringify(res.body));
-    const after = (await getJson(MEUS_DADOS, token)).body.perfil;
+    // the new password ends the session it was changed in
+    assert.equal((await getJson(MEUS_DADOS, token)).status, 403);
+    const fresh = await signIn(url, 'joao.silva', 'nova-senha-1');
+    const after = (await getJson(MEUS_DADOS, fresh)).body.perfil;
     assert.notEqual(after.avatar_url, before.avatar_url);
     assert.match(after.avatar_url, /\/wp-content\/uploads\/avatares\/[0-9a-f]{32}\.gif$/);
     const served = await fetch(after.avatar_url);
@@ -249,7 +252,6 @@ describe('POST morador/editar', () => {
       body: JSON.stringify({ username: 'joao.silva', password: DEMO_PASSWORD }),
     });
     assert.equal(old.status, 403);
-    await signIn(url, 'joao.silva', 'nova-senha-1');
   });
 
   const refusals: [string, Partial<Record<'email' | 'senha', string>>, Part, number, RegExp][] = [

@@ -35,9 +35,11 @@ describe('data folder', () => {
       { name: 'avatar', file: png, filename: 'x.png', contentType: 'image/png' },
     ]);
     assert.equal(edited.status, 200);
+    // the password change ended the first session; this one outlives the restart
+    const later = await signIn(first.url, 'joao.silva', 'outra-senha');
     const added = await sendMultipart(
       `${first.url}/wp-json/vellamor/v1/piscina/dependente`,
-      token,
+      later,
       [
         { name: 'nome', value: 'Çécilia' },
         { name: 'tipo', value: 'Parente' },
@@ -55,12 +57,12 @@ describe('data folder', () => {
       assert.equal(second.seeded, false);
       assert.equal(fs.readFileSync(path.join(dataDir, SECRET_FILE), 'utf8'), secret);
       // the token of the first run is still good: same key
-      const { body } = await getJson(meusDados(second.url), token);
+      const { body } = await getJson(meusDados(second.url), later);
       assert.equal(body.perfil.display_name, 'Zoë Guimarães');
       assert.equal(body.perfil.user_email, 'zoe@vellamor.example');
       assert.ok(body.perfil.avatar_url.startsWith(second.url + '/wp-content/uploads/avatares/'));
       assert.deepEqual(Buffer.from(await (await fetch(body.perfil.avatar_url)).arrayBuffer()), png);
-      const people = (await getJson(poolStatus(second.url), token)).body as { nome: string }[];
+      const people = (await getJson(poolStatus(second.url), later)).body as { nome: string }[];
       assert.ok(people.some((p) => p.nome === 'Çécilia'));
       await signIn(second.url, 'joao.silva', 'outra-senha');
     } finally {

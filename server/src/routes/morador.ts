@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword } from '../auth.ts';
 import { leakAlert } from '../consumo.ts';
 import { currentUser, unitOf, type AppContext, type UsuarioRow } from '../context.ts';
 import { centavosText, decimosText, monthText } from '../format.ts';
@@ -27,6 +26,8 @@ export function avatarUrl(ctx: AppContext, user: Pick<UsuarioRow, 'avatar'>): st
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_NAME_LENGTH = 60;
+const MAX_EMAIL_LENGTH = 100;
+export const MAX_PASSWORD_LENGTH = 256;
 
 export function registerMoradorRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/wp-json/vellamor/v1/morador/meus-dados', async (request, reply) => {
@@ -86,34 +87,25 @@ export function registerMoradorRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.post('/wp-json/vellamor/v1/morador/editar', async (request, reply) => {
-    const user = await currentUser(ctx, request);
+    const { id: userId } = await currentUser(ctx, request);
     const form = await readMultipart(request);
 
     // a field that is not sent leaves its value; a sent field replaces it
-    const nome = textField(form, 'nome')?.trim() ?? user.first_name;
-    const sobrenome = textField(form, 'sobrenome')?.trim() ?? user.last_name;
-    const email = textField(form, 'email')?.trim() ?? user.email;
+    const nome = textField(form, 'nome')?.trim();
+    const sobrenome = textField(form, 'sobrenome')?.trim();
+    const email = textField(form, 'email')?.trim();
     const senha = textField(form, 'senha') ?? '';
 
-    if (nome.length > MAX_NAME_LENGTH || sobrenome.length > MAX_NAME_LENGTH) {
+    if ((nome?.length ?? 0) > MAX_NAME_LENGTH || (sobrenome?.length ?? 0) > MAX_NAME_LENGTH) {
       throw new ApiError(
         400,
         'vellamor_nome_longo',
         `Nome e sobrenome devem ter no máximo ${MAX_NAME_LENGTH} caracteres.`,
       );
     }
-    if (email.length > 100 || !EMAIL.test(email)) {
+    if (email !== undefined && (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email))) {
       throw new ApiError(400, 'vellamor_email_invalido', 'Informe um endereço de e-mail válido.');
     }
-    const owner = ctx.db
-      .prepare('SELECT id FROM usuarios WHERE email = ? AND id <> ?')
-      .get(email, user.id);
-    if (owner)
-      throw new ApiError(
-        400,
-        'vellamor_email_em_uso',
-        'Este e-mail já está em uso por outra conta.',
-      );
     // an empty password means "keep the current one"
     if (senha !== '' && senha.length < MIN_PASSWORD_LENGTH) {
       throw new ApiError(
@@ -122,25 +114,73 @@ export function registerMoradorRoutes(app: FastifyInstance, ctx: AppContext): vo
         `A senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`,
       );
     }
+    if (senha.length > MAX_PASSWORD_LENGTH) {
+      throw new ApiError(
+        400,
+        'vellamor_senha_longa',
+        `A senha deve ter no máximo ${MAX_PASSWORD_LENGTH} caracteres.`,
+      );
+    }
     const avatar = chosenImage(form, 'avatar');
 
-    const senhaHash = senha === '' ? user.senha_hash : await hashPassword(senha);
+    // the slow work comes first; the row is read and written in one transaction
+    // afterwards, so edits running side by side cannot undo each other's fields
+    const senhaHash = senha === '' ? undefined : await ctx.passwords.hash(senha);
     const avatarFile = avatar
       ? ctx.files.save('avatares', avatar.bytes, avatar.kind.ext)
-      : user.avatar;
-    const displayName = [nome, sobrenome].filter(Boolean).join(' ') || user.login;
+      : undefined;
+    let previousAvatar: string | null = null;
     try {
-      ctx.db
-        .prepare(
-          `UPDATE usuarios SET first_name = ?, last_name = ?, display_name = ?, email = ?, senha_hash = ?, avatar = ?
-           WHERE id = ?`,
-        )
-        .run(nome, sobrenome, displayName, email, senhaHash, avatarFile, user.id);
+      ctx.db.transaction(() => {
+        const user = ctx.db.prepare('SELECT * FROM usuarios WHERE id = ?').get(userId) as
+          UsuarioRow | undefined;
+        if (!user) {
+          throw new ApiError(
+            401,
+            'rest_forbidden',
+            'Desculpe, você não tem permissão para fazer isso.',
+          );
+        }
+        if (email !== undefined && emailTaken(ctx, email, user.id)) throw emailInUse();
+        const first = nome ?? user.first_name;
+        const last = sobrenome ?? user.last_name;
+        previousAvatar = user.avatar;
+        ctx.db
+          .prepare(
+            `UPDATE usuarios SET first_name = ?, last_name = ?, display_name = ?, email = ?,
+               senha_hash = ?, avatar = ?, token_versao = token_versao + ?
+             WHERE id = ?`,
+          )
+          .run(
+            first,
+            last,
+            [first, last].filter(Boolean).join(' ') || user.login,
+            email ?? user.email,
+            senhaHash ?? user.senha_hash,
+            avatarFile ?? user.avatar,
+            // a new password ends every session opened with the old one
+            senhaHash === undefined ? 0 : 1,
+            user.id,
+          );
+      })();
     } catch (err) {
-      if (avatar) ctx.files.remove(avatarFile);
+      ctx.files.remove(avatarFile);
+      // another account took the address between the check and the write (another process)
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw emailInUse();
       throw err;
     }
-    if (avatar) ctx.files.remove(user.avatar);
+    if (avatarFile) ctx.files.remove(previousAvatar);
     return sendJson(reply, 200, { message: 'Perfil atualizado com sucesso!' });
   });
+}
+
+function emailTaken(ctx: AppContext, email: string, userId: number): boolean {
+  return (
+    ctx.db.prepare('SELECT 1 FROM usuarios WHERE email = ? AND id <> ?').get(email, userId) !==
+    undefined
+  );
+}
+
+function emailInUse(): ApiError {
+  return new ApiError(400, 'vellamor_email_em_uso', 'Este e-mail já está em uso por outra conta.');
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken } from '../auth.ts';
+import { bearerToken, revokedTokenError } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { gmtDateTime, siteDateTime } from '../format.ts';
 import { ApiError, sendJson } from '../wp_json.ts';
@@ -22,7 +22,12 @@ const EXCERPT_WORDS = 55;
 /** The news stay public, but a token that is sent must be valid (as the JWT plugin does on every route). */
 async function checkOptionalToken(ctx: AppContext, request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
-  if (token !== undefined) await ctx.tokens.verify(token);
+  if (token === undefined) return;
+  const claims = await ctx.tokens.verify(token);
+  const row = ctx.db
+    .prepare('SELECT token_versao FROM usuarios WHERE id = ?')
+    .get(claims.userId) as { token_versao: number } | undefined;
+  if (row && row.token_versao !== claims.version) throw revokedTokenError();
 }
 
 /** WordPress's automatic excerpt: the first 55 words of the text, then " [&hellip;]". */

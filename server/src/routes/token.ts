@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { verifyPassword } from '../auth.ts';
+import { HashQueueFull } from '../auth.ts';
 import type { AppContext, UsuarioRow } from '../context.ts';
+import { FailureLimiter } from '../signin_limits.ts';
 import { ApiError, sendJson } from '../wp_json.ts';
 
 function escapeHtml(text: string): string {
@@ -11,19 +12,42 @@ function refusal(code: string, message: string): ApiError {
   return new ApiError(403, `[jwt_auth] ${code}`, message);
 }
 
-function param(body: unknown, query: unknown, name: string): string {
-  for (const source of [body, query]) {
-    const value = (source as Record<string, unknown> | undefined)?.[name];
-    if (typeof value === 'string') return value;
-  }
-  return '';
+// Only the body: credentials in the address end up in logs, history and proxies.
+function param(body: unknown, name: string): string {
+  const value = (body as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : '';
+}
+
+function tooManyFailures(seconds: number): ApiError {
+  const minutes = Math.ceil(seconds / 60);
+  return new ApiError(
+    429,
+    '[jwt_auth] too_many_retries',
+    `<strong>Erro:</strong> muitas tentativas de acesso sem sucesso. Tente novamente em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
+    undefined,
+    { 'Retry-After': String(seconds) },
+  );
+}
+
+function busy(): ApiError {
+  return new ApiError(
+    503,
+    'vellamor_servidor_ocupado',
+    'O servidor está ocupado. Tente novamente em instantes.',
+    undefined,
+    { 'Retry-After': '1' },
+  );
 }
 
 /** Sign-in shaped like the usual WordPress JWT plugin, with the Portuguese texts of WordPress's own errors. */
 export function registerTokenRoute(app: FastifyInstance, ctx: AppContext): void {
+  const windowMs = ctx.settings.signinWindowSeconds * 1000;
+  const perAccount = new FailureLimiter(ctx.settings.signinMaxFailures, windowMs);
+  const perAddress = new FailureLimiter(ctx.settings.signinMaxFailuresPerAddress, windowMs);
+
   app.post('/wp-json/jwt-auth/v1/token', async (request, reply) => {
-    const username = param(request.body, request.query, 'username').trim();
-    const password = param(request.body, request.query, 'password');
+    const username = param(request.body, 'username').trim();
+    const password = param(request.body, 'password');
     if (username === '')
       throw refusal(
         'empty_username',
@@ -40,6 +64,26 @@ export function registerTokenRoute(app: FastifyInstance, ctx: AppContext): void 
           : 'SELECT * FROM usuarios WHERE login = ?',
       )
       .get(username) as UsuarioRow | undefined;
+    // unknown names are counted too, under the name asked for
+    const accountKey = user ? `id:${user.id}` : `name:${username.toLowerCase()}`;
+    const address = request.ip;
+    const wait = Math.max(perAccount.retryAfter(accountKey), perAddress.retryAfter(address));
+    if (wait > 0) throw tooManyFailures(wait);
+
+    let matches: boolean;
+    try {
+      // an unknown user costs the same hash work, so the answer time tells nothing
+      matches = user
+        ? await ctx.passwords.verify(password, user.senha_hash)
+        : await ctx.passwords.verifyUnknown(password);
+    } catch (err) {
+      if (err instanceof HashQueueFull) throw busy();
+      throw err;
+    }
+    if (!matches) {
+      perAccount.fail(accountKey);
+      perAddress.fail(address);
+    }
     if (!user) {
       throw byEmail
         ? refusal(
@@ -52,7 +96,7 @@ export function registerTokenRoute(app: FastifyInstance, ctx: AppContext): void 
               'Se você não está certo de seu nome de usuário, experimente o endereço de e-mail.',
           );
     }
-    if (!(await verifyPassword(password, user.senha_hash))) {
+    if (!matches) {
       const who = byEmail ? 'o e-mail' : 'o usuário';
       throw refusal(
         'incorrect_password',
@@ -60,8 +104,9 @@ export function registerTokenRoute(app: FastifyInstance, ctx: AppContext): void 
           `<a href="${ctx.origin()}/wp-login.php?action=lostpassword">Perdeu a senha?</a>`,
       );
     }
+    perAccount.clear(accountKey);
     return sendJson(reply, 200, {
-      token: await ctx.tokens.issue(user.id),
+      token: await ctx.tokens.issue(user.id, user.token_versao),
       user_email: user.email,
       user_nicename: user.nicename,
       user_display_name: user.display_name,
