@@ -31,7 +31,7 @@ const distDir = buildWeb(root, {
 });
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vellamor-bench-'));
-const tsx = join(root, 'server', 'node_modules', '.bin', 'tsx');
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const serverEnv = {
   ...process.env,
   VELLAMOR_HOST: '127.0.0.1',

@@ -31,7 +31,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const origin = `http://127.0.0.1:${E2E_PORT}`;
   buildWeb(root, { outDir: E2E_DIST, env: { EXPO_PUBLIC_API_BASE_URL: origin } });
   const dataDir = mkdtempSync(join(tmpdir(), 'vellamor-e2e-'));
-  const server = spawn(join(root, 'server', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
     cwd: join(root, 'server'),
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

@@ -1,21 +1,24 @@
-// Installs what is missing: `npm ci` where node_modules is absent or older than the lock file.
+// Installs what is missing: one `npm ci` for the whole workspace (the app and `server/`) where
+// node_modules is absent or older than the lock file.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-function needsInstall(dir) {
-  const lock = join(dir, 'package-lock.json');
-  const marker = join(dir, 'node_modules', '.package-lock.json');
+function needsInstall(root) {
+  const lock = join(root, 'package-lock.json');
+  const marker = join(root, 'node_modules', '.package-lock.json');
   if (!existsSync(lock)) return false;
   if (!existsSync(marker)) return true;
   return statSync(marker).mtimeMs < statSync(lock).mtimeMs;
 }
 
-export function ensureDeps(root) {
-  for (const dir of [root, join(root, 'server')]) {
-    if (needsInstall(dir)) {
-      console.log(`Installing dependencies in ${dir} ...`);
-      execSync('npm ci --no-audit --no-fund', { cwd: dir, stdio: 'inherit' });
-    }
-  }
+/** `stdio` as for child_process: `npm start` sends the install's output to its log file. */
+export function ensureDeps(root, { stdio = 'inherit' } = {}) {
+  if (!needsInstall(root)) return false;
+  if (stdio === 'inherit') console.log('Installing dependencies (npm ci) ...');
+  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio });
+  return true;
 }
+
+/** The demo backend runs its TypeScript through the workspace's one `tsx`. */
+export const tsxPath = (root) => join(root, 'node_modules', '.bin', 'tsx');

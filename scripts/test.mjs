@@ -32,6 +32,7 @@ function runCaptured(label, command, args, options = {}) {
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
+run('supported Node versions', process.execPath, [join(root, 'scripts', 'check_engines.mjs')]);
 run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 
