@@ -179,18 +179,17 @@ test.describe('template with bars', () => {
     await expect(page).toHaveURL(/\/modeloComBarras$/);
   });
 
-  test('a new run of the app has no session token: the backend refuses and the template sends to login', async ({
+  test('a new run of the app has no session token: login first, then back on the template', async ({
     page,
   }) => {
     await signIn(page, DEMO_USERS.maria);
-    // Reloading starts a new run: the stored session still counts as signed in, the token is gone.
+    // Loading the address starts a new run: the stored session still counts, the token is gone.
     await page.goto('/modeloComBarras');
-
-    const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('Procure a Administração')).toBeVisible();
-    await expect(dialog.getByText('Authorization header malformed.')).toBeVisible();
-    await expect(page).toHaveURL(/\/modeloComBarras$/);
-    await closeDialog(page);
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await fillLogin(page, DEMO_USERS.maria, DEMO_PASSWORD);
+    await expect(page).toHaveURL(/\/modeloComBarras$/);
+    const template = visible(page.getByTestId('modelo-com-barras'));
+    await expect(template.getByTestId('header-unit-line')).toHaveText('Bloco B - Unidade 204');
   });
 });

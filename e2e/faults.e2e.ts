@@ -165,6 +165,8 @@ interface Row {
    */
   open: Check;
   expected: Partial<Record<Fault, Check>>;
+  /** The page replaced the page stack, so the way back builds a new panel: heal first. */
+  rebuildsPanel?: boolean;
 }
 
 /** The same check for several faults. */
@@ -625,8 +627,8 @@ const perfil: Row = {
   },
 };
 
-// Template with bars: no page opens it, so it is reached by its address. The reload forgets the
-// session token (it lives in memory only); the stand-in backend does not look at it.
+// Template with bars: no page opens it, so it is reached by its address, inside the running app
+// as a link would open it (loading the address afresh would start a run without a token).
 const modeloUnitLine = (page: Page) => byTestId(page, 'header-unit-line');
 
 const modeloComBarras: Row = {
@@ -634,8 +636,14 @@ const modeloComBarras: Row = {
   route: 'meus-dados',
   open: async ({ page, arm }) => {
     arm();
-    await page.goto('/modeloComBarras');
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/modeloComBarras');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page).toHaveURL(/\/modeloComBarras$/);
   },
+  // An address opened in the app replaces the page stack.
+  rebuildsPanel: true,
   expected: {
     ...each(FAILED, async ({ page }) => {
       await expect(modeloUnitLine(page)).toHaveText('Bloco Bloco - Unidade Unidade');
@@ -881,8 +889,12 @@ async function closeDialogs(page: Page): Promise<void> {
  * Back to the healthy panel after a step: leave the page first, so that the hanging answers
  * released afterwards reach a page that is gone (and change nothing), then heal the backend.
  */
-async function backToPanel({ page, backend }: Ctx): Promise<void> {
+async function backToPanel({ page, backend }: Ctx, row: Row): Promise<void> {
   await closeDialogs(page);
+  if (row.rebuildsPanel) {
+    backend.releaseHanging();
+    backend.resetFaults();
+  }
   if (/\/login$/.test(page.url())) {
     const signingIn = (await busy(page).count()) > 0;
     backend.resetFaults();
@@ -925,7 +937,7 @@ for (const group of GROUPS) {
             backend.resetFaults();
             await row.open(ctx);
             await row.expected[fault]!(ctx);
-            await backToPanel(ctx);
+            await backToPanel(ctx, row);
           });
         }
       });

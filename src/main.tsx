@@ -24,11 +24,13 @@ import {
   ERROR_ROUTE,
   findRoute,
   KestrelParameters,
+  locationOf,
   ROUTE_NAMES,
   type RootParamList,
   useAppStateNotifier,
 } from './kestrel/nav/nav';
 import { KestrelOverlayHost } from './kestrel/overlay';
+import { LoadingWidget } from './loading/loading_widget';
 import { PAGE_BUILDERS } from './pages';
 
 const SPLASH_MS = 1000;
@@ -80,6 +82,13 @@ function RoutePage({ route }: PageProps) {
   const definition = findRoute(route.name);
   // The router is about to redirect; never draw a guarded page for a signed-out visitor.
   if (definition?.signInRequired && !notifier.signedIn) return <View style={styles.fill} />;
+  // A reload or a typed address keeps the stored session but not this run's token: the page
+  // could only send requests without one, so the loading page leads to the login page instead
+  // and the location is kept for after the sign-in.
+  if (definition?.signInRequired && KestrelAppState.instance().sessionToken === '') {
+    const here = route.name === 'Loading' ? undefined : locationOf(route.name, route.params);
+    return <LoadingWidget returnTo={here} />;
+  }
   const params = new KestrelParameters(route.params as Record<string, unknown> | undefined);
   return PAGE_BUILDERS[route.name](params, notifier);
 }

@@ -19,4 +19,31 @@ describe('LoadingWidget', () => {
     act(() => appState.update());
     expect(nav.wentTo()).toEqual([route]);
   });
+
+  it.each([
+    ['a reloaded guarded page', '/consumoMes?mes=03&foto=null', '/consumoMes?mes=03&foto=null'],
+    ['the start page', undefined, undefined],
+  ])(
+    'without a token, from %s: forgets the stored session and keeps the location to return to',
+    (_why, returnTo, pending) => {
+      const { manager, notifier } = freshSession({ signedIn: true });
+      manager.accessToken = 'stored-from-an-earlier-run';
+      const nav = spyOnNavigator();
+      renderWithProviders(<LoadingWidget returnTo={returnTo} />);
+      expect(nav.wentTo()).toEqual(['Login']);
+      expect(manager.accessToken).toBeUndefined();
+      expect(notifier.signedIn).toBe(false);
+      expect(notifier.pendingLocation).toBe(pending);
+    },
+  );
+
+  it('with a token keeps the stored session', () => {
+    const { manager, appState, notifier } = freshSession({ signedIn: true });
+    manager.accessToken = 'tok-1';
+    appState.sessionToken = 'tok-1';
+    spyOnNavigator();
+    renderWithProviders(<LoadingWidget returnTo="/perfil" />);
+    expect(manager.accessToken).toBe('tok-1');
+    expect(notifier.signedIn).toBe(true);
+  });
 });

@@ -3,18 +3,20 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKestrelAppState } from '../app_state';
+import { forgetUnusableSession } from '../auth/custom_auth/auth_util';
 import { LOGO } from '../components/logo';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
-import { goNamed } from '../kestrel/nav/nav';
+import { AppStateNotifier, goNamed } from '../kestrel/nav/nav';
 import { LoadingModel } from './loading_model';
 
 /**
  * Shows the logo for one frame, then opens the panel when this run holds a session token and
- * the login page otherwise. The token is never stored, so after a restart this goes to login.
+ * the login page otherwise. The token is never stored, so after a restart this goes to login;
+ * `returnTo` is the guarded location that brought the resident here, opened after the sign-in.
  */
-export function LoadingWidget() {
+export function LoadingWidget({ returnTo }: { returnTo?: string } = {}) {
   useKestrelModel(LoadingModel);
   const { appState } = useKestrelAppState();
   const theme = KestrelTheme.of();
@@ -24,7 +26,13 @@ export function LoadingWidget() {
     // A rebuild (the app state announcing a change) does not decide again.
     if (decided.current) return;
     decided.current = true;
-    goNamed(appState.sessionToken !== '' ? 'Painel' : 'Login');
+    if (appState.sessionToken !== '') {
+      goNamed('Painel');
+      return;
+    }
+    if (returnTo !== undefined) AppStateNotifier.instance().setRedirectLocationIfUnset(returnTo);
+    forgetUnusableSession();
+    goNamed('Login');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

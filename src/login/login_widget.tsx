@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KestrelAppState } from '../app_state';
-import { authManager } from '../auth/custom_auth/auth_util';
+import { authManager, forgetUnusableSession } from '../auth/custom_auth/auth_util';
 import { AuthCall } from '../backend/api_requests/api_calls';
 import { showAlertaFaleCom } from '../components/alerta_fale_com_widget';
 import { showAlerta } from '../components/alerta_widget';
@@ -75,6 +75,8 @@ export function LoginWidget() {
 
   useEffect(() => {
     void hideStatusBar();
+    // Typed straight to the login page after a reload: the stored token is of no use either.
+    forgetUnusableSession();
   }, []);
 
   const onEntrar = async () => {

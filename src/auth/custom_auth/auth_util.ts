@@ -1,3 +1,5 @@
+import { KestrelAppState } from '../../app_state';
+import { AppStateNotifier, prepareAuthEvent } from '../../kestrel/nav/nav';
 import { CustomAuthManager } from './custom_auth_manager';
 
 let _authManager: CustomAuthManager | undefined;
@@ -11,4 +13,16 @@ export function authManager(): CustomAuthManager {
 /** Test-only: replace the process's session manager. */
 export function setAuthManagerForTests(manager: CustomAuthManager | undefined): void {
   _authManager = manager;
+}
+
+/**
+ * A session restored from the store without this run's token cannot be used: the token is
+ * never restored, so the resident signs in again. Forget it rather than leave a still valid
+ * token behind in the device's store. A pending location is kept.
+ */
+export function forgetUnusableSession(): void {
+  if (!AppStateNotifier.instance().signedIn) return;
+  if (KestrelAppState.instance().sessionToken !== '') return;
+  prepareAuthEvent();
+  void authManager().signOut();
 }
