@@ -1,6 +1,9 @@
 module.exports = {
   // Half the cores: the screen tests wait on real timers, and a starved worker makes them flaky.
   maxWorkers: '50%',
+  // A loaded machine (CI beside other jobs, an 8-core runner) stretches the screen tests well past
+  // Jest's 5 s default; the bound only stops a hung test, it measures nothing.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
