@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { buildWeb } from '../scripts/build_web.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
 import { ensureDeps } from '../scripts/ensure_deps.mjs';
+import { DEMO_PASSWORD } from '../server/src/demo_password.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const L = Number(process.env.BENCH_LATENCY_MS ?? 100);
@@ -21,7 +22,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 8799);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const SPLASH_MS = 1000;
 // The demo backend's password for the accounts seed-history creates.
-const PASSWORD = process.env.VELLAMOR_DEMO_PASSWORD || 'vellamor123';
+const PASSWORD = DEMO_PASSWORD;
 const USERS = { ten: 'dez.leituras', thousand: 'mil.leituras' };
 
 ensureDeps(root);

@@ -15,6 +15,7 @@ import {
   type FaultServer,
   type RouteKey,
 } from './faults/fault_server';
+import { fillLogin, submitLogin, visible } from './helpers';
 
 // Every page and action of the app against a stand-in backend that answers one route, in turn,
 // with each fault: an HTML 500 page, invalid JSON, JSON of the wrong kinds, an empty body, an
@@ -77,7 +78,6 @@ test.use({ baseURL: ORIGIN });
 // Helpers
 
 /** Pages below the top one stay in the document, hidden; only the top one counts. */
-const visible = (locator: Locator): Locator => locator.filter({ visible: true });
 const byTestId = (page: Page, id: string) => visible(page.getByTestId(id));
 const spinners = (page: Page) => visible(page.getByRole('progressbar', { name: 'Carregando' }));
 const dialogs = (page: Page) => page.getByRole('dialog');
@@ -90,12 +90,6 @@ const snackBar = (page: Page) => page.getByTestId('snack-bar');
 const USUARIO = 'ana.souza';
 // A quote and a backslash, which a refused sign-in must leave in the field as typed.
 const SENHA = 'se"nha\\1';
-
-async function fillLogin(page: Page): Promise<void> {
-  await field(page, 'Usuário').fill(USUARIO);
-  await field(page, 'Senha').fill(SENHA);
-  await button(page, 'Entrar').click();
-}
 
 async function expectPanel(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/painel$/);
@@ -704,7 +698,7 @@ const entrar: Row = {
     await openMenuEntry(page, 'Desconectar');
     await expect(page).toHaveURL(/\/login$/);
     arm();
-    await fillLogin(page);
+    await fillLogin(page, USUARIO, SENHA);
   },
   expected: action({
     failed: refused,
@@ -899,7 +893,7 @@ async function backToPanel({ page, backend }: Ctx, row: Row): Promise<void> {
     const signingIn = (await busy(page).count()) > 0;
     backend.resetFaults();
     backend.releaseHanging();
-    if (!signingIn) await fillLogin(page);
+    if (!signingIn) await fillLogin(page, USUARIO, SENHA);
   } else {
     for (let i = 0; i < 5 && !/\/painel$/.test(page.url()); i++) {
       const before = page.url();
@@ -928,8 +922,7 @@ for (const group of GROUPS) {
       const rows = group.rows.filter((row) => row.expected[fault] !== undefined);
       if (rows.length === 0) continue;
       test(fault, async ({ page, backend }) => {
-        await page.goto('/login');
-        await fillLogin(page);
+        await submitLogin(page, USUARIO, SENHA);
         await expectPanel(page);
         for (const row of rows) {
           await test.step(`${row.page} (${row.route})`, async () => {
@@ -953,8 +946,7 @@ test('a screen that breaks while drawing offers the way back to the panel', asyn
   page,
   consoleErrors,
 }) => {
-  await page.goto('/login');
-  await fillLogin(page);
+  await submitLogin(page, USUARIO, SENHA);
   await expectPanel(page);
   // Stands in for a defect of the pool page: its list, once decoded, throws when it is read.
   await page.evaluate(() => {

@@ -1,8 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { DEMO_PASSWORD } from '../server/src/demo_password.mjs';
+
 /** Every demo account signs in with this password (see server/src/seed.ts). */
-// The demo backend's setting of the same name, read here so the journeys follow it.
-export const DEMO_PASSWORD = process.env.VELLAMOR_DEMO_PASSWORD || 'vellamor123';
+export { DEMO_PASSWORD };
 
 /** Demo residents: João's unit has a leak alert, Maria's none, Carlos has no unit. */
 export const DEMO_USERS = {
@@ -17,9 +18,9 @@ export const visible = (locator: Locator): Locator => locator.filter({ visible: 
 
 /** Types the credentials into the login page on screen and presses "Entrar" (no waiting afterwards). */
 export async function fillLogin(page: Page, user: string, password: string): Promise<void> {
-  await page.getByLabel('Usuário', { exact: true }).fill(user);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await visible(page.getByLabel('Usuário', { exact: true })).fill(user);
+  await visible(page.getByLabel('Senha', { exact: true })).fill(password);
+  await visible(page.getByRole('button', { name: 'Entrar', exact: true })).click();
 }
 
 /** Opens the login page afresh and signs in there (no waiting afterwards). */

@@ -29,7 +29,8 @@ const logo = (size) => `
 </svg>`;
 
 const assets = {
-  'assets/images/Gemini_Generated_Image_9knpua9knpua9knp-removebg-preview.png': {
+  // The logo (formerly Gemini_Generated_Image_9knpua9knpua9knp-removebg-preview.png).
+  'assets/images/logo.png': {
     w: 512, h: 512, transparent: true, svg: logo(512),
   },
   'assets/images/splash.png': {
@@ -43,7 +44,8 @@ const assets = {
   <text x="621" y="1800" text-anchor="middle" font-family="sans-serif" font-size="48" fill="${ink}">Sistema de Gestão Condominial</text>
 </svg>`,
   },
-  'assets/images/Design_sem_nome.png': {
+  // The empty photo area's placeholder (formerly Design_sem_nome.png).
+  'assets/images/photo_placeholder.png': {
     w: 500, h: 500, svg: `
 <svg xmlns="http://www.w3.org/2000/svg" width="500" height="500" viewBox="0 0 500 500">
   <rect width="500" height="500" fill="${background}"/>

@@ -4,6 +4,7 @@ import { hashPassword } from './auth.ts';
 import { approvedValidity } from './atestados.ts';
 import { mesCobranca, valorCentavos } from './consumo.ts';
 import { openDatabase, UPLOADS_DIR, type Db } from './db.ts';
+import { DEMO_PASSWORD } from './demo_password.mjs';
 import { addDays, decimosText, monthText, previousMonth, shiftMonth, siteToday } from './format.ts';
 import {
   drawCertificate,
@@ -15,8 +16,7 @@ import {
 import { FileStore, type Folder } from './uploads.ts';
 
 /** Every demo account signs in with this password (demo data, printed by `npm start`). */
-/** The demo accounts' password: a setting, so a shared demo can use its own. */
-export const DEMO_PASSWORD = process.env.VELLAMOR_DEMO_PASSWORD || 'vellamor123';
+export { DEMO_PASSWORD };
 
 export interface DemoAccount {
   login: string;

@@ -28,7 +28,10 @@ export interface AlertaRemoveAtestadoWidgetProps {
   onRemoved?: () => void;
 }
 
-/** Asks to confirm a dependent's removal; for the unit's holder it only explains why not. */
+/**
+ * Asks to confirm a dependent's removal; for the unit's holder it only explains why not. The
+ * name is the app's established one: the dialog removes a dependent, not a medical certificate.
+ */
 export function AlertaRemoveAtestadoWidget({
   pessoaId,
   tipo,

@@ -107,7 +107,7 @@ export function CadastraDependenteWidget({ onRegistered }: CadastraDependenteWid
           borderWidth={0}
           borderRadius={8}
           borderColor="transparent"
-          margin={{ start: 12, end: 8 }}
+          padding={{ start: 12, end: 8 }}
           icon={{ name: 'keyboard-arrow-down', color: theme.secondaryText }}
           accessibilityLabel="Tipo de dependente"
           testID="tipo-dependente"

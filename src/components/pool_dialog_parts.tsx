@@ -24,7 +24,8 @@ import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 export const POOL_DIALOG_MAX_WIDTH = 530;
 export const POOL_DIALOG_RED = '#F70D20';
 
-const PHOTO_PLACEHOLDER = require('../../assets/images/Design_sem_nome.png');
+// Delivered as `Design_sem_nome.png`.
+const PHOTO_PLACEHOLDER = require('../../assets/images/photo_placeholder.png');
 
 // ---------------------------------------------------------------------------------------------
 // Text controllers and focus nodes, owned by the dialogs' models

@@ -40,7 +40,7 @@ export interface KestrelDropDownProps<T> {
   borderRadius?: number;
   borderColor?: ColorValue;
   /** Insets inside the button; their start and end also surround each menu item's label. */
-  margin?: KestrelInsets;
+  padding?: KestrelInsets;
   accessibilityLabel: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -81,7 +81,7 @@ export function KestrelDropDown<T>({
   borderWidth = 0,
   borderRadius = 0,
   borderColor = 'transparent',
-  margin,
+  padding,
   accessibilityLabel,
   testID,
   style,
@@ -104,7 +104,7 @@ export function KestrelDropDown<T>({
   const labels = dropDownOptionLabels(options, optionLabels);
   const current = dropDownCurrentValue(value, options);
   const shown = current !== undefined ? labels.get(current) : hintText;
-  const insets = resolveInsets(margin);
+  const insets = resolveInsets(padding);
 
   const open = () => {
     void showKestrelPopup<T>((close) => (

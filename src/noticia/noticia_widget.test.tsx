@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { NotciasGroup } from '../backend/api_requests/api_calls';
+import { NoticiasGroup } from '../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { JsonValue } from '../kestrel/kestrel_util';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
@@ -19,7 +19,7 @@ const artigo = (fields: Record<string, JsonValue> = {}) => ({
 
 let noticia: jest.SpyInstance;
 beforeEach(() => {
-  noticia = jest.spyOn(NotciasGroup.noticiaCall, 'call');
+  noticia = jest.spyOn(NoticiasGroup.noticiaCall, 'call');
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
-import { NotciasGroup } from '../backend/api_requests/api_calls';
+import { NoticiasGroup } from '../backend/api_requests/api_calls';
 import { NetworkImage } from '../components/network_image';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { TopBar } from '../components/top_bar';
@@ -29,7 +29,7 @@ export function NoticiaWidget({ idNoticia }: NoticiaWidgetProps) {
   const { appState } = useKestrelAppState();
   const model = useKestrelModel(NoticiaModel);
   const noticia = useBackendCall(
-    () => NotciasGroup.noticiaCall.call({ id: idNoticia, token: appState.sessionToken }),
+    () => NoticiasGroup.noticiaCall.call({ id: idNoticia, token: appState.sessionToken }),
     [idNoticia],
   );
 
@@ -49,7 +49,7 @@ export function NoticiaWidget({ idNoticia }: NoticiaWidgetProps) {
 
 function NoticiaConteudo({ model, json }: { model: NoticiaModel; json: unknown }) {
   const theme = KestrelTheme.of();
-  const call = NotciasGroup.noticiaCall;
+  const call = NoticiasGroup.noticiaCall;
   return (
     <ScrollView ref={model.columnController} style={styles.fill} contentContainerStyle={styles.body}>
       <NetworkImage

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
-import { NotciasGroup } from '../backend/api_requests/api_calls';
+import { NoticiasGroup } from '../backend/api_requests/api_calls';
 import { NetworkImage } from '../components/network_image';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { castToType, getJsonField } from '../kestrel/kestrel_util';
@@ -32,11 +32,11 @@ export function NoticiaCard({ entry }: { entry: unknown }) {
   const { width } = useKestrelScreenSize();
   const idNoticia = idOfEntry(entry);
   const noticia = useBackendCall(
-    () => NotciasGroup.noticiaCall.call({ id: idNoticia, token: appState.sessionToken }),
+    () => NoticiasGroup.noticiaCall.call({ id: idNoticia, token: appState.sessionToken }),
     [idNoticia],
   );
   const json = noticia.response?.json;
-  const call = NotciasGroup.noticiaCall;
+  const call = NoticiasGroup.noticiaCall;
   const titulo = newsTitleForDisplay(call.titulo(json), 'Título');
 
   return (

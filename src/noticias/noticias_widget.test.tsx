@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { DadosGroup, NotciasGroup } from '../backend/api_requests/api_calls';
+import { DadosGroup, NoticiasGroup } from '../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { JsonValue } from '../kestrel/kestrel_util';
 import { ScreenSizeContext } from '../kestrel/screen_width';
@@ -33,8 +33,8 @@ let noticia: jest.SpyInstance;
 beforeEach(() => {
   nav = spyOnNavigator();
   meusDados = jest.spyOn(DadosGroup.meusDadosCall, 'call').mockResolvedValue(residente);
-  noticias = jest.spyOn(NotciasGroup.noticiasCall, 'call');
-  noticia = jest.spyOn(NotciasGroup.noticiaCall, 'call');
+  noticias = jest.spyOn(NoticiasGroup.noticiasCall, 'call');
+  noticia = jest.spyOn(NoticiasGroup.noticiaCall, 'call');
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
-import { DadosGroup, NotciasGroup } from '../backend/api_requests/api_calls';
+import { DadosGroup, NoticiasGroup } from '../backend/api_requests/api_calls';
 import { MainPageFrame } from '../components/page_frame';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { useKestrelModel } from '../kestrel/kestrel_model';
@@ -32,7 +32,7 @@ function NoticiasConteudo({ model }: { model: NoticiasModel }) {
   const { appState } = useKestrelAppState();
   const theme = KestrelTheme.of();
   const { height } = useKestrelScreenSize();
-  const noticias = useBackendCall(() => NotciasGroup.noticiasCall.call({ token: appState.sessionToken }));
+  const noticias = useBackendCall(() => NoticiasGroup.noticiasCall.call({ token: appState.sessionToken }));
 
   return (
     <View testID="news-list" style={[styles.area, { height: height * 0.85, backgroundColor: theme.secondaryBackground }]}>

@@ -1,6 +1,6 @@
 /** @jest-environment ./src/test_support/node_fetch_environment.js */
 import { KestrelUploadedFile, emptyUploadedFile } from '../../kestrel/uploaded_file';
-import { AuthCall, DadosGroup, NotciasGroup, PiscinaGroup, escapeStringForJson } from './api_calls';
+import { AuthCall, DadosGroup, NoticiasGroup, PiscinaGroup, escapeStringForJson } from './api_calls';
 import { ApiManager, type FetchFunction } from './api_manager';
 import { parseMultipart, startTestServer, type TestServer } from '../../test_support/test_http_server';
 
@@ -62,6 +62,29 @@ describe('AuthCall', () => {
       '{\n  "username": "joao.silva",\n  "password": "s3nha"\n}',
     );
     expect(request.headers.authorization).toBeUndefined();
+  });
+
+  // The body as the sign-in route has always received it: a template filled by hand.
+  const templateBody = (username?: string, password?: string) =>
+    [
+      '{',
+      `  "username": "${escapeStringForJson(username) ?? 'null'}",`,
+      `  "password": "${escapeStringForJson(password) ?? 'null'}"`,
+      '}',
+    ].join('\n');
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['plain texts', 'joao.silva', 's3nha'],
+    ['quotes and backslashes', 'ana "a\\b"', 'se"n\\ha\\'],
+    ['accents, symbols and an emoji', 'conceição', 'ç/ã€<>&💧'],
+    ['a line feed and a tab', 'linha\nnova', 'tab\there'],
+    ['empty texts', '', ''],
+    ['absent inputs', undefined, undefined],
+  ])('sends exactly the four-line template bytes for %s', async (_case, username, password) => {
+    await AuthCall.call({ username, password });
+    expect(lastRequest().body.equals(Buffer.from(templateBody(username, password), 'utf8'))).toBe(
+      true,
+    );
   });
 
   it('keeps a name with a quote, a backslash and an accent intact', async () => {
@@ -362,7 +385,7 @@ describe('PiscinaGroup', () => {
   });
 });
 
-describe('NotciasGroup', () => {
+describe('NoticiasGroup', () => {
   const article = {
     id: 42,
     date: '2025-11-12T09:30:00',
@@ -373,7 +396,7 @@ describe('NotciasGroup', () => {
 
   it('NoticiasCall requests the list route with the bearer token', async () => {
     server.answer({ body: '[{"id":42},{"id":41}]' });
-    const response = await NotciasGroup.noticiasCall.call({ token: 't' });
+    const response = await NoticiasGroup.noticiasCall.call({ token: 't' });
     expect(lastRequest()).toMatchObject({ method: 'GET', url: '/wp-json/wp/v2/noticia' });
     expect(lastRequest().headers.authorization).toBe('Bearer t');
     expect(response.json).toEqual([{ id: 42 }, { id: 41 }]);
@@ -384,7 +407,7 @@ describe('NotciasGroup', () => {
     ['7', '/wp-json/wp/v2/noticia/7'],
     [undefined, '/wp-json/wp/v2/noticia/null'],
   ])('NoticiaCall with id %j requests %s', async (id, path) => {
-    await NotciasGroup.noticiaCall.call({ id, token: 't' });
+    await NoticiasGroup.noticiaCall.call({ id, token: 't' });
     expect(lastRequest()).toMatchObject({ method: 'GET', url: path });
   });
 
@@ -393,8 +416,8 @@ describe('NotciasGroup', () => {
       headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
       body: Buffer.from(JSON.stringify(article), 'utf8'),
     });
-    const response = await NotciasGroup.noticiaCall.call({ id: 42, token: 't' });
-    const noticia = NotciasGroup.noticiaCall;
+    const response = await NoticiasGroup.noticiaCall.call({ id: 42, token: 't' });
+    const noticia = NoticiasGroup.noticiaCall;
     expect(noticia.titulo(response.json)).toBe('Piscina reabre no sábado &#8211; confira');
     expect(noticia.conteudo(response.json)).toBe('<p>A administração informa.</p>');
     expect(noticia.data(response.json)).toBe('2025-11-12T09:30:00');
@@ -410,10 +433,10 @@ describe('NotciasGroup', () => {
       headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
       body: Buffer.from(JSON.stringify(article), 'latin1'),
     });
-    const response = await NotciasGroup.noticiaCall.call({ id: 42, token: 't' });
+    const response = await NoticiasGroup.noticiaCall.call({ id: 42, token: 't' });
     expect(response.statusCode).toBe(200);
     expect(response.json).toBeUndefined();
-    expect(NotciasGroup.noticiaCall.titulo(response.json)).toBeUndefined();
+    expect(NoticiasGroup.noticiaCall.titulo(response.json)).toBeUndefined();
   });
 
   it.each<[string, unknown]>([
@@ -421,7 +444,7 @@ describe('NotciasGroup', () => {
     ['missing', { ...article, fimg_url: undefined }],
     ['null', { ...article, fimg_url: null }],
   ])('imagem is absent when fimg_url is %s', (_label, json) => {
-    expect(NotciasGroup.noticiaCall.imagem(json)).toBeUndefined();
+    expect(NoticiasGroup.noticiaCall.imagem(json)).toBeUndefined();
   });
 
   it('a missing article keeps its 404 and message', async () => {
@@ -429,8 +452,8 @@ describe('NotciasGroup', () => {
       status: 404,
       body: '{"code":"rest_post_invalid_id","message":"Invalid post ID.","data":{"status":404}}',
     });
-    const response = await NotciasGroup.noticiaCall.call({ id: 0, token: 't' });
+    const response = await NoticiasGroup.noticiaCall.call({ id: 0, token: 't' });
     expect(response).toMatchObject({ statusCode: 404, isSuccess: false });
-    expect(NotciasGroup.noticiaCall.titulo(response.json)).toBeUndefined();
+    expect(NoticiasGroup.noticiaCall.titulo(response.json)).toBeUndefined();
   });
 });

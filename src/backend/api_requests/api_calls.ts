@@ -57,12 +57,13 @@ export interface AuthCallInput {
 
 export class AuthCall {
   static call({ username, password }: AuthCallInput = {}): Promise<ApiCallResponse> {
-    const body = [
-      '{',
-      `  "username": "${escapeStringForJson(username) ?? 'null'}",`,
-      `  "password": "${escapeStringForJson(password) ?? 'null'}"`,
-      '}',
-    ].join('\n');
+    // Four lines, two-space indent, absent inputs as the text "null": for any text a form field
+    // can hold, the same bytes as the template filled through `escapeStringForJson`.
+    const body = JSON.stringify(
+      { username: username ?? 'null', password: password ?? 'null' },
+      null,
+      2,
+    );
     return ApiManager.instance.makeApiCall({
       requestName: 'Auth',
       url: `${API_BASE_URL}/wp-json/jwt-auth/v1/token`,
@@ -275,7 +276,7 @@ export class NoticiasCall {
   call({ token }: TokenInput = {}): Promise<ApiCallResponse> {
     return ApiManager.instance.makeApiCall({
       requestName: 'noticias',
-      url: `${NotciasGroup.baseUrl}/wp-json/wp/v2/noticia`,
+      url: `${NoticiasGroup.baseUrl}/wp-json/wp/v2/noticia`,
       method: ApiCallType.GET,
       headers: bearer(token),
       params: {},
@@ -293,7 +294,7 @@ export class NoticiaCall {
   call({ id, token }: NoticiaInput = {}): Promise<ApiCallResponse> {
     return ApiManager.instance.makeApiCall({
       requestName: 'noticia',
-      url: `${NotciasGroup.baseUrl}/wp-json/wp/v2/noticia/${textForm(id)}`,
+      url: `${NoticiasGroup.baseUrl}/wp-json/wp/v2/noticia/${textForm(id)}`,
       method: ApiCallType.GET,
       headers: bearer(token),
       params: {},
@@ -311,7 +312,7 @@ export class NoticiaCall {
   imagem = (json: unknown) => text(json, '$.fimg_url');
 }
 
-export class NotciasGroup {
+export class NoticiasGroup {
   static get baseUrl(): string {
     return API_BASE_URL;
   }
@@ -320,10 +321,13 @@ export class NotciasGroup {
   private static _noticiaCall: NoticiaCall | undefined;
 
   static get noticiasCall(): NoticiasCall {
-    return (NotciasGroup._noticiasCall ??= new NoticiasCall());
+    return (NoticiasGroup._noticiasCall ??= new NoticiasCall());
   }
 
   static get noticiaCall(): NoticiaCall {
-    return (NotciasGroup._noticiaCall ??= new NoticiaCall());
+    return (NoticiasGroup._noticiaCall ??= new NoticiaCall());
   }
 }
+
+/** The group's earlier, misspelt name; kept so that code and notes written with it still hold. */
+export const NotciasGroup = NoticiasGroup;
