@@ -8,16 +8,9 @@ import { registerMoradorRoutes } from './routes/morador.ts';
 import { registerNoticiaRoutes } from './routes/noticias.ts';
 import { registerPiscinaRoutes } from './routes/piscina.ts';
 import { registerTokenRoute } from './routes/token.ts';
+import { registerSecurityHeaders } from './security_headers.ts';
 import { UPLOADS_URL_PATH } from './uploads.ts';
 import { ApiError, sendError } from './wp_json.ts';
-
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'OPTIONS, GET, POST, PUT, PATCH, DELETE',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Content-Disposition, X-WP-Nonce',
-  'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link',
-  'Access-Control-Max-Age': '600',
-};
 
 function isBackendPath(url: string): boolean {
   return url.startsWith('/wp-json') || url.startsWith(UPLOADS_URL_PATH);
@@ -26,8 +19,16 @@ function isBackendPath(url: string): boolean {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
+  const { settings } = ctx;
   const app = Fastify({
-    logger: ctx.settings.logger,
+    // server errors are always written out; every request only when asked
+    logger: { level: settings.logger ? 'info' : 'error' },
+    // a client that trickles its head or body gives up its connection
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     // stopping must not wait for clients that keep connections open
@@ -36,6 +37,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
 
   await app.register(multipart, { limits: MULTIPART_LIMITS, isPartAFile });
   await registerCompression(app);
+  registerSecurityHeaders(app, ctx);
 
   // Sign-in clients send forms as often as JSON.
   app.addContentTypeParser(
@@ -46,17 +48,10 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     },
   );
 
-  app.addHook('onRequest', async (request, reply) => {
-    reply.headers(CORS_HEADERS);
-    if (isBackendPath(request.url)) {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      if (ctx.settings.latencyMs > 0 && request.method !== 'OPTIONS')
-        await sleep(ctx.settings.latencyMs);
-    }
+  app.addHook('onRequest', async (request) => {
+    if (isBackendPath(request.url) && settings.latencyMs > 0 && request.method !== 'OPTIONS')
+      await sleep(settings.latencyMs);
   });
-
-  // Preflight for every path: the headers come from the hook above.
-  app.options('*', async (_request, reply) => reply.code(204).send());
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
@@ -72,7 +67,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error(error);
+      // a storage error's message names the file or folder it concerns
+      request.log.error({ err: error }, error.message);
       return sendError(reply, 500, 'internal_server_error', 'Houve um erro crítico neste site.');
     }
     return sendError(reply, status, (error.code ?? 'rest_error').toLowerCase(), error.message);

@@ -1,8 +1,10 @@
+import fs from 'node:fs';
 import { approvedValidity } from './atestados.ts';
 import { resolveSettings } from './config.ts';
 import { openDatabase } from './db.ts';
 import { parseDate } from './format.ts';
 import { resetData, seedHistory } from './seed.ts';
+import { FileStore, PRIVATE_FILE_MODE } from './uploads.ts';
 
 const USAGE = `Usage (in server/): npx tsx src/cli.ts <command>
 
@@ -13,6 +15,10 @@ const USAGE = `Usage (in server/): npx tsx src/cli.ts <command>
                                       approve the newest certificate under review of a person
                                       (validity: the date given, else the one sent, else 6 months)
   reject-certificate <pessoa_id>      refuse the newest certificate under review of a person
+  export-certificate <pessoa_id> <file>
+                                      copy the newest certificate picture of a person to <file>
+                                      (a new file, readable by its owner only); the server never
+                                      shows certificates to anyone but the resident's own unit
 
 The data folder is VELLAMOR_DATA_DIR (default server/data/).`;
 
@@ -33,6 +39,33 @@ async function main(argv: string[]): Promise<number> {
         `${result.login}: ${result.readings} readings${result.created ? `, account created (password ${result.password})` : ''}`,
       );
       return 0;
+    }
+    case 'export-certificate': {
+      const pessoaId = Number(args[0]);
+      const target = args[1];
+      if (!Number.isInteger(pessoaId) || pessoaId <= 0 || !target) break;
+      const db = openDatabase(dataDir);
+      try {
+        const row = db
+          .prepare(
+            `SELECT id, arquivo, medico, situacao FROM atestados WHERE pessoa_id = ? ORDER BY id DESC LIMIT 1`,
+          )
+          .get(pessoaId) as
+          { id: number; arquivo: string; medico: string; situacao: string } | undefined;
+        const source = row && new FileStore(dataDir).resolve(row.arquivo);
+        if (!row || !source) {
+          console.error(`Person ${pessoaId} has no certificate.`);
+          return 1;
+        }
+        fs.copyFileSync(source, target, fs.constants.COPYFILE_EXCL);
+        fs.chmodSync(target, PRIVATE_FILE_MODE);
+        console.log(
+          `Certificate ${row.id} (${row.situacao}, Dr(a). ${row.medico}) written to ${target}.`,
+        );
+        return 0;
+      } finally {
+        db.close();
+      }
     }
     case 'approve-certificate':
     case 'reject-certificate': {

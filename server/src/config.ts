@@ -27,6 +27,12 @@ export interface ServerOptions {
   /** Password hashes computed at once; more wait in a queue of `hashQueue`. */
   hashConcurrency?: number;
   hashQueue?: number;
+  /** Longest a request may take to arrive whole, head and body. */
+  requestTimeoutMs?: number;
+  /** Longest a request's head may take to arrive. */
+  headersTimeoutMs?: number;
+  /** Origin the served web build calls, when it is not the public origin (for its CSP). */
+  appApiOrigin?: string;
 }
 
 export interface Settings {
@@ -45,6 +51,9 @@ export interface Settings {
   signinWindowSeconds: number;
   hashConcurrency: number;
   hashQueue: number;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  appApiOrigin: string | undefined;
 }
 
 export const DEFAULTS = {
@@ -59,6 +68,8 @@ export const DEFAULTS = {
   signinWindowSeconds: 900,
   hashConcurrency: 2,
   hashQueue: 32,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
 } as const;
 
 function intSetting(
@@ -148,5 +159,33 @@ export function resolveSettings(
     hashQueue:
       options.hashQueue ??
       intSetting('VELLAMOR_HASH_QUEUE', env.VELLAMOR_HASH_QUEUE, DEFAULTS.hashQueue, 0, 100_000),
+    ...timeouts(options, env),
+    appApiOrigin: (options.appApiOrigin ?? textSetting(env.VELLAMOR_APP_API_ORIGIN))?.replace(
+      /\/+$/,
+      '',
+    ),
   };
+}
+
+function timeouts(options: ServerOptions, env: NodeJS.ProcessEnv) {
+  const requestTimeoutMs =
+    options.requestTimeoutMs ??
+    intSetting(
+      'VELLAMOR_REQUEST_TIMEOUT_MS',
+      env.VELLAMOR_REQUEST_TIMEOUT_MS,
+      DEFAULTS.requestTimeoutMs,
+      100,
+      3_600_000,
+    );
+  const headersTimeoutMs =
+    options.headersTimeoutMs ??
+    intSetting(
+      'VELLAMOR_HEADERS_TIMEOUT_MS',
+      env.VELLAMOR_HEADERS_TIMEOUT_MS,
+      DEFAULTS.headersTimeoutMs,
+      100,
+      3_600_000,
+    );
+  // Node refuses a head timeout longer than the whole request's
+  return { requestTimeoutMs, headersTimeoutMs: Math.min(headersTimeoutMs, requestTimeoutMs) };
 }

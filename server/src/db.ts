@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, StorageError } from './uploads.ts';
 
 export type Db = Database.Database;
 
@@ -96,14 +97,77 @@ CREATE INDEX IF NOT EXISTS noticias_por_data ON noticias (status, publicado_gmt)
 `;
 
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(path.join(dataDir, UPLOADS_DIR), { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  migrate(db);
-  return db;
+  const file = path.join(dataDir, DATABASE_FILE);
+  let db: Db | undefined;
+  try {
+    fs.mkdirSync(path.join(dataDir, UPLOADS_DIR), { recursive: true, mode: PRIVATE_DIR_MODE });
+    // created private before SQLite opens it; its journal files take the same mode
+    fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE_MODE));
+    fs.chmodSync(file, PRIVATE_FILE_MODE);
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    db.exec(SCHEMA);
+    migrate(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    throw new StorageError(file, err);
+  }
+}
+
+export const LOCK_FILE = 'vellamor.lock';
+
+/**
+ * Holds the data folder for this process until the returned function is
+ * called. The lock is SQLite's own file lock, so it also goes away when the
+ * process dies, however it dies.
+ */
+export function lockDataFolder(dataDir: string): () => void {
+  const file = path.join(dataDir, LOCK_FILE);
+  let lock: Db | undefined;
+  try {
+    lock = new Database(file, { timeout: 0 });
+    fs.chmodSync(file, PRIVATE_FILE_MODE);
+    lock.pragma('journal_mode = DELETE');
+    lock.pragma('locking_mode = EXCLUSIVE');
+    // a write takes the exclusive lock, and exclusive mode keeps it after the commit
+    lock.exec('CREATE TABLE IF NOT EXISTS dono (pid INTEGER); DELETE FROM dono;');
+    lock.prepare('INSERT INTO dono (pid) VALUES (?)').run(process.pid);
+  } catch (err) {
+    lock?.close();
+    if ((err as { code?: string }).code === 'SQLITE_BUSY') {
+      throw new Error(
+        `The data folder ${dataDir} is in use by another demo backend (it holds ${file}). ` +
+          'Stop that one first, or give this one another VELLAMOR_DATA_DIR.',
+      );
+    }
+    throw new StorageError(file, err);
+  }
+  const held = lock;
+  return () => held.close();
+}
+
+/** Takes group and other access away from the data folder, also from files of older versions. */
+export function secureDataFolder(dataDir: string): void {
+  const visit = (target: string, depth: number) => {
+    const stat = fs.lstatSync(target);
+    if (stat.isSymbolicLink()) return;
+    if (stat.isDirectory()) {
+      fs.chmodSync(target, PRIVATE_DIR_MODE);
+      if (depth < 3) {
+        for (const entry of fs.readdirSync(target)) visit(path.join(target, entry), depth + 1);
+      }
+    } else if (stat.isFile() && (stat.mode & 0o077) !== 0) {
+      fs.chmodSync(target, PRIVATE_FILE_MODE);
+    }
+  };
+  try {
+    visit(dataDir, 0);
+  } catch (err) {
+    throw new StorageError(dataDir, err);
+  }
 }
 
 /** Brings a database made by an earlier version up to the schema above. */

@@ -6,9 +6,9 @@ import { buildApp } from './app.ts';
 import { loadJwtSecret, passwordHasher, tokenService } from './auth.ts';
 import { resolveSettings, type ServerOptions, type Settings } from './config.ts';
 import type { AppContext } from './context.ts';
-import { isEmpty, openDatabase } from './db.ts';
+import { isEmpty, lockDataFolder, openDatabase, secureDataFolder } from './db.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedDatabase } from './seed.ts';
-import { FileStore } from './uploads.ts';
+import { FileStore, PRIVATE_DIR_MODE, StorageError } from './uploads.ts';
 
 export type { ServerOptions } from './config.ts';
 
@@ -32,8 +32,21 @@ function urlHost(host: string): string {
 /** Starts the demo backend; options win over the VELLAMOR_* variables. Port 0 picks a free port. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings = resolveSettings(options);
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(settings.dataDir);
+  try {
+    fs.mkdirSync(settings.dataDir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  } catch (err) {
+    throw new StorageError(settings.dataDir, err);
+  }
+  const unlock = lockDataFolder(settings.dataDir);
+  let db;
+  try {
+    db = openDatabase(settings.dataDir);
+    secureDataFolder(settings.dataDir);
+  } catch (err) {
+    db?.close();
+    unlock();
+    throw err;
+  }
   try {
     let seeded = false;
     if (settings.seedWhenEmpty && isEmpty(db)) {
@@ -67,10 +80,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         closed = true;
         await app.close();
         db.close();
+        unlock();
       },
     };
   } catch (err) {
     db.close();
+    unlock();
     throw err;
   }
 }

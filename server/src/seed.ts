@@ -13,7 +13,7 @@ import {
   drawPortrait,
   type NewsTheme,
 } from './images.ts';
-import { FileStore, type Folder } from './uploads.ts';
+import { FileStore, PRIVATE_DIR_MODE, type Folder } from './uploads.ts';
 
 /** Every demo account signs in with this password (demo data, printed by `npm start`). */
 export { DEMO_PASSWORD };
@@ -244,22 +244,23 @@ function siteInstant(now: Date, daysAgo: number, time: string): Date {
   return new Date(`${addDays(siteToday(now), -daysAgo)}T${time}-03:00`);
 }
 
-function clearData(db: Db, dataDir: string): void {
-  db.transaction(() => {
-    for (const table of [
-      'atestados',
-      'pessoas',
-      'leituras',
-      'usuarios',
-      'unidades',
-      'noticias',
-      'midias',
-    ]) {
-      db.prepare(`DELETE FROM ${table}`).run();
-    }
-  })();
+function clearRows(db: Db): void {
+  for (const table of [
+    'atestados',
+    'pessoas',
+    'leituras',
+    'usuarios',
+    'unidades',
+    'noticias',
+    'midias',
+  ]) {
+    db.prepare(`DELETE FROM ${table}`).run();
+  }
+}
+
+function clearUploads(dataDir: string): void {
   fs.rmSync(path.join(dataDir, UPLOADS_DIR), { recursive: true, force: true });
-  fs.mkdirSync(path.join(dataDir, UPLOADS_DIR), { recursive: true });
+  fs.mkdirSync(path.join(dataDir, UPLOADS_DIR), { recursive: true, mode: PRIVATE_DIR_MODE });
 }
 
 interface ReadingsPlan {
@@ -310,13 +311,15 @@ function insertReadings(db: Db, files: FileStore, plan: ReadingsPlan): void {
 
 /** Puts the demo condominium into an open database, replacing whatever it held. */
 export async function seedDatabase(db: Db, dataDir: string, now: Date = new Date()): Promise<void> {
-  clearData(db, dataDir);
   const files = new FileStore(dataDir);
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(DEMO_PASSWORD)));
   const today = siteToday(now);
   const createdAt = now.toISOString();
+  clearUploads(dataDir);
 
+  // one transaction: a start that dies half-way leaves the database empty, to be seeded again
   db.transaction(() => {
+    clearRows(db);
     const unitIds = new Map<string, number>();
     const userIds = new Map<string, number>();
     DEMO_ACCOUNTS.forEach((account, i) => {

@@ -40,6 +40,38 @@ export const LOGIN_PHOTO = 'padrao/login.png';
 /** Address path under which the files of the data folder are served. */
 export const UPLOADS_URL_PATH = '/wp-content/uploads/';
 
+/** Modes of everything in the data folder: only the server's own user may read it. */
+export const PRIVATE_DIR_MODE = 0o700;
+export const PRIVATE_FILE_MODE = 0o600;
+
+/** A file system error that names the path it concerns, for the log and start-up messages. */
+export class StorageError extends Error {
+  constructor(
+    readonly path: string,
+    readonly cause: unknown,
+  ) {
+    super(`${(cause as Error)?.message ?? String(cause)} (${path})`);
+  }
+}
+
+function withPath<T>(file: string, work: () => T): T {
+  try {
+    return work();
+  } catch (err) {
+    throw err instanceof StorageError ? err : new StorageError(file, err);
+  }
+}
+
+async function withPathAsync<T>(file: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    throw err instanceof StorageError ? err : new StorageError(file, err);
+  }
+}
+
+const TEMP_DIR = '.tmp';
+
 export class FileStore {
   readonly root: string;
 
@@ -47,12 +79,50 @@ export class FileStore {
     this.root = path.join(dataDir, UPLOADS_DIR);
   }
 
+  private folder(folder: string): string {
+    const dir = path.join(this.root, folder);
+    withPath(dir, () => fs.mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE }));
+    return dir;
+  }
+
+  private static newName(ext: string): string {
+    return `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+  }
+
   /** Writes the bytes under a generated name; returns the stored path ("folder/name.ext"). */
   save(folder: Folder, bytes: Buffer, ext: string): string {
-    const dir = path.join(this.root, folder);
-    fs.mkdirSync(dir, { recursive: true });
-    const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
-    fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
+    const name = FileStore.newName(ext);
+    const file = path.join(this.folder(folder), name);
+    withPath(file, () => fs.writeFileSync(file, bytes, { flag: 'wx', mode: PRIVATE_FILE_MODE }));
+    return `${folder}/${name}`;
+  }
+
+  /** A new empty file for an upload in progress, on the same disk as the store. */
+  async createTemp(): Promise<{ path: string; handle: fs.promises.FileHandle }> {
+    const file = path.join(this.folder(TEMP_DIR), FileStore.newName('part'));
+    const handle = await withPathAsync(file, () => fs.promises.open(file, 'wx', PRIVATE_FILE_MODE));
+    return { path: file, handle };
+  }
+
+  removeTemp(file: string): void {
+    fs.rmSync(file, { force: true });
+  }
+
+  /** Moves a received upload into the store under a generated name; returns the stored path. */
+  adopt(folder: Folder, tempFile: string, ext: string): string {
+    const name = FileStore.newName(ext);
+    const dir = this.folder(folder);
+    const file = path.join(dir, name);
+    withPath(file, () => {
+      fs.renameSync(tempFile, file);
+      // the new name must survive a crash as well as the bytes
+      const fd = fs.openSync(dir, 'r');
+      try {
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+    });
     return `${folder}/${name}`;
   }
 

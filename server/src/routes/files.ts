@@ -2,9 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendStatic } from '../compression.ts';
-import type { AppContext } from '../context.ts';
+import { currentUser, type AppContext, type UsuarioRow } from '../context.ts';
 import { drawBlankPortrait, drawNewsPicture } from '../images.ts';
-import { DEFAULT_AVATAR, DEFAULT_PERSON, LOGIN_PHOTO, MIME_BY_EXT, UPLOADS_URL_PATH } from '../uploads.ts';
+import {
+  DEFAULT_AVATAR,
+  DEFAULT_PERSON,
+  LOGIN_PHOTO,
+  MIME_BY_EXT,
+  UPLOADS_URL_PATH,
+} from '../uploads.ts';
 import { sendError } from '../wp_json.ts';
 
 const WEB_TYPES: Record<string, string> = {
@@ -32,6 +38,20 @@ const WEB_TYPES: Record<string, string> = {
 // Folders of the web build whose file names carry a hash of their content.
 const HASHED_DIRS = ['/_expo/static/', '/assets/'];
 const PRECOMPRESSED_SUFFIX = /\.(br|gz)$/;
+
+/** Folders whose pictures anyone may see (and any cache keep): the news. */
+const PUBLIC_FOLDERS = new Set(['noticias']);
+
+function certificateOfUser(ctx: AppContext, stored: string, user: UsuarioRow): boolean {
+  if (user.unidade_id === null) return false;
+  const row = ctx.db
+    .prepare(
+      `SELECT 1 FROM atestados a JOIN pessoas p ON p.id = a.pessoa_id
+       WHERE a.arquivo = ? AND p.unidade_id = ?`,
+    )
+    .get(stored, user.unidade_id);
+  return row !== undefined;
+}
 
 let blankPortrait: Buffer | undefined;
 let loginPhoto: Buffer | undefined;
@@ -107,14 +127,22 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
     }
     const file = ctx.files.resolve(stored);
     if (!file) return notFound(reply);
+    const folder = stored.slice(0, stored.indexOf('/'));
+    let cache: string;
+    if (folder === 'atestados') {
+      // health data: only the unit that sent it, never kept by a browser or proxy
+      const user = await currentUser(ctx, request);
+      if (!certificateOfUser(ctx, stored, user)) return notFound(reply);
+      cache = 'private, no-store';
+    } else {
+      // generated names never change content, so the files can be kept for good; pictures of
+      // people and meters only in the resident's own browser
+      cache = PUBLIC_FOLDERS.has(folder)
+        ? 'public, max-age=31536000, immutable'
+        : 'private, max-age=31536000, immutable';
+    }
     try {
-      // generated names never change content, so the files can be kept for good
-      return await sendFile(
-        reply,
-        file,
-        MIME_BY_EXT[path.extname(file).slice(1)]!,
-        'public, max-age=31536000, immutable',
-      );
+      return await sendFile(reply, file, MIME_BY_EXT[path.extname(file).slice(1)]!, cache);
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code === 'ENOENT') return notFound(reply);
       throw err;

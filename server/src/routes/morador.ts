@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { leakAlert } from '../consumo.ts';
 import { currentUser, unitOf, type AppContext, type UsuarioRow } from '../context.ts';
 import { centavosText, decimosText, monthText } from '../format.ts';
-import { chosenImage, readMultipart, textField } from '../multipart_form.ts';
+import { readMultipart, textField, type MultipartForm } from '../multipart_form.ts';
 import { DEFAULT_AVATAR } from '../uploads.ts';
 import { ApiError, sendJson } from '../wp_json.ts';
 
@@ -88,90 +88,102 @@ export function registerMoradorRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/wp-json/vellamor/v1/morador/editar', async (request, reply) => {
     const { id: userId } = await currentUser(ctx, request);
-    const form = await readMultipart(request);
-
-    // a field that is not sent leaves its value; a sent field replaces it
-    const nome = textField(form, 'nome')?.trim();
-    const sobrenome = textField(form, 'sobrenome')?.trim();
-    const email = textField(form, 'email')?.trim();
-    const senha = textField(form, 'senha') ?? '';
-
-    if ((nome?.length ?? 0) > MAX_NAME_LENGTH || (sobrenome?.length ?? 0) > MAX_NAME_LENGTH) {
-      throw new ApiError(
-        400,
-        'vellamor_nome_longo',
-        `Nome e sobrenome devem ter no máximo ${MAX_NAME_LENGTH} caracteres.`,
-      );
-    }
-    if (email !== undefined && (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email))) {
-      throw new ApiError(400, 'vellamor_email_invalido', 'Informe um endereço de e-mail válido.');
-    }
-    // an empty password means "keep the current one"
-    if (senha !== '' && senha.length < MIN_PASSWORD_LENGTH) {
-      throw new ApiError(
-        400,
-        'vellamor_senha_curta',
-        `A senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`,
-      );
-    }
-    if (senha.length > MAX_PASSWORD_LENGTH) {
-      throw new ApiError(
-        400,
-        'vellamor_senha_longa',
-        `A senha deve ter no máximo ${MAX_PASSWORD_LENGTH} caracteres.`,
-      );
-    }
-    const avatar = chosenImage(form, 'avatar');
-
-    // the slow work comes first; the row is read and written in one transaction
-    // afterwards, so edits running side by side cannot undo each other's fields
-    const senhaHash = senha === '' ? undefined : await ctx.passwords.hash(senha);
-    const avatarFile = avatar
-      ? ctx.files.save('avatares', avatar.bytes, avatar.kind.ext)
-      : undefined;
-    let previousAvatar: string | null = null;
+    const form = await readMultipart(request, ctx.files, 'avatar');
     try {
-      ctx.db.transaction(() => {
-        const user = ctx.db.prepare('SELECT * FROM usuarios WHERE id = ?').get(userId) as
-          UsuarioRow | undefined;
-        if (!user) {
-          throw new ApiError(
-            401,
-            'rest_forbidden',
-            'Desculpe, você não tem permissão para fazer isso.',
-          );
-        }
-        if (email !== undefined && emailTaken(ctx, email, user.id)) throw emailInUse();
-        const first = nome ?? user.first_name;
-        const last = sobrenome ?? user.last_name;
-        previousAvatar = user.avatar;
-        ctx.db
-          .prepare(
-            `UPDATE usuarios SET first_name = ?, last_name = ?, display_name = ?, email = ?,
+      return await editProfile(ctx, userId, form, reply);
+    } finally {
+      form.discard();
+    }
+  });
+}
+
+async function editProfile(
+  ctx: AppContext,
+  userId: number,
+  form: MultipartForm,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  // a field that is not sent leaves its value; a sent field replaces it
+  const nome = textField(form, 'nome')?.trim();
+  const sobrenome = textField(form, 'sobrenome')?.trim();
+  const email = textField(form, 'email')?.trim();
+  const senha = textField(form, 'senha') ?? '';
+
+  if ((nome?.length ?? 0) > MAX_NAME_LENGTH || (sobrenome?.length ?? 0) > MAX_NAME_LENGTH) {
+    throw new ApiError(
+      400,
+      'vellamor_nome_longo',
+      `Nome e sobrenome devem ter no máximo ${MAX_NAME_LENGTH} caracteres.`,
+    );
+  }
+  if (email !== undefined && (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email))) {
+    throw new ApiError(400, 'vellamor_email_invalido', 'Informe um endereço de e-mail válido.');
+  }
+  // an empty password means "keep the current one"
+  if (senha !== '' && senha.length < MIN_PASSWORD_LENGTH) {
+    throw new ApiError(
+      400,
+      'vellamor_senha_curta',
+      `A senha deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`,
+    );
+  }
+  if (senha.length > MAX_PASSWORD_LENGTH) {
+    throw new ApiError(
+      400,
+      'vellamor_senha_longa',
+      `A senha deve ter no máximo ${MAX_PASSWORD_LENGTH} caracteres.`,
+    );
+  }
+  const avatar = form.image;
+
+  // the slow work comes first; the row is read and written in one transaction
+  // afterwards, so edits running side by side cannot undo each other's fields
+  const senhaHash = senha === '' ? undefined : await ctx.passwords.hash(senha);
+  const avatarFile = avatar
+    ? ctx.files.adopt('avatares', avatar.tempFile, avatar.kind.ext)
+    : undefined;
+  let previousAvatar: string | null = null;
+  try {
+    ctx.db.transaction(() => {
+      const user = ctx.db.prepare('SELECT * FROM usuarios WHERE id = ?').get(userId) as
+        UsuarioRow | undefined;
+      if (!user) {
+        throw new ApiError(
+          401,
+          'rest_forbidden',
+          'Desculpe, você não tem permissão para fazer isso.',
+        );
+      }
+      if (email !== undefined && emailTaken(ctx, email, user.id)) throw emailInUse();
+      const first = nome ?? user.first_name;
+      const last = sobrenome ?? user.last_name;
+      previousAvatar = user.avatar;
+      ctx.db
+        .prepare(
+          `UPDATE usuarios SET first_name = ?, last_name = ?, display_name = ?, email = ?,
                senha_hash = ?, avatar = ?, token_versao = token_versao + ?
              WHERE id = ?`,
-          )
-          .run(
-            first,
-            last,
-            [first, last].filter(Boolean).join(' ') || user.login,
-            email ?? user.email,
-            senhaHash ?? user.senha_hash,
-            avatarFile ?? user.avatar,
-            // a new password ends every session opened with the old one
-            senhaHash === undefined ? 0 : 1,
-            user.id,
-          );
-      })();
-    } catch (err) {
-      ctx.files.remove(avatarFile);
-      // another account took the address between the check and the write (another process)
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw emailInUse();
-      throw err;
-    }
-    if (avatarFile) ctx.files.remove(previousAvatar);
-    return sendJson(reply, 200, { message: 'Perfil atualizado com sucesso!' });
-  });
+        )
+        .run(
+          first,
+          last,
+          [first, last].filter(Boolean).join(' ') || user.login,
+          email ?? user.email,
+          senhaHash ?? user.senha_hash,
+          avatarFile ?? user.avatar,
+          // a new password ends every session opened with the old one
+          senhaHash === undefined ? 0 : 1,
+          user.id,
+        );
+    })();
+  } catch (err) {
+    ctx.files.remove(avatarFile);
+    // another account took the address between the check and the write (another process)
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw emailInUse();
+    throw err;
+  }
+  if (avatarFile) ctx.files.remove(previousAvatar);
+  return sendJson(reply, 200, { message: 'Perfil atualizado com sucesso!' });
 }
 
 function emailTaken(ctx: AppContext, email: string, userId: number): boolean {

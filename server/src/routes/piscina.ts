@@ -8,7 +8,7 @@ import {
   type UsuarioRow,
 } from '../context.ts';
 import { brDate, parseDate, siteToday } from '../format.ts';
-import { chosenImage, readMultipart, textField } from '../multipart_form.ts';
+import { readMultipart, textField } from '../multipart_form.ts';
 import { DEFAULT_PERSON } from '../uploads.ts';
 import { ApiError, sendJson } from '../wp_json.ts';
 import { avatarUrl } from './morador.ts';
@@ -82,52 +82,56 @@ export function registerPiscinaRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/wp-json/vellamor/v1/piscina/dependente', async (request, reply) => {
     const user = await currentUser(ctx, request);
     const unit = requireUnit(ctx, user);
-    const form = await readMultipart(request);
-    const nome = (textField(form, 'nome') ?? '').trim().replace(/\s+/g, ' ');
-    const tipo = (textField(form, 'tipo') ?? '').trim();
-    const nascimentoText = textField(form, 'nascimento') ?? '';
-
-    if (nome === '')
-      throw new ApiError(400, 'vellamor_nome_vazio', 'Informe o nome do dependente.');
-    if (nome.length > MAX_NOME) {
-      throw new ApiError(
-        400,
-        'vellamor_nome_longo',
-        `O nome deve ter no máximo ${MAX_NOME} caracteres.`,
-      );
-    }
-    if (!(TIPOS_DEPENDENTE as readonly string[]).includes(tipo)) {
-      throw new ApiError(
-        400,
-        'vellamor_tipo_invalido',
-        `Tipo de dependente inválido: use ${TIPOS_DEPENDENTE.join(', ')}.`,
-      );
-    }
-    const nascimento = parseDate(nascimentoText);
-    if (!nascimento || nascimento > siteToday(ctx.now()) || nascimento < '1900-01-01') {
-      throw new ApiError(
-        400,
-        'vellamor_nascimento_invalido',
-        'Informe a data de nascimento no formato dd/mm/aaaa.',
-      );
-    }
-    const foto = chosenImage(form, 'foto');
-
-    const fotoFile = foto ? ctx.files.save('pessoas', foto.bytes, foto.kind.ext) : null;
-    let id: number;
+    const form = await readMultipart(request, ctx.files, 'foto');
     try {
-      id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO pessoas (unidade_id, nome, tipo, nascimento, foto, criado_em) VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(unit.id, nome, tipo, nascimento, fotoFile, ctx.now().toISOString()).lastInsertRowid,
-      );
-    } catch (err) {
-      ctx.files.remove(fotoFile);
-      throw err;
+      const nome = (textField(form, 'nome') ?? '').trim().replace(/\s+/g, ' ');
+      const tipo = (textField(form, 'tipo') ?? '').trim();
+      const nascimentoText = textField(form, 'nascimento') ?? '';
+
+      if (nome === '')
+        throw new ApiError(400, 'vellamor_nome_vazio', 'Informe o nome do dependente.');
+      if (nome.length > MAX_NOME) {
+        throw new ApiError(
+          400,
+          'vellamor_nome_longo',
+          `O nome deve ter no máximo ${MAX_NOME} caracteres.`,
+        );
+      }
+      if (!(TIPOS_DEPENDENTE as readonly string[]).includes(tipo)) {
+        throw new ApiError(
+          400,
+          'vellamor_tipo_invalido',
+          `Tipo de dependente inválido: use ${TIPOS_DEPENDENTE.join(', ')}.`,
+        );
+      }
+      const nascimento = parseDate(nascimentoText);
+      if (!nascimento || nascimento > siteToday(ctx.now()) || nascimento < '1900-01-01') {
+        throw new ApiError(
+          400,
+          'vellamor_nascimento_invalido',
+          'Informe a data de nascimento no formato dd/mm/aaaa.',
+        );
+      }
+      const foto = form.image;
+      const fotoFile = foto ? ctx.files.adopt('pessoas', foto.tempFile, foto.kind.ext) : null;
+      let id: number;
+      try {
+        id = Number(
+          ctx.db
+            .prepare(
+              `INSERT INTO pessoas (unidade_id, nome, tipo, nascimento, foto, criado_em) VALUES (?, ?, ?, ?, ?, ?)`,
+            )
+            .run(unit.id, nome, tipo, nascimento, fotoFile, ctx.now().toISOString())
+            .lastInsertRowid,
+        );
+      } catch (err) {
+        ctx.files.remove(fotoFile);
+        throw err;
+      }
+      return sendJson(reply, 200, { message: 'Dependente cadastrado com sucesso!', id });
+    } finally {
+      form.discard();
     }
-    return sendJson(reply, 200, { message: 'Dependente cadastrado com sucesso!', id });
   });
 
   app.delete('/wp-json/vellamor/v1/piscina/dependente', async (request, reply) => {
@@ -160,55 +164,59 @@ export function registerPiscinaRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/wp-json/vellamor/v1/piscina/envio', async (request, reply) => {
     const user = await currentUser(ctx, request);
     const unit = requireUnit(ctx, user);
-    const form = await readMultipart(request);
-    const pessoa = pessoaDaUnidade(ctx, unit, parseId(textField(form, 'pessoa_id')));
-    const medico = (textField(form, 'medico') ?? '').trim().replace(/\s+/g, ' ');
-    const validadeText = (textField(form, 'validade') ?? '').trim();
+    const form = await readMultipart(request, ctx.files, 'arquivo');
+    try {
+      const pessoa = pessoaDaUnidade(ctx, unit, parseId(textField(form, 'pessoa_id')));
+      const medico = (textField(form, 'medico') ?? '').trim().replace(/\s+/g, ' ');
+      const validadeText = (textField(form, 'validade') ?? '').trim();
 
-    if (medico === '')
-      throw new ApiError(400, 'vellamor_medico_vazio', 'Informe o nome do médico.');
-    if (medico.length > MAX_NOME) {
-      throw new ApiError(
-        400,
-        'vellamor_medico_longo',
-        `O nome do médico deve ter no máximo ${MAX_NOME} caracteres.`,
-      );
-    }
-    let validade: string | null = null;
-    if (validadeText !== '') {
-      validade = parseDate(validadeText) ?? null;
-      if (!validade)
+      if (medico === '')
+        throw new ApiError(400, 'vellamor_medico_vazio', 'Informe o nome do médico.');
+      if (medico.length > MAX_NOME) {
         throw new ApiError(
           400,
-          'vellamor_validade_invalida',
-          'Informe a validade no formato dd/mm/aaaa.',
+          'vellamor_medico_longo',
+          `O nome do médico deve ter no máximo ${MAX_NOME} caracteres.`,
         );
-      if (validade < siteToday(ctx.now())) {
-        throw new ApiError(400, 'vellamor_validade_vencida', 'A validade informada já passou.');
       }
-    }
-    const arquivo = chosenImage(form, 'arquivo');
-    if (!arquivo)
-      throw new ApiError(400, 'vellamor_arquivo_vazio', 'Envie a foto do atestado médico.');
+      let validade: string | null = null;
+      if (validadeText !== '') {
+        validade = parseDate(validadeText) ?? null;
+        if (!validade)
+          throw new ApiError(
+            400,
+            'vellamor_validade_invalida',
+            'Informe a validade no formato dd/mm/aaaa.',
+          );
+        if (validade < siteToday(ctx.now())) {
+          throw new ApiError(400, 'vellamor_validade_vencida', 'A validade informada já passou.');
+        }
+      }
+      const arquivo = form.image;
+      if (!arquivo)
+        throw new ApiError(400, 'vellamor_arquivo_vazio', 'Envie a foto do atestado médico.');
 
-    const now = ctx.now();
-    const reviewSeconds = ctx.settings.certificateReviewSeconds;
-    const aprovarEm =
-      reviewSeconds > 0 ? new Date(now.getTime() + reviewSeconds * 1000).toISOString() : null;
-    const file = ctx.files.save('atestados', arquivo.bytes, arquivo.kind.ext);
-    try {
-      ctx.db
-        .prepare(
-          `INSERT INTO atestados (pessoa_id, medico, arquivo, situacao, enviado_em, aprovar_em, validade_informada)
+      const now = ctx.now();
+      const reviewSeconds = ctx.settings.certificateReviewSeconds;
+      const aprovarEm =
+        reviewSeconds > 0 ? new Date(now.getTime() + reviewSeconds * 1000).toISOString() : null;
+      const file = ctx.files.adopt('atestados', arquivo.tempFile, arquivo.kind.ext);
+      try {
+        ctx.db
+          .prepare(
+            `INSERT INTO atestados (pessoa_id, medico, arquivo, situacao, enviado_em, aprovar_em, validade_informada)
            VALUES (?, ?, ?, 'em_analise', ?, ?, ?)`,
-        )
-        .run(pessoa.id, medico, file, now.toISOString(), aprovarEm, validade);
-    } catch (err) {
-      ctx.files.remove(file);
-      throw err;
+          )
+          .run(pessoa.id, medico, file, now.toISOString(), aprovarEm, validade);
+      } catch (err) {
+        ctx.files.remove(file);
+        throw err;
+      }
+      return sendJson(reply, 200, {
+        message: 'Atestado enviado com sucesso! Aguarde a análise da administração.',
+      });
+    } finally {
+      form.discard();
     }
-    return sendJson(reply, 200, {
-      message: 'Atestado enviado com sucesso! Aguarde a análise da administração.',
-    });
   });
 }
