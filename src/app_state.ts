@@ -13,7 +13,10 @@ export class KestrelAppState {
     return KestrelAppState._instance;
   }
 
-  /** Bearer token of the resident signed in during this run; "" until someone signs in. */
+  /**
+   * The token every request carries, owned by the login action (the only writer); never stored,
+   * and never what decides whether a resident counts as signed in (the session manager does).
+   */
   sessionToken = '';
 
   /** Bumped on every `update`, so subscribers can tell one announcement from the next. */

@@ -1,7 +1,7 @@
 // A fresh process state for each screen test, reached through the same calls the app makes.
 import { KestrelAppState } from '../app_state';
-import { setAuthManagerForTests } from '../auth/custom_auth/auth_util';
-import { CustomAuthManager } from '../auth/custom_auth/custom_auth_manager';
+import { authManager } from '../auth/custom_auth/auth_util';
+import type { CustomAuthManager } from '../auth/custom_auth/custom_auth_manager';
 import {
   vellamorAuthUserStream,
   vellamorAuthUserSubject,
@@ -15,7 +15,7 @@ export function freshAppState(): KestrelAppState {
   return appState;
 }
 
-/** No user published yet, as before the session manager has restored anything. */
+/** The user stream back at its start: a signed-out user, as before anything was restored. */
 export function freshUserStream(): void {
   vellamorAuthUserSubject().add({ signedIn: false });
 }
@@ -33,8 +33,9 @@ export function freshRoutingState(): AppStateNotifier {
 let stopFeedingRouting: (() => void) | undefined;
 
 /**
- * A fresh process state: no user, no pending location, an empty session token, and a session
- * manager without a store, whose user stream feeds the routing state as at start-up.
+ * A fresh process state: no user, no pending location, an empty session token, and the session
+ * manager signed out (without a store unless a test opened one), whose user stream feeds the
+ * routing state as at start-up. Signed in means a token stored by an earlier run.
  */
 export function freshSession({ signedIn = false }: { signedIn?: boolean } = {}): {
   manager: CustomAuthManager;
@@ -42,12 +43,11 @@ export function freshSession({ signedIn = false }: { signedIn?: boolean } = {}):
   appState: KestrelAppState;
 } {
   stopFeedingRouting?.();
-  freshUserStream();
+  const manager = authManager();
+  void manager.signOut();
   const notifier = freshRoutingState();
-  const manager = new CustomAuthManager();
-  setAuthManagerForTests(manager);
   stopFeedingRouting = vellamorAuthUserStream().listen((user) => notifier.update(user));
-  if (signedIn) notifier.update({ signedIn: true });
+  if (signedIn) manager._updateCurrentUser('stored-token');
   notifier.stopShowingSplashImage();
   return { manager, notifier, appState: freshAppState() };
 }

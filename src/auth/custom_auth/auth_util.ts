@@ -10,11 +10,6 @@ export function authManager(): CustomAuthManager {
   return _authManager;
 }
 
-/** Test-only: replace the process's session manager. */
-export function setAuthManagerForTests(manager: CustomAuthManager | undefined): void {
-  _authManager = manager;
-}
-
 /**
  * A session restored from the store without this run's token cannot be used: the token is
  * never restored, so the resident signs in again. Forget it rather than leave a still valid

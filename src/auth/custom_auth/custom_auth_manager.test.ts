@@ -18,8 +18,11 @@ function memoryBackend(initial: Record<string, string> = {}) {
 
 function managerOn(initial: Record<string, string> = {}) {
   const memory = memoryBackend(initial);
-  const manager = new CustomAuthManager(() => createKeyValueStore({ plain: memory.backend }));
-  return { manager, data: memory.data };
+  const store = createKeyValueStore({ plain: memory.backend });
+  const manager = new CustomAuthManager(() => store);
+  /** Resolves once the writes the manager queued are applied. */
+  const written = () => store.flush();
+  return { manager, data: memory.data, written };
 }
 
 const enc = (value: unknown) => JSON.stringify(value);
@@ -75,7 +78,7 @@ describe('restoring the stored session', () => {
 
 describe('signing in and out', () => {
   it('publishes synchronously and stores only the token', async () => {
-    const { manager, data } = managerOn({
+    const { manager, data, written } = managerOn({
       _auth_refresh_token_: enc('r'),
       _auth_token_expiration_: enc(1),
       _auth_uid_: enc('9'),
@@ -86,15 +89,15 @@ describe('signing in and out', () => {
     const pending = manager.signIn('tok');
     expect(seen.at(-1)).toBe(true);
     expect(await pending).toEqual({ signedIn: true });
-    await manager.flushWrites();
+    await written();
     expect(Object.fromEntries(data)).toEqual({ _auth_authentication_token_: enc('tok') });
   });
 
   it('signs in without a token, stores nothing, and the next start is signed out', async () => {
-    const { manager, data } = managerOn({ _auth_authentication_token_: enc('old') });
+    const { manager, data, written } = managerOn({ _auth_authentication_token_: enc('old') });
     await manager.initialize();
     expect((await manager.signIn(undefined)).signedIn).toBe(true);
-    await manager.flushWrites();
+    await written();
     expect(data.size).toBe(0);
     const next = new CustomAuthManager(() =>
       createKeyValueStore({ plain: { get: async (k) => data.get(k) ?? null, set: async () => {}, remove: async () => {} } }),
@@ -104,11 +107,11 @@ describe('signing in and out', () => {
   });
 
   it('applies a sign-out issued right after a sign-in last', async () => {
-    const { manager, data } = managerOn();
+    const { manager, data, written } = managerOn();
     await manager.initialize();
     void manager.signIn('tok');
     await manager.signOut();
-    await manager.flushWrites();
+    await written();
     expect(data.size).toBe(0);
     expect(vellamorAuthUserSubject().value.signedIn).toBe(false);
   });

@@ -6,8 +6,14 @@ const REFRESH_TOKEN_KEY = '_auth_refresh_token_';
 const TOKEN_EXPIRATION_KEY = '_auth_token_expiration_';
 const UID_KEY = '_auth_uid_';
 
+/**
+ * Owns the stored session, the one answer to "is a resident signed in" (from `signIn` to
+ * `signOut`, and across restarts while a token is stored). The user stream passes that answer
+ * on to routing; nothing else decides it. Requests carry `KestrelAppState.sessionToken` instead.
+ */
 export class CustomAuthManager {
   accessToken?: string;
+  // Stored beside the token and restored with it; this app never sets them to a value.
   renewalToken?: string;
   tokenExpiry?: Date;
   userId?: string;
@@ -68,11 +74,6 @@ export class CustomAuthManager {
     if (this.tokenExpiry === undefined) prefs.remove(TOKEN_EXPIRATION_KEY);
     else prefs.setInt(TOKEN_EXPIRATION_KEY, Math.floor(this.tokenExpiry.getTime()));
     text(UID_KEY, this.userId);
-  }
-
-  /** Test hook: wait until queued store writes are applied. */
-  flushWrites(): Promise<void> {
-    return this._prefs?.flush() ?? Promise.resolve();
   }
 }
 

@@ -34,6 +34,8 @@ export class ReplaySubject<T> {
 
 let subject: ReplaySubject<VellamorAuthUser> | undefined;
 
+// Only the session manager publishes here, and only the routing state listens: the stream carries
+// the manager's answer and holds no session of its own beyond the latest value it replays.
 export function vellamorAuthUserSubject(): ReplaySubject<VellamorAuthUser> {
   if (!subject) subject = new ReplaySubject<VellamorAuthUser>({ signedIn: false });
   return subject;

@@ -15,6 +15,7 @@ export class AppStateNotifier {
     return AppStateNotifier._instance;
   }
 
+  /** Routing's copy of the latest user the session manager published; set only by `update`. */
   currentUser?: RoutingUser;
   splashShown = true;
   pendingLocation?: string;
