@@ -1,7 +1,8 @@
 // `npm test`: the one gate. Installs what is missing, then typecheck, lint, unit and screen tests,
 // the demo backend's contract tests and the browser journeys; ends with the pass/fail counts.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,6 +36,32 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 run('supported Node versions', process.execPath, [join(root, 'scripts', 'check_engines.mjs')]);
 run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+
+// The phones' Hermes bundles: a web-only import breaks them while the web build still passes.
+// One export for both platforms shares the bundler's start; its asset list is shown only on failure.
+{
+  const label = 'android and ios bundles';
+  const outDir = mkdtempSync(join(tmpdir(), 'vellamor-phone-bundles-'));
+  console.log(`\n=== ${label} ===`);
+  const result = spawnSync(
+    bin('expo'),
+    ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir],
+    { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  );
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  const missing = ['android', 'ios'].filter((platform) => {
+    const dir = join(outDir, '_expo', 'static', 'js', platform);
+    return !existsSync(dir) || !readdirSync(dir).some((name) => name.endsWith('.hbc'));
+  });
+  if (result.status !== 0 || missing.length) {
+    if (missing.length) console.log(`No Hermes bundle for: ${missing.join(', ')}`);
+    process.stdout.write(output);
+    failures.push(label);
+  } else {
+    console.log(output.split('\n').filter((line) => /\.hbc\b/.test(line)).join('\n'));
+  }
+  rmSync(outDir, { recursive: true, force: true });
+}
 
 const jestOut = join(root, 'e2e', 'out', 'jest.json');
 mkdirSync(dirname(jestOut), { recursive: true });
