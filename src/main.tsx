@@ -31,6 +31,7 @@ import {
 } from './kestrel/nav/nav';
 import { KestrelOverlayHost } from './kestrel/overlay';
 import { LoadingWidget } from './loading/loading_widget';
+import { PageRefreshScope } from './kestrel/page_refresh';
 import { PAGE_BUILDERS } from './pages';
 
 const SPLASH_MS = 1000;
@@ -90,7 +91,7 @@ function RoutePage({ route }: PageProps) {
     return <LoadingWidget returnTo={here} />;
   }
   const params = new KestrelParameters(route.params as Record<string, unknown> | undefined);
-  return PAGE_BUILDERS[route.name](params, notifier);
+  return <PageRefreshScope>{PAGE_BUILDERS[route.name](params, notifier)}</PageRefreshScope>;
 }
 
 export function MyApp() {

@@ -7,6 +7,7 @@ import { consumoMesParams, leituraText, type LeituraField } from '../consumo_mes
 import { elevationShadow } from '../kestrel/kestrel_theme';
 import { valueOrDefault } from '../kestrel/kestrel_util';
 import { pushNamed } from '../kestrel/nav/nav';
+import { usePullToRefresh } from '../kestrel/page_refresh';
 import { ConsumoChart } from './consumo_chart';
 
 export interface HistoricoTableProps {
@@ -44,6 +45,7 @@ export function HistoricoTable({ json, height }: HistoricoTableProps) {
   const call = DadosGroup.meusDadosCall;
   const historico = call.historico(json) ?? [];
   const abrirConsumoAtual = () => pushNamed('ConsumoAtual', consumoAtualParams(json));
+  const pullToRefresh = usePullToRefresh();
 
   const header = (
     <View>
@@ -67,6 +69,7 @@ export function HistoricoTable({ json, height }: HistoricoTableProps) {
     <View testID="historico-panel" style={[styles.panel, { height: height * 0.8 }]}>
       <FlatList
         testID="historico-list"
+        refreshControl={pullToRefresh}
         data={historico}
         renderItem={renderEntry}
         keyExtractor={keyOfEntry}

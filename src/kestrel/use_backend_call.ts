@@ -8,6 +8,8 @@ import {
   type DependencyList,
 } from 'react';
 
+import { PageRefreshContext } from './page_refresh';
+
 /** Something that announces changes after which every page asks for its data again. */
 export interface ChangeAnnouncer {
   /** Bumped on every announcement. */
@@ -41,7 +43,8 @@ export interface BackendCall<T> {
 /**
  * The backend data a page shows. The request starts when the page mounts, again whenever the
  * announcer of `BackendCallAnnouncerContext` announces a change, whenever one of `deps` changes,
- * and on `reload()` — never merely because React rendered. Every answer counts as arrived, failures included.
+ * on `reload()` and on a pull to refresh of its page (`PageRefreshScope`) — never merely
+ * because React rendered. Every answer counts as arrived, failures included.
  *
  * Requests are never cancelled, so several may be out at once. The screen shows the answer of
  * the most recently started request that has answered: an older request that answers late
@@ -71,6 +74,9 @@ export function useBackendCall<T>(
     arrived: false,
   });
   const mounted = useRef(true);
+  // Pulls waiting for an answer: each is done by the first answer to a request from `from` on.
+  const pulls = useRef<{ from: number; answered: () => void }[]>([]);
+  const refreshScope = useContext(PageRefreshContext);
 
   useEffect(() => {
     mounted.current = true;
@@ -78,6 +84,16 @@ export function useBackendCall<T>(
       mounted.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (!refreshScope) return undefined;
+    return refreshScope.register({
+      askAgain: (answered) => {
+        pulls.current.push({ from: state.current.started + 1, answered });
+        reload();
+      },
+    });
+  }, [refreshScope]);
 
   useEffect(() => {
     const current = state.current;
@@ -90,6 +106,9 @@ export function useBackendCall<T>(
     }
     const settle = (response: T | undefined, keepPrevious: boolean) => {
       if (!mounted.current) return;
+      const done = pulls.current.filter((pull) => ticket >= pull.from);
+      pulls.current = pulls.current.filter((pull) => ticket < pull.from);
+      for (const pull of done) pull.answered();
       const firstArrival = !current.arrived;
       current.arrived = true;
       if (ticket < current.shown) {

@@ -7,6 +7,7 @@ import { PulsingSpinner } from '../components/pulsing_spinner';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { usePullToRefresh } from '../kestrel/page_refresh';
 import { useBackendCall } from '../kestrel/use_backend_call';
 import { idOfEntry, NoticiaCard } from './noticia_card';
 import { NoticiasModel } from './noticias_model';
@@ -32,6 +33,7 @@ function NoticiasConteudo({ model }: { model: NoticiasModel }) {
   const { appState } = useKestrelAppState();
   const theme = KestrelTheme.of();
   const { height } = useKestrelScreenSize();
+  const pullToRefresh = usePullToRefresh();
   const noticias = useBackendCall(() => NoticiasGroup.noticiasCall.call({ token: appState.sessionToken }));
 
   return (
@@ -41,7 +43,11 @@ function NoticiasConteudo({ model }: { model: NoticiasModel }) {
           <PulsingSpinner testID="news-list-loading" />
         </View>
       ) : (
-        <ScrollView ref={model.columnController} contentContainerStyle={styles.scrollContent}>
+        <ScrollView
+          ref={model.columnController}
+          contentContainerStyle={styles.scrollContent}
+          refreshControl={pullToRefresh}
+        >
           <View style={styles.list}>
             {entriesOfNewsList(noticias.response?.json).map((entry, index) => (
               // Ids need not be unique; position and id together are the card's identity.

@@ -10,6 +10,7 @@ import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme, fontStyleFor } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { canPop, pushNamed, safePop } from '../kestrel/nav/nav';
+import { usePullToRefresh } from '../kestrel/page_refresh';
 import { useBackendCall } from '../kestrel/use_backend_call';
 import { ConsumoAtualCard } from './consumo_atual_card';
 import { PainelModel } from './painel_model';
@@ -24,6 +25,7 @@ export function PainelWidget() {
     DadosGroup.meusDadosCall.call({ token: appState.sessionToken }),
   );
   const theme = KestrelTheme.of();
+  const pullToRefresh = usePullToRefresh();
   const json = meusDados.response?.json;
 
   const abrirConsumoAtual = () => {
@@ -36,7 +38,11 @@ export function PainelWidget() {
 
   return (
     <MainPageFrame response={meusDados.response}>
-      <ScrollView testID="painel-body" contentContainerStyle={styles.body}>
+      <ScrollView
+        testID="painel-body"
+        contentContainerStyle={styles.body}
+        refreshControl={pullToRefresh}
+      >
         <Text style={styles.sectionTitle} accessibilityRole="header">
           Consumo Atual
         </Text>

@@ -12,6 +12,7 @@ import { MainPageFrame } from '../components/page_frame';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { elevationShadow, KestrelTheme } from '../kestrel/kestrel_theme';
+import { usePullToRefresh } from '../kestrel/page_refresh';
 import { useBackendCall } from '../kestrel/use_backend_call';
 import { PersonCard } from './person_card';
 import { pessoasPiscina } from './pessoa_piscina';
@@ -91,10 +92,12 @@ interface PiscinaListProps {
 /** One card per element of the status answer, in its order; no cards unless it is an array. */
 function PiscinaList({ json, scrollRef, onChanged }: PiscinaListProps) {
   const theme = KestrelTheme.of();
+  const pullToRefresh = usePullToRefresh();
   return (
     <ScrollView
       ref={scrollRef}
       testID="piscina-list"
+      refreshControl={pullToRefresh}
       style={[styles.list, { backgroundColor: theme.secondaryBackground }]}
       contentContainerStyle={styles.listContent}
     >

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KestrelAppStateProvider } from '../app_state';
 import { clearKestrelOverlays, KestrelOverlayHost } from '../kestrel/overlay';
+import { PageRefreshScope } from '../kestrel/page_refresh';
 
 export interface RenderWithProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
   /** Extra providers around the screen (navigation, app state, ...), inside the safe area. */
@@ -12,8 +13,8 @@ export interface RenderWithProvidersOptions extends Omit<RenderOptions, 'wrapper
 }
 
 /**
- * Renders a screen the way the app root does: with the app state, inside the safe area, with the
- * overlay host beside it so dialogs, sheets and notices appear in the tree.
+ * Renders a screen the way the app root does: with the app state and its page's refresh, inside
+ * the safe area, with the overlay host beside it so dialogs, sheets and notices appear in the tree.
  * Overlays left over from an earlier test are dropped first.
  */
 export function renderWithProviders(
@@ -21,7 +22,8 @@ export function renderWithProviders(
   { wrapper: Wrapper, ...options }: RenderWithProvidersOptions = {},
 ) {
   clearKestrelOverlays();
-  const content = Wrapper ? <Wrapper>{ui}</Wrapper> : ui;
+  const page = <PageRefreshScope>{ui}</PageRefreshScope>;
+  const content = Wrapper ? <Wrapper>{page}</Wrapper> : page;
   return render(
     <KestrelAppStateProvider>
       <SafeAreaProvider>
