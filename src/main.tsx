@@ -30,8 +30,8 @@ import {
   useAppStateNotifier,
 } from './kestrel/nav/nav';
 import { KestrelOverlayHost } from './kestrel/overlay';
-import { LoadingWidget } from './loading/loading_widget';
 import { PageRefreshScope } from './kestrel/page_refresh';
+import { LoadingWidget } from './loading/loading_widget';
 import { PAGE_BUILDERS } from './pages';
 
 const SPLASH_MS = 1000;
