@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { DEMO_USERS, signIn, visible } from './helpers';
 
@@ -18,6 +18,84 @@ async function openInApp(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
 }
+
+const LIST_URL = /\/wp-json\/wp\/v2\/noticia(\?|$)/;
+
+/** Scrolls the news list to its end with the mouse wheel, as a resident would. */
+async function scrollNewsToEnd(page: Page): Promise<void> {
+  const list = visible(page.getByTestId('news-scroll'));
+  await list.hover();
+  await page.mouse.wheel(0, 5000);
+}
+
+/** A list request's query without its page number, and who asked. */
+const askedWith = (request: Request) => {
+  const query = new URL(request.url()).searchParams;
+  query.delete('page');
+  return { query: query.toString(), authorization: request.headers().authorization };
+};
+
+test.describe('older news', () => {
+  test('the end of the list asks for the second page and appends its two articles', async ({ page }) => {
+    const lists: Request[] = [];
+    const articles: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (LIST_URL.test(request.url())) lists.push(request);
+      else if (/^\/wp-json\/wp\/v2\/noticia\/\d+$/.test(path)) articles.push(path);
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/wp-json\/wp\/v2\/noticia\?(.*&)?page=2(&|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await openNews(page);
+    const cards = visible(page.getByTestId('news-card'));
+    await expect(cards).toHaveCount(10);
+    await expect(page.getByTestId('news-card-loading')).toHaveCount(0);
+    expect(lists).toHaveLength(1);
+
+    await scrollNewsToEnd(page);
+    await expect(visible(page.getByTestId('news-more-loading'))).toBeVisible();
+    release();
+    await expect(cards).toHaveCount(12);
+    await expect(page.getByTestId('news-more-loading')).toHaveCount(0);
+    await expect(page.getByTestId('news-card-loading')).toHaveCount(0);
+
+    expect(lists).toHaveLength(2);
+    expect(new URL(lists[0].url()).searchParams.has('page')).toBe(false);
+    expect(new URL(lists[1].url()).searchParams.get('page')).toBe('2');
+    expect(askedWith(lists[1])).toEqual(askedWith(lists[0]));
+    // Every card asked for its own article, the two older ones included.
+    expect(new Set(articles).size).toBe(12);
+    await expect(cards.nth(11)).not.toContainText('Título');
+
+    // Twelve articles make two pages: nothing further is asked.
+    await scrollNewsToEnd(page);
+    await expect(cards).toHaveCount(12);
+    expect(lists).toHaveLength(2);
+  });
+
+  test('a failed page offers to try again at the end of the list', async ({ page }) => {
+    const secondPage = /\/wp-json\/wp\/v2\/noticia\?(.*&)?page=2(&|$)/;
+    await page.route(secondPage, (route) => route.abort('internetdisconnected'));
+    await openNews(page);
+    const cards = visible(page.getByTestId('news-card'));
+    await expect(cards).toHaveCount(10);
+
+    await scrollNewsToEnd(page);
+    const failed = visible(page.getByTestId('news-more-failed'));
+    await expect(failed).toContainText('Não foi possível carregar mais notícias.');
+    await expect(cards).toHaveCount(10);
+
+    await page.unroute(secondPage);
+    await failed.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(cards).toHaveCount(12);
+    await expect(page.getByTestId('news-more-failed')).toHaveCount(0);
+  });
+});
 
 test.describe('news', () => {
   test('lists the backend page of news as cards, with decoded titles and cleaned previews', async ({ page }) => {

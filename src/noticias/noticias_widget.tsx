@@ -11,6 +11,7 @@ import { usePullToRefresh } from '../kestrel/page_refresh';
 import { useBackendCall } from '../kestrel/use_backend_call';
 import { idOfEntry, NoticiaCard } from './noticia_card';
 import { NoticiasModel } from './noticias_model';
+import { OlderNewsFooter, useOlderNews } from './older_news';
 
 /** The entries of a news-list answer; anything but a JSON array (an error object, no body) has none. */
 export function entriesOfNewsList(json: unknown): unknown[] {
@@ -35,6 +36,8 @@ function NoticiasConteudo({ model }: { model: NoticiasModel }) {
   const { height } = useKestrelScreenSize();
   const pullToRefresh = usePullToRefresh();
   const noticias = useBackendCall(() => NoticiasGroup.noticiasCall.call({ token: appState.sessionToken }));
+  const older = useOlderNews(noticias.response, appState.sessionToken);
+  const entries = [...entriesOfNewsList(noticias.response?.json), ...older.entries];
 
   return (
     <View testID="news-list" style={[styles.area, { height: height * 0.85, backgroundColor: theme.secondaryBackground }]}>
@@ -44,16 +47,19 @@ function NoticiasConteudo({ model }: { model: NoticiasModel }) {
         </View>
       ) : (
         <ScrollView
+          testID="news-scroll"
           ref={model.columnController}
           contentContainerStyle={styles.scrollContent}
           refreshControl={pullToRefresh}
+          {...older.scrollProps}
         >
           <View style={styles.list}>
-            {entriesOfNewsList(noticias.response?.json).map((entry, index) => (
+            {entries.map((entry, index) => (
               // Ids need not be unique; position and id together are the card's identity.
               <NoticiaCard key={`${index}:${idOfEntry(entry)}`} entry={entry} />
             ))}
           </View>
+          <OlderNewsFooter older={older} />
         </ScrollView>
       )}
     </View>

@@ -15,10 +15,17 @@ export const ENVIO_PATH = '/wp-json/vellamor/v1/piscina/envio';
  * waits for the test to finish it.
  */
 export type FakeAnswer =
-  | { status?: number; body?: unknown }
+  | FakeReply
   | 'no-answer'
   | 'never'
-  | Promise<{ status?: number; body?: unknown }>;
+  | Promise<FakeReply>;
+
+/** A status, a body and extra headers (the news list's page counts, for one). */
+export interface FakeReply {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
 
 /** An answer, or a function of how many requests this route has had so far (from 1). */
 export type FakeRoute = FakeAnswer | ((n: number) => FakeAnswer);
@@ -42,7 +49,10 @@ export interface FakeBackend {
   answer(route: string, answer: FakeRoute): void;
 }
 
-const NO_ROUTE = { status: 404, body: { code: 'rest_no_route', message: 'Nenhuma rota.' } };
+const NO_ROUTE: FakeReply = {
+  status: 404,
+  body: { code: 'rest_no_route', message: 'Nenhuma rota.' },
+};
 
 /** Puts a scripted backend behind `ApiManager`; a route without an answer gets 404. */
 export function installFakeBackend(answers: Record<string, FakeRoute> = {}): FakeBackend {
@@ -68,16 +78,21 @@ export function installFakeBackend(answers: Record<string, FakeRoute> = {}): Fak
     const answer = typeof route === 'function' ? route(count) : route;
     if (answer === 'no-answer') throw new TypeError('Network request failed');
     if (answer === 'never') return new Promise(() => {});
-    const { status = 200, body: sent } = await answer;
+    const { status = 200, body: sent, headers: extra = {} } = await answer;
     const isText = typeof sent === 'string';
     const bytes = new TextEncoder().encode(
       isText ? sent : sent === undefined ? '' : JSON.stringify(sent),
     );
     const contentType = isText ? 'text/html; charset=UTF-8' : 'application/json; charset=UTF-8';
+    const headers = new Map<string, string>(
+      Object.entries({ ...extra, 'content-type': contentType }).map(([k, v]) => [k.toLowerCase(), v]),
+    );
     return {
       status,
       headers: {
-        get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+        get: (name: string) => headers.get(name.toLowerCase()) ?? null,
+        forEach: (callback: (value: string, name: string) => void) =>
+          headers.forEach((value, name) => callback(value, name)),
       },
       arrayBuffer: async () =>
         bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,

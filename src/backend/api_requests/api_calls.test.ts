@@ -1,7 +1,7 @@
 /** @jest-environment ./src/test_support/node_fetch_environment.js */
 import { KestrelUploadedFile, emptyUploadedFile } from '../../kestrel/uploaded_file';
 import { AuthCall, DadosGroup, NoticiasGroup, PiscinaGroup, escapeStringForJson } from './api_calls';
-import { ApiManager, type FetchFunction } from './api_manager';
+import { ApiCallResponse, ApiManager, type FetchFunction } from './api_manager';
 import { parseMultipart, startTestServer, type TestServer } from '../../test_support/test_http_server';
 
 declare const nodeFetch: FetchFunction;
@@ -400,6 +400,35 @@ describe('NoticiasGroup', () => {
     expect(lastRequest()).toMatchObject({ method: 'GET', url: '/wp-json/wp/v2/noticia' });
     expect(lastRequest().headers.authorization).toBe('Bearer t');
     expect(response.json).toEqual([{ id: 42 }, { id: 41 }]);
+  });
+
+  it.each<[number | undefined, string]>([
+    [undefined, '/wp-json/wp/v2/noticia'],
+    [1, '/wp-json/wp/v2/noticia'],
+    [2, '/wp-json/wp/v2/noticia?page=2'],
+    [12, '/wp-json/wp/v2/noticia?page=12'],
+  ])('NoticiasCall for page %s asks %s', async (page, url) => {
+    await NoticiasGroup.noticiasCall.call({ token: 't', page });
+    expect(lastRequest()).toMatchObject({ method: 'GET', url });
+    expect(lastRequest().headers.authorization).toBe('Bearer t');
+  });
+
+  it.each<[string, Record<string, string>, number | undefined]>([
+    ['two pages', { 'X-WP-Total': '12', 'X-WP-TotalPages': '2' }, 2],
+    ['no articles', { 'X-WP-Total': '0', 'X-WP-TotalPages': '0' }, 0],
+    ['no page headers', {}, undefined],
+    ['a count that is no whole number', { 'X-WP-TotalPages': '2.5' }, undefined],
+    ['an empty count', { 'X-WP-TotalPages': '' }, undefined],
+  ])('reads the page count of an answer with %s', async (_case, headers, pages) => {
+    server.answer({ body: '[]', headers });
+    const response = await NoticiasGroup.noticiasCall.call({ token: 't' });
+    expect(NoticiasGroup.noticiasCall.totalPages(response)).toBe(pages);
+    if (pages !== undefined) expect(response.header('x-wp-total')).toBe(headers['X-WP-Total']);
+  });
+
+  it('a list that never arrived has no page count', () => {
+    expect(NoticiasGroup.noticiasCall.totalPages(ApiCallResponse.failure())).toBeUndefined();
+    expect(NoticiasGroup.noticiasCall.totalPages(undefined)).toBeUndefined();
   });
 
   it.each<[number | string | undefined, string]>([

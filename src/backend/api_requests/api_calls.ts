@@ -272,17 +272,28 @@ export class PiscinaGroup {
 // ---------------------------------------------------------------------------------------------
 // News. Both requests decode strictly as UTF-8, whatever charset the answer names.
 
+export interface NoticiasInput extends TokenInput {
+  /** A later page of the list (2, 3, …); the first page is asked without the parameter. */
+  page?: number;
+}
+
 export class NoticiasCall {
-  call({ token }: TokenInput = {}): Promise<ApiCallResponse> {
+  call({ token, page }: NoticiasInput = {}): Promise<ApiCallResponse> {
     return ApiManager.instance.makeApiCall({
       requestName: 'noticias',
       url: `${NoticiasGroup.baseUrl}/wp-json/wp/v2/noticia`,
       method: ApiCallType.GET,
       headers: bearer(token),
-      params: {},
+      params: page !== undefined && page > 1 ? { page } : {},
       bodyType: BodyType.NONE,
       utf8Response: true,
     });
+  }
+
+  /** How many pages the list has (`X-WP-TotalPages`); undefined unless a whole number ≥ 0. */
+  totalPages(response: ApiCallResponse | undefined): number | undefined {
+    const value = response?.header('X-WP-TotalPages')?.trim();
+    return value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined;
   }
 }
 

@@ -43,12 +43,22 @@ export class ApiCallResponse {
   readonly json: JsonValue | undefined;
   /** The HTTP status; -1 when nothing was received. */
   readonly statusCode: number;
+  /** The answer's headers, names in lower case; none when nothing was received. */
+  readonly headers: Readonly<Record<string, string>>;
 
   // `json` is taken as any decoded value so that tests and fixtures can pass plain objects.
-  constructor(json: unknown, statusCode: number) {
+  constructor(json: unknown, statusCode: number, headers: Record<string, string> = {}) {
     this.json = json as JsonValue | undefined;
     this.statusCode = statusCode;
+    this.headers = Object.freeze(
+      Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value])),
+    );
     Object.freeze(this);
+  }
+
+  /** One header of the answer, whatever the case of its name. */
+  header(name: string): string | undefined {
+    return this.headers[name.toLowerCase()];
   }
 
   get isSuccess(): boolean {
@@ -65,6 +75,7 @@ export class ApiCallResponse {
     contentType: string | null | undefined,
     bytes: Uint8Array,
     utf8Response: boolean,
+    headers: Record<string, string> = {},
   ): ApiCallResponse {
     const text = decodeResponseBody(bytes, contentType, utf8Response);
     let json: JsonValue | undefined;
@@ -75,7 +86,7 @@ export class ApiCallResponse {
         json = undefined;
       }
     }
-    return new ApiCallResponse(json, statusCode);
+    return new ApiCallResponse(json, statusCode, headers);
   }
 }
 
@@ -275,7 +286,11 @@ export interface FetchInit {
 
 export interface FetchResponseLike {
   status: number;
-  headers: { get(name: string): string | null };
+  headers: {
+    get(name: string): string | null;
+    /** Standard `Headers` have it; without it only the content type is read. */
+    forEach?(callback: (value: string, name: string) => void): void;
+  };
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
@@ -318,11 +333,16 @@ export class ApiManager {
     utf8Response: boolean,
   ): Promise<ApiCallResponse> {
     const bytes = new Uint8Array(await response.arrayBuffer());
+    const headers: Record<string, string> = {};
+    response.headers.forEach?.((value, name) => {
+      headers[name] = value;
+    });
     return ApiCallResponse.fromHttpResponse(
       response.status,
       response.headers.get('content-type'),
       bytes,
       utf8Response,
+      headers,
     );
   }
 
