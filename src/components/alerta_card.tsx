@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
 
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { foregroundCssOn, textShadeCssOf } from '../kestrel/theme_colors';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
+import { useKestrelDialogTitleProps } from '../kestrel/overlay';
 
 export const ALERTA_CARD_MAX_WIDTH = 530;
 export const ALERTA_MESSAGE_COLOR = '#57636C';
@@ -30,11 +32,13 @@ export interface AlertaCardProps {
 /** The card that the three message dialogs draw inside the dialog frame. */
 export function AlertaCard(props: AlertaCardProps) {
   const theme = KestrelTheme.of();
+  const titleProps = useKestrelDialogTitleProps();
   const titleStyle: TextStyle = override(theme.headlineMedium, {
     font: 'Roboto',
     fontWeight: 400,
     fontSize: 20,
-    color: props.titleColor,
+    // The accent marks the card; as text it takes a darker shade where it would be too light.
+    color: textShadeCssOf(String(props.titleColor), theme.secondaryBackground),
   });
   const messageStyle: TextStyle = override(theme.labelMedium, {
     font: 'Inter',
@@ -57,7 +61,7 @@ export function AlertaCard(props: AlertaCardProps) {
       >
         <View style={styles.top}>
           <View style={styles.icon}>{props.icon}</View>
-          <Text style={[titleStyle, styles.title]} accessibilityRole="header">
+          <Text style={[titleStyle, styles.title]} {...titleProps}>
             {props.title}
           </Text>
           <ScrollView style={[styles.messageArea, { marginTop: props.messageTop }]}>
@@ -89,7 +93,7 @@ export function AlertaCard(props: AlertaCardProps) {
                 font: 'Inter',
                 fontWeight: 500,
                 fontSize: 12,
-                color: '#FFFFFF',
+                color: foregroundCssOn(String(props.buttonColor)),
               }),
             }}
           />

@@ -25,7 +25,8 @@ export function BarraInferiorWidget() {
     {
       label: 'Perfil',
       icon: { name: 'person' },
-      iconColor: theme.tertiary,
+      // `tertiary` on this fill would be too faint for an icon.
+      iconColor: theme.secondaryText,
       fill: theme.secondaryBackground,
       // Not wired to a page yet; the log line is the only trace of the tap.
       onPressed: () => console.log('IconButton pressed ...'),
@@ -40,7 +41,7 @@ export function BarraInferiorWidget() {
     {
       label: 'Mensagens',
       icon: { name: 'question-answer' },
-      iconColor: theme.tertiary,
+      iconColor: theme.secondaryText,
       fill: theme.secondaryBackground,
       onPressed: () => console.log('IconButton pressed ...'),
     },
@@ -49,6 +50,8 @@ export function BarraInferiorWidget() {
   return (
     <View
       testID="barra-inferior"
+      role="navigation"
+      aria-label="Barra inferior"
       style={[styles.bar, { backgroundColor: theme.secondaryBackground }]}
     >
       {items.map((item) => (

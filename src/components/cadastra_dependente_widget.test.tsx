@@ -42,7 +42,7 @@ function typeInto(label: string, text: string) {
   }
 }
 
-async function press(label: string) {
+async function press(label: string | RegExp) {
   fireEvent.press(screen.getByLabelText(label));
   await flushPromises(6);
 }
@@ -61,7 +61,7 @@ describe('the form', () => {
     expect(screen.getByLabelText('Nome do dependente').props.value).toBe('');
     expect(screen.getByLabelText('Data Nascimento').props.value).toBe('');
     expect(
-      within(screen.getByLabelText('Tipo de dependente')).getByText('Cônjuge'),
+      within(screen.getByLabelText(/^Tipo de dependente/)).getByText('Cônjuge'),
     ).toBeOnTheScreen();
   });
 
@@ -142,10 +142,10 @@ describe('"Cadastrar"', () => {
   it('sends the chosen kind and an empty photo part when no photo was picked', async () => {
     const backend = installPoolBackend({ [`POST ${DEPENDENTE_PATH}`]: { status: 200, body: {} } });
     await openDialog();
-    await press('Tipo de dependente');
+    await press(/^Tipo de dependente/);
     await press('Parente');
     expect(
-      within(screen.getByLabelText('Tipo de dependente')).getByText('Parente'),
+      within(screen.getByLabelText(/^Tipo de dependente/)).getByText('Parente'),
     ).toBeOnTheScreen();
 
     await press('Cadastrar');

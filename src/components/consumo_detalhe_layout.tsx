@@ -64,14 +64,14 @@ export function ConsumoDetalheLayout({ ready, valores }: ConsumoDetalheLayoutPro
   return (
     <KeyboardDismissArea style={styles.page}>
       <TopBar title="Detalhamento do Consumo" />
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} role="main">
         <View style={[styles.card, styles.photoCard]}>
           <NetworkImage
             testID="detalhe-foto"
             uri={valores.foto}
             style={styles.photo}
             contentFit="cover"
-            accessibilityLabel="Foto do hidrômetro"
+            accessibilityLabel={`Foto do hidrômetro de ${valores.mes}/${valores.ano}`}
             placeholderIconSize={48}
           />
         </View>

@@ -95,6 +95,7 @@ export function HeaderBand({
   return (
     <View
       testID="header-band"
+      role="banner"
       style={[styles.band, { height: height * 0.1, backgroundColor: theme.tertiary }]}
     >
       <View style={[styles.slot, { width: width * 0.18 }]}>
@@ -103,7 +104,7 @@ export function HeaderBand({
           uri={avatar}
           style={styles.avatar}
           contentFit="cover"
-          accessibilityLabel="Foto do morador"
+          accessibilityLabel={texts.nome}
           placeholderIconSize={28}
         />
       </View>

@@ -67,7 +67,7 @@ export function LeituraRow({
           buttonSize={40}
           borderRadius={8}
           fillColor={theme.tertiary}
-          accessibilityLabel="Ver detalhes"
+          accessibilityLabel={`Ver detalhes de ${mesAno}`}
           onPressed={onDetalhes}
         />
       </View>

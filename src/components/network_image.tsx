@@ -3,13 +3,16 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
+import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
+
 export const PLACEHOLDER_BACKGROUND = '#E0E0E0';
-export const PLACEHOLDER_ICON_COLOR = '#9E9E9E';
+export const PLACEHOLDER_ICON_COLOR = LEGIBLE_COLORS.placeholderIcon;
 
 export interface NetworkImageProps {
   uri?: string | null;
   style?: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
+  /** What the picture shows; without it the picture is decorative and hidden from screen readers. */
   accessibilityLabel?: string;
   placeholderIconSize?: number;
   testID?: string;
@@ -34,12 +37,15 @@ export function NetworkImage({
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const usable = isUsableImageUri(uri) && failedUri !== uri;
 
+  const decorative = accessibilityLabel === undefined || accessibilityLabel === '';
   if (!usable) {
     return (
       <View
         testID={testID ? `${testID}-placeholder` : 'network-image-placeholder'}
-        accessibilityRole="image"
-        accessibilityLabel={accessibilityLabel}
+        role={decorative ? undefined : 'img'}
+        aria-label={decorative ? undefined : accessibilityLabel}
+        aria-hidden={decorative}
+        importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
         style={[styles.placeholder, style]}
       >
         <MaterialIcons name="image" size={placeholderIconSize} color={PLACEHOLDER_ICON_COLOR} />
@@ -52,8 +58,9 @@ export function NetworkImage({
       source={{ uri }}
       style={style}
       contentFit={contentFit}
-      accessibilityLabel={accessibilityLabel}
-      accessible={accessibilityLabel !== undefined}
+      // An empty text is the web's mark of a decorative picture (alt="").
+      accessibilityLabel={decorative ? '' : accessibilityLabel}
+      accessible={!decorative}
       onError={() => setFailedUri(uri)}
       transition={150}
     />

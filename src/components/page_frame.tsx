@@ -54,7 +54,7 @@ export function MainPageFrame({
       onOpen={() => setMenuOpen(true)}
       onClose={() => setMenuOpen(false)}
       width={size.width * 0.8}
-      overlayAccessibilityLabel="Fora do menu"
+      accessibilityLabel="Menu"
       drawerStyle={[
         styles.drawer,
         { backgroundColor: theme.secondaryBackground },
@@ -90,7 +90,9 @@ export function MainPageFrame({
               menuOpen={menuOpen}
               onOpenMenu={() => setMenuOpen(true)}
             />
-            <View style={styles.body}>{children}</View>
+            <View style={styles.body} role="main">
+              {children}
+            </View>
           </>
         ) : null}
       </KeyboardDismissArea>

@@ -18,6 +18,8 @@ import {
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
+import { useKestrelDialogTitleProps } from '../kestrel/overlay';
+import { foregroundCssOn, textShadeCssOf } from '../kestrel/theme_colors';
 import { mimeTypeOfPath } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 
@@ -233,12 +235,11 @@ export function DialogButtonRow({
   onConfirm,
 }: DialogButtonRowProps) {
   const theme = KestrelTheme.of();
-  const textStyle = override(theme.titleSmall, { font: 'Inter Tight', color: '#FFFFFF' });
   const buttonOptions = (color: string) => ({
     height: 40,
     width: Number.POSITIVE_INFINITY,
     color,
-    textStyle,
+    textStyle: override(theme.titleSmall, { font: 'Inter Tight', color: foregroundCssOn(color) }),
     elevation: 0,
     borderRadius: 8,
     padding: { horizontal: 16 },
@@ -272,11 +273,16 @@ export function DialogTitle({
   size: number;
 }) {
   const theme = KestrelTheme.of();
+  const titleProps = useKestrelDialogTitleProps();
   return (
     <Text
-      accessibilityRole="header"
+      {...titleProps}
       style={[
-        override(theme.titleSmall, { font: 'Inter Tight', color, fontSize: size }),
+        override(theme.titleSmall, {
+          font: 'Inter Tight',
+          color: textShadeCssOf(String(color), theme.secondaryBackground),
+          fontSize: size,
+        }),
         styles.title,
       ]}
     >

@@ -86,6 +86,7 @@ export function PageLoading({
   return (
     <View
       testID={testID}
+      role="main"
       style={[
         styles.page,
         { backgroundColor: backgroundColor ?? KestrelTheme.of().tertiary },

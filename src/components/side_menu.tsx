@@ -19,6 +19,7 @@ import {
   pushNamed,
   type RouteName,
 } from '../kestrel/nav/nav';
+import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { LOGO } from './logo';
 
 /**
@@ -66,6 +67,8 @@ export function SideMenu({ omitPiscina = false, onClose, isMounted }: SideMenuPr
   return (
     <ScrollView
       testID="side-menu"
+      role="navigation"
+      aria-label="Menu principal"
       style={{ backgroundColor: theme.secondaryBackground }}
       contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
     >
@@ -99,7 +102,7 @@ export function SideMenu({ omitPiscina = false, onClose, isMounted }: SideMenuPr
       <MenuLine
         label="Desconectar"
         icon={{ name: 'logout' }}
-        color={theme.error}
+        color={LEGIBLE_COLORS.errorText}
         onPress={() => signOutToLogin(isMounted)}
       />
     </ScrollView>

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useModalFocus } from '../kestrel/modal_focus';
 import { MODAL_BARRIER_COLOR } from '../kestrel/overlay';
 
 const DURATION_MS = 250;
@@ -23,14 +24,17 @@ export interface SideMenuDrawerProps {
   onClose: () => void;
   width: number;
   drawerStyle?: StyleProp<ViewStyle>;
-  overlayAccessibilityLabel?: string;
+  /** The menu's name for screen readers, as a modal layer over the page. */
+  accessibilityLabel: string;
   renderDrawerContent: () => ReactNode;
   children: ReactNode;
 }
 
 /**
  * A side menu that slides in from the start edge over the page, with a dimmed barrier behind
- * it. Built on the core Animated and PanResponder so the app needs no gesture library.
+ * it. Built on the core Animated and PanResponder so the app needs no gesture library. While
+ * open it is a modal layer: the focus moves into it, stays there, Escape closes it and the
+ * page behind is unreachable; on close the focus returns to the control that opened it.
  */
 export function SideMenuDrawer({
   open,
@@ -38,7 +42,7 @@ export function SideMenuDrawer({
   onClose,
   width,
   drawerStyle,
-  overlayAccessibilityLabel,
+  accessibilityLabel,
   renderDrawerContent,
   children,
 }: SideMenuDrawerProps) {
@@ -52,6 +56,9 @@ export function SideMenuDrawer({
   widthRef.current = width;
   const callbacks = useRef({ onOpen, onClose });
   callbacks.current = { onOpen, onClose };
+  const pageRef = useRef<View>(null);
+  const drawerRef = useRef<View>(null);
+  useModalFocus({ active: open, layer: drawerRef, background: pageRef, onEscape: onClose });
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -99,6 +106,7 @@ export function SideMenuDrawer({
     <View style={styles.fill}>
       {/* While the menu is open, the page behind it is out of reach of screen readers too. */}
       <View
+        ref={pageRef}
         style={styles.fill}
         aria-hidden={open}
         importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
@@ -109,15 +117,22 @@ export function SideMenuDrawer({
       {mounted ? (
         <>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+            {/* A tap on the dimmed page closes the menu; it is no control of its own. */}
             <Pressable
               style={[StyleSheet.absoluteFill, { backgroundColor: MODAL_BARRIER_COLOR }]}
               onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={overlayAccessibilityLabel}
+              accessible={false}
+              importantForAccessibility="no"
+              tabIndex={-1}
             />
           </Animated.View>
           <Animated.View
+            ref={drawerRef}
             testID="side-menu-drawer"
+            role={open ? 'dialog' : undefined}
+            aria-modal={open}
+            aria-label={open ? accessibilityLabel : undefined}
+            accessibilityViewIsModal={open}
             style={[styles.drawer, { width, transform: [{ translateX }] }, drawerStyle]}
             {...dragClose.panHandlers}
           >

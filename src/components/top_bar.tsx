@@ -21,6 +21,7 @@ export function TopBar({ title, onBack = safePop }: TopBarProps) {
   return (
     <View
       testID="top-bar"
+      role="banner"
       style={[
         styles.bar,
         { backgroundColor: theme.tertiary, paddingTop: insets.top },
@@ -29,7 +30,8 @@ export function TopBar({ title, onBack = safePop }: TopBarProps) {
     >
       <View style={styles.row}>
         <Text
-          accessibilityRole="header"
+          role="heading"
+          aria-level={1}
           numberOfLines={1}
           style={[
             styles.title,

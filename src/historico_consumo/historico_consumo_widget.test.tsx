@@ -87,7 +87,7 @@ describe('the history table', () => {
       body: meusDadosFixture([leituraFixture({ mes_cobranca: undefined, ano_referencia: 2024 })]),
     });
     fireEvent.press(
-      within(screen.getByTestId('history-row')).getByRole('button', { name: 'Ver detalhes' }),
+      within(screen.getByTestId('history-row')).getByRole('button', { name: 'Ver detalhes de 10/2024' }),
     );
     expect(nav.pushes()).toContainEqual(['ConsumoMes', {
       mes: '10',
@@ -106,7 +106,7 @@ describe('the history table', () => {
       'its button',
       () =>
         within(screen.getByTestId('history-latest-row')).getByRole('button', {
-          name: 'Ver detalhes',
+          name: 'Ver detalhes de 11/2025',
         }),
     ],
     ['the row itself', () => screen.getByTestId('history-latest-row')],

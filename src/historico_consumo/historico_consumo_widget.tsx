@@ -26,13 +26,15 @@ export function HistoricoConsumoWidget() {
   return (
     <KeyboardDismissArea style={styles.page}>
       <TopBar title="Historico de Consumo" />
-      {meusDados.loading ? (
-        <View testID="historico-loading" style={styles.loading}>
-          <PulsingSpinner color={KestrelTheme.of().primary} />
-        </View>
-      ) : (
-        <HistoricoTable json={meusDados.response?.json} height={height} />
-      )}
+      <View style={styles.main} role="main">
+        {meusDados.loading ? (
+          <View testID="historico-loading" style={styles.loading}>
+            <PulsingSpinner color={KestrelTheme.of().primary} />
+          </View>
+        ) : (
+          <HistoricoTable json={meusDados.response?.json} height={height} />
+        )}
+      </View>
     </KeyboardDismissArea>
   );
 }
@@ -41,6 +43,9 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: BACKGROUND,
+  },
+  main: {
+    flex: 1,
   },
   loading: {
     flex: 1,

@@ -23,7 +23,7 @@ function renderDropDown(initial: string | undefined) {
 }
 
 function openAndChoose(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Tipo de dependente' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Tipo de dependente/ }));
   fireEvent.press(screen.getByRole('menuitem', { name: label }));
 }
 
@@ -46,7 +46,7 @@ describe('KestrelDropDown', () => {
 
   it('lists every option, in order, in the open menu', () => {
     renderDropDown(undefined);
-    fireEvent.press(screen.getByRole('button', { name: 'Tipo de dependente' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Tipo de dependente/ }));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(
       KINDS,
     );
@@ -57,8 +57,8 @@ describe('KestrelDropDown', () => {
     ['no value', undefined],
   ])('shows the hint for %s and leaves the value alone', (_case, initial) => {
     const { controller } = renderDropDown(initial);
-    const button = screen.getByRole('button', { name: 'Tipo de dependente' });
-    expect(button).toHaveAccessibilityValue({ text: 'Cônjuge' });
+    // The shown choice is part of the button's name (a button has no value to announce).
+    expect(screen.getByRole('button', { name: 'Tipo de dependente: Cônjuge' })).toBeOnTheScreen();
     expect(controller.value).toBe(initial);
   });
 

@@ -132,8 +132,11 @@ export function KestrelDropDown<T>({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        aria-valuetext={shown}
+        // The name carries the shown choice: a button has no value of its own to announce.
+        accessibilityLabel={
+          accessibilityLabel && shown ? `${accessibilityLabel}: ${shown}` : accessibilityLabel
+        }
+        aria-haspopup="menu"
         onPress={open}
         style={[
           styles.button,

@@ -16,6 +16,7 @@ import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { RobotoMono_600SemiBold } from '@expo-google-fonts/roboto-mono/600SemiBold';
 
 import { toCss } from './color';
+import { LIGHT_MODE_ARGB, type ThemeColorName } from './theme_colors';
 
 // ---------------------------------------------------------------------------
 // Fonts
@@ -146,29 +147,7 @@ export function fontStyleFor(
 // Colours
 // ---------------------------------------------------------------------------
 
-export type ThemeColorName =
-  | 'primary'
-  | 'secondary'
-  | 'tertiary'
-  | 'primaryText'
-  | 'secondaryText'
-  | 'primaryBackground'
-  | 'secondaryBackground'
-  | 'accent1'
-  | 'error';
-
-/** The theme's colours as 32-bit ARGB values. */
-export const LIGHT_MODE_ARGB: Readonly<Record<ThemeColorName, number>> = Object.freeze({
-  primary: 0xff6c782f,
-  secondary: 0xffaabf5a,
-  tertiary: 0xffd2d39a,
-  primaryText: 0xff2a2d1b,
-  secondaryText: 0xff4a4e3b,
-  primaryBackground: 0xffe0e3d2,
-  secondaryBackground: 0xfff7f9e9,
-  accent1: 0xff8dbb4b,
-  error: 0xfff44336,
-});
+export { LIGHT_MODE_ARGB, type ThemeColorName } from './theme_colors';
 
 // ---------------------------------------------------------------------------
 // Text styles

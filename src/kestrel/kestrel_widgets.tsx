@@ -285,7 +285,12 @@ export function KestrelButtonWidget({
           boxWidth !== undefined && { width: Math.max(boxWidth, SPINNER_SIZE) },
         ]}
       >
-        <ActivityIndicator testID="kestrel-button-spinner" size="small" color={foreground} />
+        <ActivityIndicator
+          testID="kestrel-button-spinner"
+          size="small"
+          color={foreground}
+          accessibilityLabel="Carregando"
+        />
       </View>
     );
   } else if (text !== undefined && text !== '' && !hideText) {

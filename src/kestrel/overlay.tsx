@@ -23,6 +23,15 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { KestrelTheme } from './kestrel_theme';
+import { foregroundCssOn } from './theme_colors';
+import {
+  currentFocus,
+  cycleTab,
+  domElementOf,
+  focusFirstIn,
+  makeInert,
+  restoreFocus,
+} from './modal_focus';
 
 /**
  * Everything that floats over the page (dialogs, bottom sheets, menus, the short
@@ -45,6 +54,8 @@ interface OverlayEntry {
   barrierColor: string;
   render: (close: (value?: unknown) => void) => ReactNode;
   close: (value?: unknown) => void;
+  /** The control that had the focus when the layer opened; it gets it back on close (web). */
+  opener: HTMLElement | null;
 }
 
 export type SnackBarKind = 'success' | 'failure';
@@ -103,6 +114,7 @@ function openOverlay<T>(
       barrierColor,
       render: render as (close: (value?: unknown) => void) => ReactNode,
       close,
+      opener: currentFocus(),
     };
     setState({ ...state, entries: [...state.entries, entry] });
   });
@@ -182,6 +194,8 @@ export function clearKestrelOverlays(): void {
 export interface KestrelDialogControl {
   /** Closes the dialog that holds the calling component (like the back action). */
   close: (value?: unknown) => void;
+  /** Give this to the dialog's title (`nativeID`): the dialog is named by it. */
+  titleId: string;
 }
 
 const KestrelDialogContext = createContext<KestrelDialogControl | null>(null);
@@ -189,6 +203,19 @@ const KestrelDialogContext = createContext<KestrelDialogControl | null>(null);
 /** The enclosing dialog's control, or null outside a dialog. */
 export function useKestrelDialog(): KestrelDialogControl | null {
   return useContext(KestrelDialogContext);
+}
+
+/**
+ * Props for the text that titles the enclosing dialog or sheet: a heading whose text is the
+ * dialog's accessible name. Outside a dialog, just the heading.
+ */
+export function useKestrelDialogTitleProps(): {
+  nativeID?: string;
+  role: 'heading';
+  'aria-level': number;
+} {
+  const dialog = useContext(KestrelDialogContext);
+  return { nativeID: dialog?.titleId, role: 'heading', 'aria-level': 2 };
 }
 
 const OverlayHostRefContext = createContext<RefObject<View | null> | null>(null);
@@ -228,6 +255,8 @@ export function KestrelOverlayHost() {
     };
   }, [hasEntries]);
 
+  useModalLayers(layerRef, current.entries);
+
   return (
     <OverlayHostRefContext.Provider value={layerRef}>
       <View
@@ -246,15 +275,72 @@ export function KestrelOverlayHost() {
   );
 }
 
+/**
+ * On the web build the top-most layer is modal for the keyboard: the app and the layers below
+ * it are inert, the focus moves into a layer when it opens, Tab cycles inside it, and a closed
+ * layer hands the focus back to the control that opened it.
+ */
+function useModalLayers(hostRef: RefObject<View | null>, entries: readonly OverlayEntry[]): void {
+  const focusedTop = useRef<OverlayEntry | null>(null);
+  const top = entries[entries.length - 1];
+
+  useEffect(() => {
+    const host = domElementOf(hostRef);
+    if (!host || !top) return;
+    const below = [...(host.parentElement?.children ?? [])].filter((element) => element !== host);
+    const lowerLayers = [...host.querySelectorAll(`[id^="${LAYER_ID}"]`)].filter(
+      (element) => element.id !== `${LAYER_ID}${top.id}`,
+    );
+    const release = makeInert([...below, ...lowerLayers]);
+    const onKey = (event: KeyboardEvent) => {
+      const layer = document.getElementById(`${LAYER_ID}${top.id}`);
+      if (layer) cycleTab(event, layer);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      release();
+    };
+  }, [hostRef, top]);
+
+  // After the inert marks are in place, so the focus can land where it belongs.
+  useEffect(() => {
+    const host = domElementOf(hostRef);
+    const previous = focusedTop.current;
+    focusedTop.current = top ?? null;
+    if (!host || previous === (top ?? null)) return;
+    const closed = previous !== null && !entries.includes(previous);
+    if (closed && restoreFocus(previous.opener)) return;
+    if (!top) return;
+    const frame = document.getElementById(`${FRAME_ID}${top.id}`);
+    if (frame) focusFirstIn(frame);
+  }, [hostRef, top, entries]);
+}
+
+const LAYER_ID = 'kestrel-layer-';
+const FRAME_ID = 'kestrel-dialog-';
+
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
-  const control: KestrelDialogControl = { close: entry.close };
+  const titleId = `kestrel-dialog-title-${entry.id}`;
+  const control: KestrelDialogControl = { close: entry.close, titleId };
+  const modal = {
+    role: 'dialog',
+    'aria-modal': true,
+    'aria-labelledby': titleId,
+    accessibilityViewIsModal: true,
+    nativeID: `${FRAME_ID}${entry.id}`,
+  } as const;
   const content = (
     <KestrelDialogContext.Provider value={control}>
       {entry.render(entry.close)}
     </KestrelDialogContext.Provider>
   );
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      nativeID={`${LAYER_ID}${entry.id}`}
+    >
       <Pressable
         testID="overlay-barrier"
         style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
@@ -270,19 +356,18 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           pointerEvents="box-none"
         >
-          <TapDismissesKeyboard
-            role="dialog"
-            aria-modal
-            accessibilityViewIsModal
-            style={styles.dialogContent}
-          >
+          <TapDismissesKeyboard {...modal} style={styles.dialogContent}>
             {content}
           </TapDismissesKeyboard>
         </KeyboardAvoidingView>
       ) : entry.placement === 'bottom' ? (
-        <BottomSheetFrame>{content}</BottomSheetFrame>
+        <BottomSheetFrame modal={modal}>{content}</BottomSheetFrame>
       ) : (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <View
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+          nativeID={`${FRAME_ID}${entry.id}`}
+        >
           {content}
         </View>
       )}
@@ -303,7 +388,13 @@ function TapDismissesKeyboard(props: TapDismissesKeyboardProps) {
   );
 }
 
-function BottomSheetFrame({ children }: { children: ReactNode }) {
+function BottomSheetFrame({
+  children,
+  modal,
+}: {
+  children: ReactNode;
+  modal: ComponentProps<typeof View>;
+}) {
   const insets = useContext(SafeAreaInsetsContext);
   const [offset] = useState(() => new Animated.Value(300));
   useEffect(() => {
@@ -326,7 +417,7 @@ function BottomSheetFrame({ children }: { children: ReactNode }) {
           { paddingBottom: insets?.bottom ?? 0, transform: [{ translateY: offset }] },
         ]}
       >
-        <TapDismissesKeyboard>{children}</TapDismissesKeyboard>
+        <TapDismissesKeyboard {...modal}>{children}</TapDismissesKeyboard>
       </Animated.View>
     </View>
   );
@@ -348,7 +439,7 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
           { backgroundColor: background, paddingBottom: 14 + (insets?.bottom ?? 0) },
         ]}
       >
-        <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>{entry.text}</Text>
+        <Text style={[theme.bodyMedium, { color: foregroundCssOn(background) }]}>{entry.text}</Text>
       </View>
     </View>
   );

@@ -4,7 +4,12 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { applyAlpha, toCss } from './color';
 import { fontStyleFor } from './kestrel_theme';
-import { hideCurrentSnackBar, showBottomSheet, showSnackBar } from './overlay';
+import {
+  hideCurrentSnackBar,
+  showBottomSheet,
+  showSnackBar,
+  useKestrelDialogTitleProps,
+} from './overlay';
 import { KestrelUploadedFile } from './uploaded_file';
 
 /** Where a medium comes from. */
@@ -297,12 +302,13 @@ function MediaSourceSheet({
     choices.push({ label: 'Gallery', source: MediaSource.photoGallery });
   }
   choices.push({ label: 'Camera', source: MediaSource.camera });
+  const titleProps = useKestrelDialogTitleProps();
 
   return (
     <View testID="media-source-sheet">
       <View style={styles.tile}>
         <Text
-          accessibilityRole="header"
+          {...titleProps}
           style={[
             styles.tileText,
             fontStyleFor('Roboto', 500),

@@ -41,6 +41,7 @@ export function LoadingWidget({ returnTo }: { returnTo?: string } = {}) {
       <SafeAreaView style={styles.fill}>
         <View
           testID="loading-page"
+          role="main"
           style={[styles.panel, { backgroundColor: theme.secondaryBackground }]}
         >
           <Image

@@ -16,8 +16,10 @@ import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
 import { responsiveVisibility, textOf } from '../kestrel/kestrel_util';
 import { KestrelButtonWidget, KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { FieldWithLaterControl } from '../kestrel/later_control';
 import { goNamedAuth, prepareAuthEvent } from '../kestrel/nav/nav';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { LoginModel } from './login_model';
 import { LoginTextField } from './login_text_field';
 
@@ -31,6 +33,9 @@ export const LOGIN_PHOTO =
 
 const FIELD_LABEL_COLOR = '#57636C';
 const TEXT_COLOR = '#101213';
+const EYE_SIZE = 24;
+/** The login fields' inner padding and border at their end. */
+const FIELD_END_PADDING = 18;
 
 /**
  * The "Entrar" action. The sign-in counts only when the backend says the account has a unit;
@@ -96,7 +101,7 @@ export function LoginWidget() {
     <KeyboardDismissArea style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
       <SafeAreaView style={styles.fill}>
         <View style={styles.row}>
-          <View style={styles.formPart}>
+          <View style={styles.formPart} role="main">
             <ScrollView
               ref={pageScroll}
               contentContainerStyle={styles.scrollContent}
@@ -110,9 +115,13 @@ export function LoginWidget() {
                   accessibilityLabel="Vellamor"
                 />
                 <Text
-                  accessibilityRole="header"
+                  role="heading"
+                  aria-level={1}
                   style={[
-                    override(theme.titleLarge, { font: 'Inter Tight', color: theme.primary }),
+                    override(theme.titleLarge, {
+                      font: 'Inter Tight',
+                      color: LEGIBLE_COLORS.primaryOnBackground,
+                    }),
                     styles.title,
                   ]}
                 >
@@ -134,22 +143,51 @@ export function LoginWidget() {
                     onSubmitEditing={() => senhaFocus?.current?.focus()}
                   />
                   <View style={styles.gap16} />
-                  <LoginTextField
-                    label="Senha"
-                    controller={senhaController}
-                    inputRef={senhaFocus}
-                    secureTextEntry={!passwordShown}
-                    autoComplete="current-password"
-                    textContentType="password"
-                    returnKeyType="go"
-                    onSubmitEditing={() => void onEntrar()}
-                    trailing={
+                  <FieldWithLaterControl
+                    controlSize={EYE_SIZE}
+                    endInset={FIELD_END_PADDING}
+                    field={
+                      <LoginTextField
+                        label="Senha"
+                        controller={senhaController}
+                        inputRef={senhaFocus}
+                        secureTextEntry={!passwordShown}
+                        autoComplete="current-password"
+                        textContentType="password"
+                        returnKeyType="go"
+                        onSubmitEditing={() => void onEntrar()}
+                        trailing={<View style={styles.eyeRoom} />}
+                      />
+                    }
+                    after={
+                      <>
+                        <View style={styles.gap16} />
+                        <KestrelButtonWidget
+                          text="Entrar"
+                          onPressed={onEntrar}
+                          style={styles.maxWidth}
+                          options={{
+                            width: 370,
+                            height: 44,
+                            elevation: 3,
+                            borderRadius: 12,
+                            color: theme.primary,
+                            borderSide: { color: 'transparent', width: 1 },
+                            textStyle: override(theme.titleSmall, {
+                              font: 'Plus Jakarta Sans',
+                              fontWeight: 500,
+                              fontSize: 16,
+                              color: '#FFFFFF',
+                            }),
+                          }}
+                        />
+                      </>
+                    }
+                    // From the password the keyboard goes on to "Entrar"; the eye comes after it.
+                    control={
                       <Pressable
                         accessibilityRole="button"
                         accessibilityLabel={passwordShown ? 'Ocultar senha' : 'Mostrar senha'}
-                        // Moving the focus with the keyboard goes from the password to "Entrar".
-                        focusable={false}
-                        tabIndex={-1}
                         hitSlop={8}
                         onPress={() =>
                           safeSetState(() => {
@@ -162,31 +200,11 @@ export function LoginWidget() {
                             set: 'material-community',
                             name: passwordShown ? 'eye-outline' : 'eye-off-outline',
                           }}
-                          size={24}
+                          size={EYE_SIZE}
                           color={FIELD_LABEL_COLOR}
                         />
                       </Pressable>
                     }
-                  />
-                  <View style={styles.gap16} />
-                  <KestrelButtonWidget
-                    text="Entrar"
-                    onPressed={onEntrar}
-                    style={styles.maxWidth}
-                    options={{
-                      width: 370,
-                      height: 44,
-                      elevation: 3,
-                      borderRadius: 12,
-                      color: theme.primary,
-                      borderSide: { color: 'transparent', width: 1 },
-                      textStyle: override(theme.titleSmall, {
-                        font: 'Plus Jakarta Sans',
-                        fontWeight: 500,
-                        fontSize: 16,
-                        color: '#FFFFFF',
-                      }),
-                    }}
                   />
                   <View style={styles.gap16} />
                   <Pressable
@@ -208,7 +226,7 @@ export function LoginWidget() {
                           font: 'Plus Jakarta Sans',
                           fontWeight: 600,
                           fontSize: 14,
-                          color: theme.primary,
+                          color: LEGIBLE_COLORS.primaryOnBackground,
                         })}
                       >
                         fale como a administração.
@@ -269,4 +287,5 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   maxWidth: { maxWidth: '100%' },
   contactLine: { marginVertical: 12 },
+  eyeRoom: { width: EYE_SIZE, height: EYE_SIZE },
 });

@@ -40,6 +40,7 @@ export function ModeloComBarrasWidget() {
       <HeaderBand response={meusDados.response} trailing="logo" numeroFallback="Unidade" />
       <ScrollView
         ref={columnController}
+        role="main"
         style={[styles.content, { backgroundColor: theme.secondaryBackground }]}
       />
       <View style={styles.spacer} />

@@ -13,7 +13,7 @@ export function ModeloSemBarraWidget() {
   return (
     <KeyboardDismissArea testID="modelo-sem-barra" style={styles.page}>
       <TopBar title="Historico de Consumo" />
-      <ScrollView ref={columnController} style={styles.body}>
+      <ScrollView ref={columnController} style={styles.body} role="main">
         <View testID="modelo-sem-barra-card" style={styles.card} />
       </ScrollView>
     </KeyboardDismissArea>

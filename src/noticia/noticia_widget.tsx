@@ -36,13 +36,15 @@ export function NoticiaWidget({ idNoticia }: NoticiaWidgetProps) {
   return (
     <KeyboardDismissArea style={[styles.page, { backgroundColor: ARTICLE_BACKGROUND }]}>
       <TopBar title="Notícia" />
-      {noticia.loading ? (
-        <View style={styles.loading}>
-          <PulsingSpinner testID="article-loading" />
-        </View>
-      ) : (
-        <NoticiaConteudo model={model} json={noticia.response?.json} />
-      )}
+      <View style={styles.fill} role="main">
+        {noticia.loading ? (
+          <View style={styles.loading}>
+            <PulsingSpinner testID="article-loading" />
+          </View>
+        ) : (
+          <NoticiaConteudo model={model} json={noticia.response?.json} />
+        )}
+      </View>
     </KeyboardDismissArea>
   );
 }
@@ -55,10 +57,16 @@ function NoticiaConteudo({ model, json }: { model: NoticiaModel; json: unknown }
       <NetworkImage
         testID="article-image"
         uri={call.imagem(json)}
+        accessibilityLabel={newsTitleForDisplay(call.titulo(json), 'titulo')}
         style={styles.image}
         placeholderIconSize={48}
       />
-      <Text testID="article-title" style={[theme.titleSmall, styles.title]}>
+      <Text
+        testID="article-title"
+        role="heading"
+        aria-level={2}
+        style={[theme.titleSmall, styles.title]}
+      >
         {newsTitleForDisplay(call.titulo(json), 'titulo')}
       </Text>
       <View style={styles.block}>

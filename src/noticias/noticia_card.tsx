@@ -11,8 +11,10 @@ import { ParamType, serializeParam } from '../kestrel/nav/serialization_util';
 import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { useBackendCall } from '../kestrel/use_backend_call';
+import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 
-export const NEWS_TITLE_COLOR = '#79AF35';
+// The news green of the titles, in the shade that reads on white.
+export const NEWS_TITLE_COLOR = LEGIBLE_COLORS.accentText;
 export const NEWS_PREVIEW_COLOR = '#5A5F63';
 export const NEWS_CARD_HEIGHT = 100;
 
@@ -56,6 +58,7 @@ export function NoticiaCard({ entry }: { entry: unknown }) {
           <NetworkImage
             testID="news-card-image"
             uri={call.imagem(json)}
+            accessibilityLabel={titulo}
             style={[styles.image, { width: width * 0.3 }]}
           />
           <View style={[styles.texts, { width: width * 0.58 }]}>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useKestrelAppState } from '../app_state';
 import { DadosGroup, NoticiasGroup } from '../backend/api_requests/api_calls';
 import { MainPageFrame } from '../components/page_frame';
+import { PageHeading } from '../components/page_heading';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
@@ -41,6 +42,7 @@ function NoticiasConteudo({ model }: { model: NoticiasModel }) {
 
   return (
     <View testID="news-list" style={[styles.area, { height: height * 0.85, backgroundColor: theme.secondaryBackground }]}>
+      <PageHeading text="Notícias" />
       {noticias.loading ? (
         <View style={styles.loading}>
           <PulsingSpinner testID="news-list-loading" />

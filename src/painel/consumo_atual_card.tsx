@@ -83,7 +83,8 @@ const styles = StyleSheet.create({
   periodo: {
     ...fontStyleFor('Outfit', 500),
     fontSize: 12,
-    color: TRANSLUCENT_WHITE,
+    // The translucent white of the border is too faint for text on `primary`.
+    color: '#FFFFFF',
   },
   white: {
     color: '#FFFFFF',

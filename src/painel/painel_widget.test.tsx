@@ -86,7 +86,7 @@ describe('the report of the latest readings', () => {
       ]),
     });
     const second = screen.getAllByTestId('report-row')[1];
-    fireEvent.press(within(second).getByRole('button', { name: 'Ver detalhes' }));
+    fireEvent.press(within(second).getByRole('button', { name: 'Ver detalhes de 10/2024' }));
     expect(nav.pushes()).toEqual([['ConsumoMes', {
       mes: '10',
       ano: '2024',

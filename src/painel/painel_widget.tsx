@@ -4,6 +4,7 @@ import { useKestrelAppState } from '../app_state';
 import { DadosGroup } from '../backend/api_requests/api_calls';
 import { useOpeningCheck } from '../components/opening_check';
 import { MainPageFrame } from '../components/page_frame';
+import { PageHeading } from '../components/page_heading';
 import { consumoAtualParams } from '../consumo_atual/consumo_atual_params';
 import { consumoMesParams } from '../consumo_mes/leitura';
 import { useKestrelModel } from '../kestrel/kestrel_model';
@@ -43,7 +44,8 @@ export function PainelWidget() {
         contentContainerStyle={styles.body}
         refreshControl={pullToRefresh}
       >
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <PageHeading text="Consumo de Água" hidden />
+        <Text style={styles.sectionTitle} role="heading" aria-level={2}>
           Consumo Atual
         </Text>
         <ConsumoAtualCard json={json} onDetalhes={abrirConsumoAtual} />

@@ -38,7 +38,7 @@ export function RelatorioTable({
       <View style={styles.title}>
         <View style={styles.titleLine}>
           <MaterialIcons name="history" size={24} color="#15161E" />
-          <Text style={styles.titleText} accessibilityRole="header">
+          <Text style={styles.titleText} role="heading" aria-level={2}>
             Relatório de Consumo
           </Text>
         </View>

@@ -8,11 +8,13 @@ import { DadosGroup } from '../backend/api_requests/api_calls';
 import { showAlertaPerfil } from '../components/alerta_perfil_widget';
 import { NetworkImage } from '../components/network_image';
 import { MainPageFrame } from '../components/page_frame';
+import { PageHeading } from '../components/page_heading';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
-import { textOf } from '../kestrel/kestrel_util';
+import { textOf, valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
+import { FieldWithLaterControl } from '../kestrel/later_control';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { mimeTypeOfPath, pickUploadedFile } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
@@ -94,12 +96,18 @@ export function PerfilWidget() {
       <View style={[styles.area, { height: height * 0.85, backgroundColor: theme.secondaryBackground }]}>
         <ScrollView ref={model.columnController} contentContainerStyle={styles.scrollContent}>
           <View style={styles.content}>
+            <PageHeading text="Perfil" style={styles.heading} />
             <View style={styles.avatarArea}>
-              <AvatarPicture chosen={model.avatar} current={dados.avatar(json)} />
+              <AvatarPicture
+                chosen={model.avatar}
+                current={dados.avatar(json)}
+                nome={valueOrDefault(nomeCompleto, 'Nome')}
+              />
               <KestrelIconButton
                 testID="perfil-escolher-foto"
                 accessibilityLabel="Escolher foto"
-                icon={{ set: 'material-community', name: 'camera-outline', size: 24, color: theme.tertiary }}
+                // White: `tertiary` would be too faint on this red.
+                icon={{ set: 'material-community', name: 'camera-outline', size: 24, color: '#FFFFFF' }}
                 buttonSize={40}
                 borderRadius={8}
                 fillColor={theme.error}
@@ -142,21 +150,40 @@ export function PerfilWidget() {
                   autoComplete="email"
                   keyboardType="email-address"
                 />
-                <PerfilCampo
-                  label="Senha"
-                  testID="perfil-senha"
-                  controller={model.senhaTextController}
-                  focusNode={model.senhaFocusNode}
-                  onChanged={redraw}
-                  hidden={!model.senhaVisibility}
-                  autoComplete="new-password"
-                  trailing={
+                <FieldWithLaterControl
+                  controlSize={EYE_SIZE}
+                  endInset={12}
+                  field={
+                    <PerfilCampo
+                      label="Senha"
+                      testID="perfil-senha"
+                      controller={model.senhaTextController}
+                      focusNode={model.senhaFocusNode}
+                      onChanged={redraw}
+                      hidden={!model.senhaVisibility}
+                      autoComplete="new-password"
+                      trailing={<View style={styles.eyeRoom} />}
+                    />
+                  }
+                  after={
+                    <KestrelButtonWidget
+                      text="Atualizar"
+                      onPressed={atualizar}
+                      style={styles.atualizar}
+                      options={{
+                        height: 40,
+                        width: Number.POSITIVE_INFINITY,
+                        color: theme.primary,
+                        borderRadius: 8,
+                        textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+                      }}
+                    />
+                  }
+                  // Moving the focus from field to field skips the eye; it comes after "Atualizar".
+                  control={
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel={model.senhaVisibility ? 'Ocultar senha' : 'Mostrar senha'}
-                      // Moving the focus from field to field skips the eye.
-                      focusable={false}
-                      tabIndex={-1}
                       hitSlop={8}
                       onPress={() => rebuild(() => (model.senhaVisibility = !model.senhaVisibility))}
                     >
@@ -168,17 +195,6 @@ export function PerfilWidget() {
                     </Pressable>
                   }
                 />
-                <KestrelButtonWidget
-                  text="Atualizar"
-                  onPressed={atualizar}
-                  options={{
-                    height: 40,
-                    width: Number.POSITIVE_INFINITY,
-                    color: theme.primary,
-                    borderRadius: 8,
-                    textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-                  }}
-                />
               </View>
             ) : null}
           </View>
@@ -189,14 +205,37 @@ export function PerfilWidget() {
 }
 
 /** The chosen picture while there is one; the resident's current avatar otherwise. */
-function AvatarPicture({ chosen, current }: { chosen: KestrelUploadedFile; current: string | undefined }) {
+function AvatarPicture({
+  chosen,
+  current,
+  nome,
+}: {
+  chosen: KestrelUploadedFile;
+  current: string | undefined;
+  /** The resident's name: the picture's text alternative. */
+  nome: string;
+}) {
   const chosenUri = useMemo(() => imageUriOf(chosen), [chosen]);
   if (chosenUri) {
     return (
-      <Image testID="perfil-avatar-escolhido" source={{ uri: chosenUri }} style={styles.avatar} contentFit="cover" />
+      <Image
+        testID="perfil-avatar-escolhido"
+        source={{ uri: chosenUri }}
+        style={styles.avatar}
+        contentFit="cover"
+        accessibilityLabel={nome}
+      />
     );
   }
-  return <NetworkImage testID="perfil-avatar" uri={current} style={styles.avatar} placeholderIconSize={64} />;
+  return (
+    <NetworkImage
+      testID="perfil-avatar"
+      uri={current}
+      style={styles.avatar}
+      placeholderIconSize={64}
+      accessibilityLabel={nome}
+    />
+  );
 }
 
 /** A data address of the picked file's bytes, readable by the image component on every platform. */
@@ -211,6 +250,8 @@ export function imageUriOf(file: KestrelUploadedFile): string | undefined {
   return `data:${type};base64,${btoa(binary)}`;
 }
 
+const EYE_SIZE = 24;
+
 const styles = StyleSheet.create({
   area: {
     width: '100%',
@@ -223,6 +264,11 @@ const styles = StyleSheet.create({
     maxWidth: 470,
     paddingHorizontal: 16,
     paddingVertical: 20,
+  },
+  heading: {
+    paddingHorizontal: 0,
+    paddingTop: 0,
+    paddingBottom: 12,
   },
   avatarArea: {
     alignSelf: 'center',
@@ -243,5 +289,12 @@ const styles = StyleSheet.create({
   form: {
     marginTop: 20,
     gap: 20,
+  },
+  eyeRoom: {
+    width: EYE_SIZE,
+    height: EYE_SIZE,
+  },
+  atualizar: {
+    marginTop: 20,
   },
 });

@@ -4,6 +4,7 @@ import { FlipCard } from '../components/flip_card';
 import { NetworkImage } from '../components/network_image';
 import { colorFromCssString, toCss, valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { foregroundCssOn } from '../kestrel/theme_colors';
 import { KestrelButtonWidget, type KestrelButtonOptions } from '../kestrel/kestrel_widgets';
 import type { PessoaPiscina } from './pessoa_piscina';
 
@@ -25,11 +26,12 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
   // A colour the backend did not send, or one that is not CSS, gives the theme's primary.
   const background = toCss(colorFromCssString(pessoa.cor, theme.argb.primary));
   const nome = valueOrDefault(pessoa.nome, CAMPO_AUSENTE);
-  const white = '#FFFFFF';
+  // White where the backend's colour allows it, dark text on the light ones (the amber card).
+  const white = foregroundCssOn(background);
   const buttonOptions: KestrelButtonOptions = {
     height: 50,
     color: theme.tertiary,
-    textStyle: override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white }),
+    textStyle: override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: theme.primaryText }),
     elevation: 0,
     borderRadius: 8,
     padding: { horizontal: 12 },

@@ -9,6 +9,7 @@ import { showCadastraDependente } from '../components/cadastra_dependente_widget
 import { showEnviaAtestado } from '../components/envia_atestado_widget';
 import { useOpeningCheck } from '../components/opening_check';
 import { MainPageFrame } from '../components/page_frame';
+import { PageHeading } from '../components/page_heading';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { elevationShadow, KestrelTheme } from '../kestrel/kestrel_theme';
@@ -53,6 +54,7 @@ function PiscinaBody({ model }: { model: PiscinaModel }) {
 
   return (
     <View style={styles.body}>
+      <PageHeading text="Piscina" />
       {status.loading ? (
         <View style={styles.statusLoading} testID="piscina-status-loading">
           <PulsingSpinner color={theme.primary} />

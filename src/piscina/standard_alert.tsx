@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
-import { showKestrelDialog } from '../kestrel/overlay';
+import { showKestrelDialog, useKestrelDialogTitleProps } from '../kestrel/overlay';
 
 export interface StandardAlertProps {
   title: string;
@@ -13,10 +13,11 @@ export interface StandardAlertProps {
 /** The platform-style alert: a title, a line of content and one text action at the end. */
 export function StandardAlert({ title, content, actionText, onAction }: StandardAlertProps) {
   const theme = KestrelTheme.of();
+  const titleProps = useKestrelDialogTitleProps();
   return (
     <View testID="standard-alert" style={styles.dialog}>
       <Text
-        accessibilityRole="header"
+        {...titleProps}
         style={[
           override(theme.headlineMedium, { font: 'Roboto', fontWeight: 400, fontSize: 24 }),
           styles.title,

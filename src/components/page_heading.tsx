@@ -1,0 +1,48 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+
+export interface PageHeadingProps {
+  text: string;
+  /** For screen readers only, where the page's own content already says what it is. */
+  hidden?: boolean;
+  style?: StyleProp<TextStyle>;
+}
+
+/** The heading that names a page (its first-level heading). */
+export function PageHeading({ text, hidden = false, style }: PageHeadingProps) {
+  const theme = KestrelTheme.of();
+  return (
+    <Text
+      role="heading"
+      aria-level={1}
+      style={
+        hidden
+          ? styles.hidden
+          : [
+              override(theme.titleMedium, { font: 'Inter Tight', color: theme.primaryText }),
+              styles.visible,
+              style,
+            ]
+      }
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  visible: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  // Out of sight but read: a 1-pixel box that clips its text.
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});
