@@ -3,6 +3,7 @@ import { MaterialIcons } from '../kestrel/icons';
 import { CONTACT_EMAIL } from '../config';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { showKestrelDialog, useKestrelDialog } from '../kestrel/overlay';
+import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { AlertaCard } from './alerta_card';
 import { AlertaFaleComModel } from './alerta_fale_com_model';
 
@@ -23,7 +24,8 @@ export function AlertaFaleComWidget({ onClose }: AlertaFaleComWidgetProps) {
       testID="alerta-fale-com-card"
       height={270}
       borderColor={FALE_COM_BORDER_GREEN}
-      icon={<MaterialIcons name="message" size={44} color={FALE_COM_GREEN} />}
+      // The green is the button's; as an icon on the card it takes its darker shade.
+      icon={<MaterialIcons name="message" size={44} color={LEGIBLE_COLORS.accentText} />}
       title="Fale com a administração"
       titleColor="#000000"
       message={CONTACT_EMAIL}

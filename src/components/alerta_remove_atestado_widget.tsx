@@ -9,6 +9,7 @@ import { KestrelTheme, override } from '../kestrel/kestrel_theme';
 import { valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButtonWidget, type KestrelButtonOptions } from '../kestrel/kestrel_widgets';
 import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/overlay';
+import { foregroundCssOn, LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { AlertaRemoveAtestadoModel } from './alerta_remove_atestado_model';
 import { showAlerta } from './alerta_widget';
 import { DialogTitle, POOL_DIALOG_RED, PoolDialogCard } from './pool_dialog_parts';
@@ -76,15 +77,14 @@ export function AlertaRemoveAtestadoWidget({
   };
 
   const questionStyle = override(theme.bodyMedium, { font: 'Inter', color: theme.secondaryText });
-  const buttonText = override(theme.titleSmall, {
-    font: 'Inter Tight',
-    color: '#FFFFFF',
-    fontSize: 14,
-  });
   const buttonOptions = (color: string): KestrelButtonOptions => ({
     height: 40,
     color,
-    textStyle: buttonText,
+    textStyle: override(theme.titleSmall, {
+      font: 'Inter Tight',
+      color: foregroundCssOn(color),
+      fontSize: 14,
+    }),
     elevation: 0,
     borderRadius: 8,
     padding: { horizontal: 16 },
@@ -102,7 +102,7 @@ export function AlertaRemoveAtestadoWidget({
         <Text
           style={[
             override(theme.bodyMedium, { font: 'Inter', fontWeight: 700 }),
-            { color: theme.error },
+            { color: LEGIBLE_COLORS.errorText },
           ]}
         >
           {valueOrDefault(nome, 'Nome')}

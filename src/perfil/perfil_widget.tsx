@@ -16,6 +16,7 @@ import { textOf, valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { FieldWithLaterControl } from '../kestrel/later_control';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { mimeTypeOfPath, pickUploadedFile } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 import { useBackendCall } from '../kestrel/use_backend_call';
@@ -74,7 +75,7 @@ export function PerfilWidget() {
       await showAlertaPerfil({
         titulo: 'Sucesso',
         mensagem,
-        icon: { name: 'check-circle', size: 44, color: theme.accent1 },
+        icon: { name: 'check-circle', size: 44, color: LEGIBLE_COLORS.accentText },
         color: theme.accent1,
       });
     } else {
