@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
+import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { DEPENDENTE_PATH } from '../test_support/fake_backend';
 import { FAILED_ANSWERS, installPoolBackend } from '../test_support/pool_backend';
 import { freshAppState } from '../test_support/session';
@@ -76,7 +77,8 @@ it.each([
   expect(
     screen.getByText(`Você tem certeza que gostaria de remover o dependente ${shown} ?`),
   ).toBeOnTheScreen();
-  expect(screen.getByText(shown)).toHaveStyle({ color: '#f44336' });
+  // The name in red, in the shade that reads on the card.
+  expect(screen.getByText(shown)).toHaveStyle({ color: LEGIBLE_COLORS.errorText });
 });
 
 it('"Não, cancelar" closes without a request', async () => {

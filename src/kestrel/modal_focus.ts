@@ -90,11 +90,25 @@ export function makeInert(elements: readonly Element[]): () => void {
   };
 }
 
-/** Whatever has the keyboard focus now, to give it back later. */
+let lastFocused: HTMLElement | null = null;
+let trackingFocus = false;
+
+/** Remembers the last element that had the focus, so a blur just before a layer opens (a field
+ * submitted with Enter lets go of the focus) still leaves a place to come back to. */
+export function trackFocus(): void {
+  if (trackingFocus || !onWeb()) return;
+  trackingFocus = true;
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  });
+}
+
+/** What has the keyboard focus now, or else what had it last, to give it back later. */
 export function currentFocus(): HTMLElement | null {
   if (!onWeb()) return null;
   const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused?.isConnected ? lastFocused : null;
 }
 
 /** Gives the focus back to `element` if it is still on screen and reachable. */

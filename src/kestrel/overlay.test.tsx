@@ -9,6 +9,7 @@ import {
   showSnackBar,
   SNACK_BAR_DURATION_MS,
   useKestrelDialog,
+  useKestrelDialogTitleProps,
 } from './overlay';
 
 function CloseFromInside() {
@@ -118,5 +119,31 @@ describe('snack bar', () => {
     act(() => showSnackBar('Aviso', 'success'));
     act(() => hideCurrentSnackBar());
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});
+
+describe('dialog names', () => {
+  function Titled() {
+    const titleProps = useKestrelDialogTitleProps();
+    return <Text {...titleProps}>Título do diálogo</Text>;
+  }
+
+  it('names each dialog by the heading its content marks as the title', () => {
+    renderWithProviders(<Text>Página</Text>);
+    act(() => {
+      void showKestrelDialog(() => <Titled />);
+      void showBottomSheet(() => <Titled />);
+    });
+    const titles = screen.getAllByRole('heading', { name: 'Título do diálogo' });
+    // The frames are containers, not accessibility elements of their own: found by their role prop.
+    const frames = screen
+      .UNSAFE_getAllByProps({ role: 'dialog' })
+      .filter((node) => typeof node.type === 'string');
+    expect(frames).toHaveLength(2);
+    expect(frames.map((frame) => frame.props['aria-labelledby'])).toEqual(
+      titles.map((title) => title.props.nativeID),
+    );
+    expect(new Set(titles.map((title) => title.props.nativeID)).size).toBe(2);
+    expect(frames.every((frame) => frame.props['aria-modal'] === true)).toBe(true);
   });
 });

@@ -31,6 +31,7 @@ import {
   focusFirstIn,
   makeInert,
   restoreFocus,
+  trackFocus,
 } from './modal_focus';
 
 /**
@@ -255,6 +256,7 @@ export function KestrelOverlayHost() {
     };
   }, [hasEntries]);
 
+  useEffect(trackFocus, []);
   useModalLayers(layerRef, current.entries);
 
   return (

@@ -10,8 +10,8 @@ import { pushNamed, withoutNulls } from '../kestrel/nav/nav';
 import { ParamType, serializeParam } from '../kestrel/nav/serialization_util';
 import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
-import { useBackendCall } from '../kestrel/use_backend_call';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
+import { useBackendCall } from '../kestrel/use_backend_call';
 
 // The news green of the titles, in the shade that reads on white.
 export const NEWS_TITLE_COLOR = LEGIBLE_COLORS.accentText;
@@ -45,7 +45,6 @@ export function NoticiaCard({ entry }: { entry: unknown }) {
     <Pressable
       testID="news-card"
       accessibilityRole="button"
-      accessibilityLabel={noticia.loading ? undefined : titulo}
       onPress={() => openNoticia(idNoticia)}
       style={styles.card}
     >
@@ -57,8 +56,9 @@ export function NoticiaCard({ entry }: { entry: unknown }) {
         <>
           <NetworkImage
             testID="news-card-image"
+            // The card is named by its texts, title first; beside the title the picture only
+            // repeats it, so it is decorative here (the article page names it).
             uri={call.imagem(json)}
-            accessibilityLabel={titulo}
             style={[styles.image, { width: width * 0.3 }]}
           />
           <View style={[styles.texts, { width: width * 0.58 }]}>

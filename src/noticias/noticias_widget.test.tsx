@@ -127,7 +127,9 @@ describe('NoticiasWidget', () => {
       ),
     );
     const [semFoto, falhou] = cards();
-    expect(within(semFoto).getByTestId('news-card-image-placeholder')).toBeOnTheScreen();
+    expect(
+      within(semFoto).getByTestId('news-card-image-placeholder', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(within(semFoto).getByText('Notícia 1')).toBeOnTheScreen();
     expect(within(falhou).getByText('Título')).toBeOnTheScreen();
     expect(within(falhou).getByText('conteudo')).toBeOnTheScreen();

@@ -1,0 +1,174 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, DEMO_USERS, visible } from './helpers';
+
+/**
+ * Every dialog, the side menu and the login form by keyboard alone: the focus moves into a layer
+ * when it opens, stays there, and comes back to the control that opened it when it closes.
+ */
+
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/** Presses Tab (or Shift+Tab) `times` times and returns the name of each control reached. */
+async function tabThrough(page: Page, times: number, key = 'Tab'): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(key);
+    names.push(
+      await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        return active?.getAttribute('aria-label') ?? active?.innerText.trim() ?? '';
+      }),
+    );
+  }
+  return names;
+}
+
+/** Whether the focused element lies inside `layer`. */
+const focusInside = (layer: Locator) =>
+  layer.evaluate((element) => element.contains(document.activeElement));
+
+/** Signs in by keyboard from the login page: the focus starts in "Usuário". */
+async function signInByKeyboard(page: Page, user: string): Promise<void> {
+  await page.goto('/login');
+  await expect(page.getByLabel('Usuário', { exact: true })).toBeFocused();
+  await page.keyboard.type(user);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/painel$/);
+}
+
+test.describe('keyboard', () => {
+  test('login: Tab goes from the password to "Entrar", and reaches the eye after it', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    const senha = page.getByLabel('Senha', { exact: true });
+    await expect(page.getByLabel('Usuário', { exact: true })).toBeFocused();
+    expect(await tabThrough(page, 3)).toEqual(['Senha', 'Entrar', 'Mostrar senha']);
+    await page.keyboard.press('Enter');
+    await expect(senha).not.toHaveAttribute('type', 'password');
+    await expect(page.getByRole('button', { name: 'Ocultar senha' })).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(senha).toHaveAttribute('type', 'password');
+    expect(await tabThrough(page, 1, 'Shift+Tab')).toEqual(['Entrar']);
+  });
+
+  test('login: the contact dialog and the refusal take the focus and give it back', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    const contato = page.getByRole('button', { name: /fale como a administração/ });
+    await contato.focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveAccessibleName('Fale com a administração');
+    const fechar = dialog(page).getByRole('button', { name: 'Fechar' });
+    await expect(fechar).toBeFocused();
+    // The only control: Tab and Shift+Tab stay on it.
+    expect(await tabThrough(page, 2)).toEqual(['Fechar', 'Fechar']);
+    expect(await tabThrough(page, 1, 'Shift+Tab')).toEqual(['Fechar']);
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(contato).toBeFocused();
+
+    // Enter in the empty password field: refused, and back in the field after "Fechar".
+    const senha = page.getByLabel('Senha', { exact: true });
+    await senha.focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveAccessibleName('Erro !');
+    await expect(dialog(page).getByRole('button', { name: 'Fechar' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(senha).toBeFocused();
+  });
+
+  test('side menu: opens into its first control, keeps Tab inside, closes with Escape', async ({
+    page,
+  }) => {
+    await signInByKeyboard(page, DEMO_USERS.maria);
+    const abrir = visible(page.getByRole('button', { name: 'Abrir menu' }));
+    await abrir.focus();
+    await page.keyboard.press('Enter');
+    const menu = visible(page.getByRole('dialog', { name: 'Menu' }));
+    await expect(menu.getByRole('button', { name: 'Fechar menu' })).toBeFocused();
+    const order = [
+      'Consumo de Água',
+      'Piscina',
+      'Notícias',
+      'Perfil',
+      'Desconectar',
+      'Fechar menu',
+      'Consumo de Água',
+    ];
+    expect(await tabThrough(page, order.length)).toEqual(order);
+    expect(await tabThrough(page, 2, 'Shift+Tab')).toEqual(['Fechar menu', 'Desconectar']);
+    expect(await focusInside(menu)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(visible(page.getByTestId('side-menu-drawer'))).toHaveCount(0);
+    await expect(abrir).toBeFocused();
+
+    // Used by keyboard: an entry opens its page.
+    await page.keyboard.press('Enter');
+    await expect(menu.getByRole('button', { name: 'Fechar menu' })).toBeFocused();
+    await tabThrough(page, 3);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/noticias$/);
+  });
+
+  test('the leak alert over the panel takes the focus and closes with Escape', async ({
+    page,
+  }) => {
+    await signInByKeyboard(page, DEMO_USERS.joao);
+    await expect(dialog(page)).toHaveAccessibleName('Possível vazamento');
+    await expect(dialog(page).getByRole('button', { name: 'Fechar' })).toBeFocused();
+    expect(await tabThrough(page, 3)).toEqual(['Fechar', 'Fechar', 'Fechar']);
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('the registration dialog, its dropdown and the picture sheet, by keyboard', async ({
+    page,
+  }) => {
+    await signInByKeyboard(page, DEMO_USERS.maria);
+    await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
+    await visible(page.getByRole('button', { name: 'Piscina' })).click();
+    await expect(page).toHaveURL(/\/piscina$/);
+
+    const adicionar = visible(page.getByRole('button', { name: 'Adicionar dependente' }));
+    await adicionar.focus();
+    await page.keyboard.press('Enter');
+    const form = dialog(page);
+    await expect(form).toHaveAccessibleName('Cadastrar Dependente');
+    const foto = form.getByRole('button', { name: 'Escolher foto' });
+    await expect(foto).toBeFocused();
+
+    // The picture sheet: into it, Escape, back on the camera button.
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Choose Source' });
+    await expect(sheet.getByRole('button', { name: 'Gallery' })).toBeFocused();
+    expect(await tabThrough(page, 2)).toEqual(['Camera', 'Gallery']);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(foto).toBeFocused();
+
+    // The fields in order, the dropdown opened and chosen from by keyboard.
+    expect(await tabThrough(page, 2)).toEqual(['Nome do dependente', 'Tipo de dependente: Cônjuge']);
+    await page.keyboard.press('Enter');
+    const primeira = page.getByRole('menuitem').first();
+    await expect(primeira).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    const tipo = form.getByRole('button', { name: /^Tipo de dependente: / });
+    await expect(tipo).toBeFocused();
+    await expect(tipo).not.toHaveAccessibleName('Tipo de dependente: Cônjuge');
+
+    expect(await tabThrough(page, 3)).toEqual(['Data Nascimento', 'Cancelar', 'Cadastrar']);
+    // From the last control back to the first: the page behind is never reached.
+    expect(await tabThrough(page, 1)).toEqual(['Escolher foto']);
+    await page.keyboard.press('Escape');
+    await expect(form).toHaveCount(0);
+    await expect(adicionar).toBeFocused();
+  });
+});
