@@ -2,12 +2,11 @@ import { MaterialIcons } from '../kestrel/icons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { DadosGroup } from '../backend/api_requests/api_calls';
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
 import { valueOrDefault } from '../kestrel/kestrel_util';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { LOGO } from './logo';
+import type { MeusDados } from './meus_dados';
 import { NetworkImage } from './network_image';
 
 export interface HeaderBandTexts {
@@ -17,24 +16,22 @@ export interface HeaderBandTexts {
 }
 
 /**
- * The header's texts from a resident-data answer, each with its fallback. The unit number's
+ * The header's texts from the resident data, each with its fallback. The unit number's
  * fallback differs by page ("Bloco" on the main pages, "Unidade" on the template with bars).
  */
 export function headerBandTexts(
-  response: ApiCallResponse | undefined,
+  dados: MeusDados | undefined,
   numeroFallback: string = 'Bloco',
 ): HeaderBandTexts {
-  const call = DadosGroup.meusDadosCall;
-  const json = response?.json;
   return {
-    nome: valueOrDefault(call.nomeCompleto(json), 'Nome'),
-    bloco: valueOrDefault(call.ultimolancamentobloco(json), 'Bloco'),
-    numero: valueOrDefault(call.ultimolancamentonumerounidade(json), numeroFallback),
+    nome: valueOrDefault(dados?.nomeCompleto, 'Nome'),
+    bloco: valueOrDefault(dados?.bloco, 'Bloco'),
+    numero: valueOrDefault(dados?.numeroUnidade, numeroFallback),
   };
 }
 
 export interface HeaderBandProps {
-  response: ApiCallResponse | undefined;
+  dados: MeusDados | undefined;
   /** What ends the band: the menu button of the main pages, or the small logo of the template. */
   trailing: 'menu' | 'logo';
   onOpenMenu?: () => void;
@@ -45,7 +42,7 @@ export interface HeaderBandProps {
 
 /** Avatar, name and block-and-unit line of the resident, one tenth of the screen high. */
 export function HeaderBand({
-  response,
+  dados,
   trailing,
   onOpenMenu,
   menuOpen = false,
@@ -53,8 +50,8 @@ export function HeaderBand({
 }: HeaderBandProps) {
   const theme = KestrelTheme.of();
   const { width, height } = useKestrelScreenSize();
-  const texts = headerBandTexts(response, numeroFallback);
-  const avatar = DadosGroup.meusDadosCall.avatar(response?.json);
+  const texts = headerBandTexts(dados, numeroFallback);
+  const avatar = dados?.avatar;
 
   const bold = override(theme.bodyMedium, { font: 'Inter', fontWeight: 700 });
   const numeroStyle = override(theme.labelMedium, {

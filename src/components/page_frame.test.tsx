@@ -8,6 +8,7 @@ import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { freshSession } from '../test_support/session';
 import { HeaderBand } from './header_band';
+import { meusDados } from './meus_dados';
 import { MainPageFrame } from './page_frame';
 import { signOutToLogin } from './side_menu';
 
@@ -20,13 +21,17 @@ const FULL = resident({
   ultimo_lancamento: { bloco: 'A', numero_unidade: '101' },
 });
 
+/** The frame draws the record the page reads from its answer. */
+const dadosOf = (response: ApiCallResponse | undefined) =>
+  response === undefined ? undefined : meusDados(response.json);
+
 function renderFrame(
   response: ApiCallResponse | undefined,
   { width = 390, ...props }: { width?: number; omitPiscina?: boolean; phoneOnly?: boolean } = {},
 ) {
   return renderWithProviders(
     <ScreenSizeContext.Provider value={{ width, height: 844 }}>
-      <MainPageFrame response={response} {...props}>
+      <MainPageFrame dados={dadosOf(response)} {...props}>
         <Text>Corpo da página</Text>
       </MainPageFrame>
     </ScreenSizeContext.Provider>,
@@ -77,7 +82,7 @@ describe('header band', () => {
   ])('with %s', (_case, response, trailing, name, unitLine) => {
     renderWithProviders(
       <HeaderBand
-        response={response}
+        dados={dadosOf(response)}
         trailing={trailing}
         numeroFallback={trailing === 'logo' ? 'Unidade' : undefined}
       />,
@@ -87,10 +92,10 @@ describe('header band', () => {
   });
 
   it('draws a placeholder in place of a missing avatar, and the picture when there is one', () => {
-    renderWithProviders(<HeaderBand response={resident({ perfil: {} })} trailing="menu" />);
+    renderWithProviders(<HeaderBand dados={dadosOf(resident({ perfil: {} }))} trailing="menu" />);
     expect(screen.getByTestId('header-avatar-placeholder')).toBeOnTheScreen();
     screen.unmount();
-    renderWithProviders(<HeaderBand response={FULL} trailing="menu" />);
+    renderWithProviders(<HeaderBand dados={dadosOf(FULL)} trailing="menu" />);
     expect(screen.getByTestId('header-avatar')).toBeOnTheScreen();
   });
 });

@@ -3,20 +3,20 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { elevationShadow, KestrelTheme } from '../kestrel/kestrel_theme';
 import { useMounted } from '../kestrel/kestrel_model';
 import { responsiveVisibility } from '../kestrel/kestrel_util';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { HeaderBand } from './header_band';
+import type { MeusDados } from './meus_dados';
 import { PageLoading } from './pulsing_spinner';
 import { SideMenu } from './side_menu';
 import { SideMenuDrawer } from './side_menu_drawer';
 
 export interface MainPageFrameProps {
-  /** The page's own resident-data answer; until the first one arrives the page is a spinner. */
-  response: ApiCallResponse | undefined;
+  /** The page's own resident data; until the first answer arrives the page is a spinner. */
+  dados: MeusDados | undefined;
   /** Leaves "Piscina" out of the side menu (profile page). */
   omitPiscina?: boolean;
   /** Shows the header band and body only on phone widths (below 479); default true. */
@@ -29,7 +29,7 @@ export interface MainPageFrameProps {
  * sliding in from the start edge, and the page's body below the band, on `tertiary`.
  */
 export function MainPageFrame({
-  response,
+  dados,
   omitPiscina = false,
   phoneOnly = true,
   children,
@@ -41,7 +41,7 @@ export function MainPageFrame({
   const [menuOpen, setMenuOpen] = useState(false);
   useCloseMenuOnBack(menuOpen, setMenuOpen);
 
-  if (response === undefined)
+  if (dados === undefined)
     return <PageLoading backgroundColor={theme.tertiary} color={theme.primary} />;
 
   const contentShown =
@@ -85,7 +85,7 @@ export function MainPageFrame({
         {contentShown ? (
           <>
             <HeaderBand
-              response={response}
+              dados={dados}
               trailing="menu"
               menuOpen={menuOpen}
               onOpenMenu={() => setMenuOpen(true)}

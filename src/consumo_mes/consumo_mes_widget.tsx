@@ -1,9 +1,7 @@
-import { useKestrelAppState } from '../app_state';
-import { DadosGroup } from '../backend/api_requests/api_calls';
 import { ConsumoDetalheLayout } from '../components/consumo_detalhe_layout';
+import { useMeusDados } from '../components/meus_dados';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { valueOrDefault } from '../kestrel/kestrel_util';
-import { useBackendCall } from '../kestrel/use_backend_call';
 import { ConsumoMesModel } from './consumo_mes_model';
 
 export interface ConsumoMesWidgetProps {
@@ -24,10 +22,7 @@ export interface ConsumoMesWidgetProps {
  */
 export function ConsumoMesWidget(props: ConsumoMesWidgetProps) {
   useKestrelModel(ConsumoMesModel);
-  const { appState } = useKestrelAppState();
-  const meusDados = useBackendCall(() =>
-    DadosGroup.meusDadosCall.call({ token: appState.sessionToken }),
-  );
+  const meusDados = useMeusDados();
 
   return (
     <ConsumoDetalheLayout

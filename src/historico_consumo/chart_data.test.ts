@@ -1,10 +1,9 @@
+import { leitura as readLeitura } from '../components/leitura';
 import { chartPoints, chartSummary, formatM3, parseConsumo } from './chart_data';
 
-const leitura = (mes: unknown, ano: unknown, consumo: unknown) => ({
-  mes_referencia: mes,
-  ano_referencia: ano,
-  consumo_calculado_m3: consumo,
-});
+/** A history entry as the backend sends it, read into its record. */
+const leitura = (mes: unknown, ano: unknown, consumo: unknown) =>
+  readLeitura({ mes_referencia: mes, ano_referencia: ano, consumo_calculado_m3: consumo });
 
 describe('parseConsumo', () => {
   it.each<[unknown, number | undefined]>([
@@ -73,7 +72,7 @@ describe('chartPoints', () => {
     ['one numeric reading', [leitura('02', '2025', '5'), leitura('01', '2025', '')]],
     ['entries that are not objects', ['x', 3, null]],
   ])('has no bars with %s', (_case, historico: unknown[]) => {
-    expect(chartPoints(historico)).toEqual([]);
+    expect(chartPoints(historico.map(readLeitura))).toEqual([]);
   });
 
   it('keeps only the newest bars', () => {

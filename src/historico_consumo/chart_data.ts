@@ -1,9 +1,8 @@
-// What the consumption chart draws, computed from the history as the backend sends it. The
-// table beside it keeps every text as received; only the chart reads the consumption as a
-// number, accepting a decimal comma or a decimal point.
+// What the consumption chart draws, computed from the history's readings. The table beside it
+// keeps every text as received; only the chart reads the consumption as a number, accepting a
+// decimal comma or a decimal point.
 
-import { leituraText } from '../consumo_mes/leitura';
-import { getJsonField } from '../kestrel/kestrel_util';
+import { leituraPeriodo, type Leitura } from '../components/leitura';
 
 /** A year of bars fits the phone's width with readable month labels. */
 export const CHART_MAX_BARS = 12;
@@ -51,17 +50,14 @@ function monthIndex(point: ConsumoPoint): number | undefined {
  * reversed.
  */
 export function chartPoints(
-  historico: readonly unknown[],
+  historico: readonly Leitura[],
   maxBars = CHART_MAX_BARS,
 ): ConsumoPoint[] {
   const points: ConsumoPoint[] = [];
   for (const entry of historico) {
-    const consumo = parseConsumo(getJsonField(entry, '$.consumo_calculado_m3'));
+    const consumo = parseConsumo(entry.consumo);
     if (consumo === undefined) continue;
-    const mes = leituraText(entry, 'mes');
-    const ano = leituraText(entry, 'ano');
-    const periodo = `${mes === undefined || mes === '' ? 'mes' : mes}/${ano === undefined || ano === '' ? 'ano' : ano}`;
-    points.push({ mes, ano, periodo, consumo });
+    points.push({ mes: entry.mes, ano: entry.ano, periodo: leituraPeriodo(entry), consumo });
   }
   if (points.length < 2) return [];
 

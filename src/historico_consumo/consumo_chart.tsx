@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
+import type { Leitura } from '../components/leitura';
 import { KestrelTheme, fontFamilyFor, fontStyleFor } from '../kestrel/kestrel_theme';
 import {
   chartHighlights,
@@ -19,8 +20,8 @@ const LABEL_FONT = fontFamilyFor('Inter', 400);
 const VALUE_FONT = fontFamilyFor('Inter', 600);
 
 export interface ConsumoChartProps {
-  /** The history as the backend lists it. */
-  historico: readonly unknown[];
+  /** The history's readings as the backend lists them. */
+  historico: readonly Leitura[];
 }
 
 /**

@@ -1,14 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useKestrelAppState } from '../app_state';
-import { DadosGroup } from '../backend/api_requests/api_calls';
+import { useMeusDados } from '../components/meus_dados';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { TopBar } from '../components/top_bar';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
-import { useBackendCall } from '../kestrel/use_backend_call';
 import { HistoricoConsumoModel } from './historico_consumo_model';
 import { HistoricoTable } from './historico_table';
 
@@ -17,10 +15,7 @@ const BACKGROUND = '#FBF9F5';
 /** Every reading of the unit, the latest first, each leading to its detail page. */
 export function HistoricoConsumoWidget() {
   useKestrelModel(HistoricoConsumoModel);
-  const { appState } = useKestrelAppState();
-  const meusDados = useBackendCall(() =>
-    DadosGroup.meusDadosCall.call({ token: appState.sessionToken }),
-  );
+  const meusDados = useMeusDados();
   const { height } = useKestrelScreenSize();
 
   return (
@@ -32,7 +27,7 @@ export function HistoricoConsumoWidget() {
             <PulsingSpinner color={KestrelTheme.of().primary} />
           </View>
         ) : (
-          <HistoricoTable json={meusDados.response?.json} height={height} />
+          <HistoricoTable dados={meusDados.dados} height={height} />
         )}
       </View>
     </KeyboardDismissArea>

@@ -1,50 +1,43 @@
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { DadosGroup } from '../backend/api_requests/api_calls';
+import { consumoMesParams, leituraRowTexts, type Leitura } from '../components/leitura';
 import { LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
+import type { MeusDados } from '../components/meus_dados';
 import { consumoAtualParams } from '../consumo_atual/consumo_atual_params';
-import { consumoMesParams, leituraText, type LeituraField } from '../consumo_mes/leitura';
 import { elevationShadow } from '../kestrel/kestrel_theme';
-import { valueOrDefault } from '../kestrel/kestrel_util';
 import { pushNamed } from '../kestrel/nav/nav';
 import { usePullToRefresh } from '../kestrel/page_refresh';
 import { ConsumoChart } from './consumo_chart';
 
 export interface HistoricoTableProps {
-  /** The body of the page's resident-data answer. */
-  json: unknown;
+  /** The page's resident data. */
+  dados: MeusDados | undefined;
   height: number;
 }
 
 // A tap in the entries' area outside a button opens a further copy of the history.
 const abrirHistorico = () => pushNamed('historicoConsumo');
 
-const renderEntry: ListRenderItem<unknown> = ({ item }) => {
-  const text = (field: LeituraField, fallback: string) =>
-    valueOrDefault(leituraText(item, field), fallback);
-  return (
-    <LeituraRow
-      testID="history-row"
-      mesAno={`${text('mes', 'mes')}/${text('ano', 'ano')}`}
-      leitura={text('leitura', 'leitura')}
-      consumo={text('consumo', 'consumo')}
-      valor={text('valor', '0,00')}
-      onDetalhes={() => pushNamed('ConsumoMes', consumoMesParams(item))}
-      onRowPress={abrirHistorico}
-    />
-  );
-};
+const renderEntry: ListRenderItem<Leitura> = ({ item }) => (
+  <LeituraRow
+    testID="history-row"
+    {...leituraRowTexts(item, '0,00')}
+    onDetalhes={() => pushNamed('ConsumoMes', consumoMesParams(item))}
+    onRowPress={abrirHistorico}
+  />
+);
 
-const keyOfEntry = (_item: unknown, index: number) => String(index);
+const keyOfEntry = (_item: Leitura, index: number) => String(index);
+
+const NO_READINGS: Leitura[] = [];
 
 /**
  * Every reading of the unit: the chart, the latest reading, then one row per history entry in
  * the backend's order. Virtualized, so a history of a thousand readings opens like one of ten.
  */
-export function HistoricoTable({ json, height }: HistoricoTableProps) {
-  const call = DadosGroup.meusDadosCall;
-  const historico = call.historico(json) ?? [];
-  const abrirConsumoAtual = () => pushNamed('ConsumoAtual', consumoAtualParams(json));
+export function HistoricoTable({ dados, height }: HistoricoTableProps) {
+  const historico = dados?.historico ?? NO_READINGS;
+  const abrirConsumoAtual = () => pushNamed('ConsumoAtual', consumoAtualParams(dados));
   const pullToRefresh = usePullToRefresh();
 
   const header = (
@@ -54,10 +47,7 @@ export function HistoricoTable({ json, height }: HistoricoTableProps) {
       <View style={styles.latest}>
         <LeituraRow
           testID="history-latest-row"
-          mesAno={`${valueOrDefault(call.ultimolancamentomesreferencia(json), 'mes')}/${valueOrDefault(call.anoLancamento(json), 'ano')}`}
-          leitura={valueOrDefault(call.leituram3(json), 'leitura')}
-          consumo={valueOrDefault(call.consumo(json), 'consumo')}
-          valor={valueOrDefault(call.valor(json), 'valor')}
+          {...leituraRowTexts(dados?.ultimoLancamento ?? {}, 'valor')}
           onDetalhes={abrirConsumoAtual}
           onRowPress={abrirConsumoAtual}
         />

@@ -1,30 +1,25 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKestrelAppState } from '../app_state';
-import { DadosGroup } from '../backend/api_requests/api_calls';
 import { BarraInferiorWidget } from '../components/barra_inferior_widget';
 import { HeaderBand } from '../components/header_band';
+import { useMeusDados } from '../components/meus_dados';
 import { useOpeningCheck } from '../components/opening_check';
 import { PageLoading } from '../components/pulsing_spinner';
 import { useKestrelModel, useSafeSetState, wrapWithModel } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
-import { useBackendCall } from '../kestrel/use_backend_call';
 import { ModeloComBarrasModel } from './modelo_com_barras_model';
 
 /** Template of a page with the header band, an empty content area and the bottom bar. */
 export function ModeloComBarrasWidget() {
   const model = useKestrelModel(ModeloComBarrasModel);
   const { columnController, barraInferiorModel } = model;
-  const { appState } = useKestrelAppState();
   const theme = KestrelTheme.of();
   const insets = useSafeAreaInsets();
   const safeSetState = useSafeSetState();
   useOpeningCheck(model);
-  const meusDados = useBackendCall(() =>
-    DadosGroup.meusDadosCall.call({ token: appState.sessionToken }),
-  );
+  const meusDados = useMeusDados();
 
   if (meusDados.loading)
     return <PageLoading backgroundColor={theme.tertiary} color={theme.primary} />;
@@ -37,7 +32,7 @@ export function ModeloComBarrasWidget() {
         { backgroundColor: theme.tertiary, paddingTop: insets.top, paddingBottom: insets.bottom },
       ]}
     >
-      <HeaderBand response={meusDados.response} trailing="logo" numeroFallback="Unidade" />
+      <HeaderBand dados={meusDados.dados} trailing="logo" numeroFallback="Unidade" />
       <ScrollView
         ref={columnController}
         role="main"

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
-import { DadosGroup, NoticiasGroup } from '../backend/api_requests/api_calls';
+import { NoticiasGroup } from '../backend/api_requests/api_calls';
+import { useMeusDados } from '../components/meus_dados';
 import { MainPageFrame } from '../components/page_frame';
 import { PageHeading } from '../components/page_heading';
 import { PulsingSpinner } from '../components/pulsing_spinner';
@@ -20,11 +21,10 @@ export function entriesOfNewsList(json: unknown): unknown[] {
 }
 
 export function NoticiasWidget() {
-  const { appState } = useKestrelAppState();
   const model = useKestrelModel(NoticiasModel);
-  const meusDados = useBackendCall(() => DadosGroup.meusDadosCall.call({ token: appState.sessionToken }));
+  const meusDados = useMeusDados();
   return (
-    <MainPageFrame response={meusDados.response}>
+    <MainPageFrame dados={meusDados.dados}>
       <NoticiasConteudo model={model} />
     </MainPageFrame>
   );

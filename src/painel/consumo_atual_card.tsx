@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DadosGroup } from '../backend/api_requests/api_calls';
+import type { Leitura } from '../components/leitura';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { KestrelTheme, elevationShadow, fontStyleFor } from '../kestrel/kestrel_theme';
 import { valueOrDefault } from '../kestrel/kestrel_util';
@@ -11,23 +11,22 @@ const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.604)'; // 0x9AFFFFFF
 const FALLBACK = 'Bloco';
 
 export interface ConsumoAtualCardProps {
-  /** The body of the panel's resident-data answer. */
-  json: unknown;
+  /** The latest reading of the resident data. */
+  ultimo: Leitura;
   /** The water-drop button: the latest reading's detail. */
   onDetalhes: () => void;
 }
 
 /** The latest reading: period, value in R$, consumption, meter reading, billing forecast. */
-export function ConsumoAtualCard({ json, onDetalhes }: ConsumoAtualCardProps) {
+export function ConsumoAtualCard({ ultimo, onDetalhes }: ConsumoAtualCardProps) {
   const theme = KestrelTheme.of();
-  const call = DadosGroup.meusDadosCall;
   const shown = (value: string | undefined) => valueOrDefault(value, FALLBACK);
 
-  const periodo = `${shown(call.ultimolancamentomesreferencia(json))}/${shown(call.anoLancamento(json))}`;
+  const periodo = `${shown(ultimo.mes)}/${shown(ultimo.ano)}`;
   const lines: [string, string][] = [
-    ['Consumo no mês', `${shown(call.consumo(json))} m³`],
-    ['Leitura no mês', `${shown(call.leituram3(json))} m³`],
-    ['Previsão de Cobrança', `${shown(call.mesCobranca(json))}/${shown(call.anoCobranca(json))}`],
+    ['Consumo no mês', `${shown(ultimo.consumo)} m³`],
+    ['Leitura no mês', `${shown(ultimo.leitura)} m³`],
+    ['Previsão de Cobrança', `${shown(ultimo.mescobranca)}/${shown(ultimo.anocobranca)}`],
   ];
 
   return (
@@ -38,7 +37,7 @@ export function ConsumoAtualCard({ json, onDetalhes }: ConsumoAtualCardProps) {
             {periodo}
           </Text>
           <Text testID="consumo-atual-valor" style={[theme.displaySmall, styles.white]}>
-            {`R$ ${shown(call.valor(json))}`}
+            {`R$ ${shown(ultimo.valor)}`}
           </Text>
         </View>
         <KestrelIconButton

@@ -1,18 +1,16 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useKestrelAppState } from '../app_state';
-import { DadosGroup } from '../backend/api_requests/api_calls';
+import { consumoMesParams } from '../components/leitura';
+import { useMeusDados } from '../components/meus_dados';
 import { useOpeningCheck } from '../components/opening_check';
 import { MainPageFrame } from '../components/page_frame';
 import { PageHeading } from '../components/page_heading';
 import { consumoAtualParams } from '../consumo_atual/consumo_atual_params';
-import { consumoMesParams } from '../consumo_mes/leitura';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme, fontStyleFor } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { canPop, pushNamed, safePop } from '../kestrel/nav/nav';
 import { usePullToRefresh } from '../kestrel/page_refresh';
-import { useBackendCall } from '../kestrel/use_backend_call';
 import { ConsumoAtualCard } from './consumo_atual_card';
 import { PainelModel } from './painel_model';
 import { RelatorioTable } from './relatorio_table';
@@ -20,25 +18,22 @@ import { RelatorioTable } from './relatorio_table';
 /** The resident's home page: the latest reading, the report of the last readings, the history. */
 export function PainelWidget() {
   const model = useKestrelModel(PainelModel);
-  const { appState } = useKestrelAppState();
   useOpeningCheck(model);
-  const meusDados = useBackendCall(() =>
-    DadosGroup.meusDadosCall.call({ token: appState.sessionToken }),
-  );
+  const meusDados = useMeusDados();
   const theme = KestrelTheme.of();
   const pullToRefresh = usePullToRefresh();
-  const json = meusDados.response?.json;
+  const dados = meusDados.dados;
 
   const abrirConsumoAtual = () => {
     // A panel pushed over another page gives way to the detail, so that back from the detail
     // returns to whatever lay below the panel.
     if (canPop()) safePop();
-    pushNamed('ConsumoAtual', consumoAtualParams(json));
+    pushNamed('ConsumoAtual', consumoAtualParams(dados));
   };
   const abrirHistorico = () => pushNamed('historicoConsumo');
 
   return (
-    <MainPageFrame response={meusDados.response}>
+    <MainPageFrame dados={dados}>
       <ScrollView
         testID="painel-body"
         contentContainerStyle={styles.body}
@@ -48,9 +43,9 @@ export function PainelWidget() {
         <Text style={styles.sectionTitle} role="heading" aria-level={2}>
           Consumo Atual
         </Text>
-        <ConsumoAtualCard json={json} onDetalhes={abrirConsumoAtual} />
+        <ConsumoAtualCard ultimo={dados?.ultimoLancamento ?? {}} onDetalhes={abrirConsumoAtual} />
         <RelatorioTable
-          historico={DadosGroup.meusDadosCall.historico(json)}
+          historico={dados?.historico}
           scrollRef={model.rowController}
           onDetalhes={(entry) => pushNamed('ConsumoMes', consumoMesParams(entry))}
           onAreaPress={abrirHistorico}

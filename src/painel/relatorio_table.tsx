@@ -2,24 +2,23 @@ import { MaterialIcons } from '../kestrel/icons';
 import type { RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { leituraRowTexts, type Leitura } from '../components/leitura';
 import { LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
-import { leituraText } from '../consumo_mes/leitura';
 import { fontStyleFor } from '../kestrel/kestrel_theme';
-import { valueOrDefault } from '../kestrel/kestrel_util';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 
 /** How many readings the report shows, the first ones of the history as the backend lists them. */
 export const RELATORIO_SIZE = 6;
 
-export function relatorioEntries(historico: readonly unknown[] | undefined): unknown[] {
+export function relatorioEntries(historico: readonly Leitura[] | undefined): Leitura[] {
   return (historico ?? []).slice(0, RELATORIO_SIZE);
 }
 
 export interface RelatorioTableProps {
-  historico: readonly unknown[] | undefined;
+  historico: readonly Leitura[] | undefined;
   scrollRef?: RefObject<ScrollView | null>;
   /** A row's water-drop button. */
-  onDetalhes: (entry: unknown) => void;
+  onDetalhes: (entry: Leitura) => void;
   /** A tap anywhere else in the rows area, the free space below the rows included. */
   onAreaPress: () => void;
 }
@@ -53,22 +52,15 @@ export function RelatorioTable({
           onPress={onAreaPress}
           style={styles.rowsArea}
         >
-          {entries.map((entry, index) => {
-            const text = (field: Parameters<typeof leituraText>[1], fallback: string) =>
-              valueOrDefault(leituraText(entry, field), fallback);
-            return (
-              <LeituraRow
-                key={index}
-                testID="report-row"
-                mesAno={`${text('mes', 'mes')}/${text('ano', 'ano')}`}
-                leitura={text('leitura', 'leitura')}
-                consumo={text('consumo', 'consumo')}
-                valor={text('valor', '0,00')}
-                onDetalhes={() => onDetalhes(entry)}
-                onRowPress={onAreaPress}
-              />
-            );
-          })}
+          {entries.map((entry, index) => (
+            <LeituraRow
+              key={index}
+              testID="report-row"
+              {...leituraRowTexts(entry, '0,00')}
+              onDetalhes={() => onDetalhes(entry)}
+              onRowPress={onAreaPress}
+            />
+          ))}
         </Pressable>
       </ScrollView>
     </View>

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useKestrelAppState } from '../app_state';
 import { DadosGroup } from '../backend/api_requests/api_calls';
 import { showAlertaPerfil } from '../components/alerta_perfil_widget';
+import { useMeusDados } from '../components/meus_dados';
 import { NetworkImage } from '../components/network_image';
 import { MainPageFrame } from '../components/page_frame';
 import { PageHeading } from '../components/page_heading';
@@ -19,7 +20,6 @@ import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { mimeTypeOfPath, pickUploadedFile } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
-import { useBackendCall } from '../kestrel/use_backend_call';
 import { PerfilCampo } from './perfil_campo';
 import { PerfilModel } from './perfil_model';
 
@@ -30,17 +30,16 @@ export function PerfilWidget() {
   const model = useKestrelModel(PerfilModel);
   const mounted = useMounted();
   const safeSetState = useSafeSetState();
-  const meusDados = useBackendCall(() => DadosGroup.meusDadosCall.call({ token: appState.sessionToken }));
+  const meusDados = useMeusDados();
   const theme = KestrelTheme.of();
   const { height } = useKestrelScreenSize();
 
-  const json = meusDados.response?.json;
-  const dados = DadosGroup.meusDadosCall;
-  if (meusDados.response) {
+  const dados = meusDados.dados;
+  if (dados) {
     model.fillFromFirstAnswer({
-      firstName: dados.firstName(json),
-      lastName: dados.lastName(json),
-      email: dados.email(json),
+      firstName: dados.firstName,
+      lastName: dados.lastName,
+      email: dados.email,
     });
   }
 
@@ -89,11 +88,11 @@ export function PerfilWidget() {
     rebuild();
   };
 
-  const nomeCompleto = dados.nomeCompleto(json);
+  const nomeCompleto = dados?.nomeCompleto;
   const redraw = () => safeSetState();
 
   return (
-    <MainPageFrame response={meusDados.response} omitPiscina>
+    <MainPageFrame dados={dados} omitPiscina>
       <View style={[styles.area, { height: height * 0.85, backgroundColor: theme.secondaryBackground }]}>
         <ScrollView ref={model.columnController} contentContainerStyle={styles.scrollContent}>
           <View style={styles.content}>
@@ -101,7 +100,7 @@ export function PerfilWidget() {
             <View style={styles.avatarArea}>
               <AvatarPicture
                 chosen={model.avatar}
-                current={dados.avatar(json)}
+                current={dados?.avatar}
                 nome={valueOrDefault(nomeCompleto, 'Nome')}
               />
               <KestrelIconButton
@@ -144,7 +143,7 @@ export function PerfilWidget() {
                 <PerfilCampo
                   label="Email"
                   testID="perfil-email"
-                  hint={dados.email(json)}
+                  hint={dados?.email}
                   controller={model.emailTextController}
                   focusNode={model.emailFocusNode}
                   onChanged={redraw}

@@ -3,10 +3,11 @@ import type { RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
-import { DadosGroup, PiscinaGroup } from '../backend/api_requests/api_calls';
+import { PiscinaGroup } from '../backend/api_requests/api_calls';
 import { showAlertaRemoveAtestado } from '../components/alerta_remove_atestado_widget';
 import { showCadastraDependente } from '../components/cadastra_dependente_widget';
 import { showEnviaAtestado } from '../components/envia_atestado_widget';
+import { useMeusDados } from '../components/meus_dados';
 import { useOpeningCheck } from '../components/opening_check';
 import { MainPageFrame } from '../components/page_frame';
 import { PageHeading } from '../components/page_heading';
@@ -25,15 +26,12 @@ export const LIST_AREA_HEIGHT = 680;
 /** The pool-access page: every person of the unit with their access state. */
 export function PiscinaWidget() {
   const model = useKestrelModel(PiscinaModel);
-  const { appState } = useKestrelAppState();
   useOpeningCheck(model);
-  const meusDados = useBackendCall(() =>
-    DadosGroup.meusDadosCall.call({ token: appState.sessionToken }),
-  );
+  const meusDados = useMeusDados();
 
   return (
     // Unlike the other main pages, the pool list shows at every width.
-    <MainPageFrame response={meusDados.response} phoneOnly={false}>
+    <MainPageFrame dados={meusDados.dados} phoneOnly={false}>
       {meusDados.response !== undefined ? <PiscinaBody model={model} /> : null}
     </MainPageFrame>
   );

@@ -1,0 +1,75 @@
+// The resident-data answer, read once through the endpoint's getters into the record the pages
+// draw. The getters' rules hold (a text or a number's decimal text, absent otherwise), and each
+// reading of the history is read by the reading's own rule (`leitura`).
+import { useRef } from 'react';
+
+import { useKestrelAppState } from '../app_state';
+import { DadosGroup } from '../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { leitura, type Leitura } from './leitura';
+import { useBackendCall, type BackendCall } from '../kestrel/use_backend_call';
+
+export interface MeusDados {
+  nomeCompleto?: string;
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  avatar?: string;
+  bloco?: string;
+  numeroUnidade?: string;
+  /** The latest reading, with its photo. */
+  ultimoLancamento: Leitura;
+  /** Every reading in the backend's order (newest first); empty when the answer has none. */
+  historico: Leitura[];
+  alertaTitulo?: string;
+  alertaMensagem?: string;
+  /** The backend's message on a refusal. */
+  mensagem?: string;
+}
+
+export function meusDados(json: unknown): MeusDados {
+  const call = DadosGroup.meusDadosCall;
+  return {
+    nomeCompleto: call.nomeCompleto(json),
+    firstName: call.firstName(json),
+    lastName: call.lastName(json),
+    email: call.email(json),
+    avatar: call.avatar(json),
+    bloco: call.ultimolancamentobloco(json),
+    numeroUnidade: call.ultimolancamentonumerounidade(json),
+    ultimoLancamento: {
+      mes: call.ultimolancamentomesreferencia(json),
+      ano: call.anoLancamento(json),
+      foto: call.foto(json),
+      leitura: call.leituram3(json),
+      consumo: call.consumo(json),
+      valor: call.valor(json),
+      mescobranca: call.mesCobranca(json),
+      anocobranca: call.anoCobranca(json),
+    },
+    historico: (call.historico(json) ?? []).map(leitura),
+    alertaTitulo: call.alertaTitulo(json),
+    alertaMensagem: call.alertaMensagem(json),
+    mensagem: call.mensagem(json),
+  };
+}
+
+export interface MeusDadosCallState extends BackendCall<ApiCallResponse> {
+  /** The latest answer as a record; absent until the first answer, failures drawn too. */
+  dados: MeusDados | undefined;
+}
+
+/** The page's resident data, asked for with this run's session token (see `useBackendCall`). */
+export function useMeusDados(): MeusDadosCallState {
+  const { appState } = useKestrelAppState();
+  const call = useBackendCall(() =>
+    DadosGroup.meusDadosCall.call({ token: appState.sessionToken }),
+  );
+  const answer = call.response;
+  // Read once per answer, not once per render.
+  const read = useRef<{ answer?: ApiCallResponse; dados?: MeusDados }>({});
+  if (read.current.answer !== answer) {
+    read.current = { answer, dados: answer === undefined ? undefined : meusDados(answer.json) };
+  }
+  return { ...call, dados: read.current.dados };
+}
