@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useKestrelAppState } from '../app_state';
-import { NoticiasGroup } from '../backend/api_requests/api_calls';
 import { NetworkImage } from '../components/network_image';
+import { useNoticia, type Noticia } from '../components/noticia';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { TopBar } from '../components/top_bar';
 import { formatarDataSimples } from '../kestrel/custom_functions';
@@ -11,7 +10,6 @@ import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { valueOrDefault } from '../kestrel/kestrel_util';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
-import { useBackendCall } from '../kestrel/use_backend_call';
 import { NoticiaModel } from './noticia_model';
 
 export const ARTICLE_BACKGROUND = '#FBF9F5';
@@ -26,12 +24,8 @@ export interface NoticiaWidgetProps {
 }
 
 export function NoticiaWidget({ idNoticia }: NoticiaWidgetProps) {
-  const { appState } = useKestrelAppState();
   const model = useKestrelModel(NoticiaModel);
-  const noticia = useBackendCall(
-    () => NoticiasGroup.noticiaCall.call({ id: idNoticia, token: appState.sessionToken }),
-    [idNoticia],
-  );
+  const noticia = useNoticia(idNoticia);
 
   return (
     <KeyboardDismissArea style={[styles.page, { backgroundColor: ARTICLE_BACKGROUND }]}>
@@ -42,22 +36,21 @@ export function NoticiaWidget({ idNoticia }: NoticiaWidgetProps) {
             <PulsingSpinner testID="article-loading" />
           </View>
         ) : (
-          <NoticiaConteudo model={model} json={noticia.response?.json} />
+          <NoticiaConteudo model={model} noticia={noticia.noticia ?? {}} />
         )}
       </View>
     </KeyboardDismissArea>
   );
 }
 
-function NoticiaConteudo({ model, json }: { model: NoticiaModel; json: unknown }) {
+function NoticiaConteudo({ model, noticia }: { model: NoticiaModel; noticia: Noticia }) {
   const theme = KestrelTheme.of();
-  const call = NoticiasGroup.noticiaCall;
   return (
     <ScrollView ref={model.columnController} style={styles.fill} contentContainerStyle={styles.body}>
       <NetworkImage
         testID="article-image"
-        uri={call.imagem(json)}
-        accessibilityLabel={newsTitleForDisplay(call.titulo(json), 'titulo')}
+        uri={noticia.imagem}
+        accessibilityLabel={newsTitleForDisplay(noticia.titulo, 'titulo')}
         style={styles.image}
         placeholderIconSize={48}
       />
@@ -67,16 +60,16 @@ function NoticiaConteudo({ model, json }: { model: NoticiaModel; json: unknown }
         aria-level={2}
         style={[theme.titleSmall, styles.title]}
       >
-        {newsTitleForDisplay(call.titulo(json), 'titulo')}
+        {newsTitleForDisplay(noticia.titulo, 'titulo')}
       </Text>
       <View style={styles.block}>
         <ScrollView ref={model.textoController} testID="article-text-scroll" style={styles.fill} nestedScrollEnabled>
           <Text testID="article-text" style={[theme.labelMedium, styles.text]}>
-            {newsTextForDisplay(call.conteudo(json), TEXTO_PADRAO)}
+            {newsTextForDisplay(noticia.conteudo, TEXTO_PADRAO)}
           </Text>
         </ScrollView>
         <Text testID="article-date" style={[theme.labelMedium, styles.date, { color: theme.primary }]}>
-          {valueOrDefault(formatarDataSimples(call.data(json)), 'data')}
+          {valueOrDefault(formatarDataSimples(noticia.data), 'data')}
         </Text>
       </View>
     </ScrollView>

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useKestrelAppState } from '../app_state';
-import { NoticiasGroup } from '../backend/api_requests/api_calls';
 import { NetworkImage } from '../components/network_image';
+import { useNoticia } from '../components/noticia';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { castToType, getJsonField } from '../kestrel/kestrel_util';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
@@ -11,7 +10,6 @@ import { ParamType, serializeParam } from '../kestrel/nav/serialization_util';
 import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
-import { useBackendCall } from '../kestrel/use_backend_call';
 
 // The news green of the titles, in the shade that reads on white.
 export const NEWS_TITLE_COLOR = LEGIBLE_COLORS.accentText;
@@ -29,17 +27,12 @@ export function openNoticia(idNoticia: number | undefined): void {
 
 /** One entry of the news list: fetches its own article and opens it on a tap, loaded or not. */
 export function NoticiaCard({ entry }: { entry: unknown }) {
-  const { appState } = useKestrelAppState();
   const theme = KestrelTheme.of();
   const { width } = useKestrelScreenSize();
   const idNoticia = idOfEntry(entry);
-  const noticia = useBackendCall(
-    () => NoticiasGroup.noticiaCall.call({ id: idNoticia, token: appState.sessionToken }),
-    [idNoticia],
-  );
-  const json = noticia.response?.json;
-  const call = NoticiasGroup.noticiaCall;
-  const titulo = newsTitleForDisplay(call.titulo(json), 'Título');
+  const noticia = useNoticia(idNoticia);
+  const artigo = noticia.noticia ?? {};
+  const titulo = newsTitleForDisplay(artigo.titulo, 'Título');
 
   return (
     <Pressable
@@ -58,7 +51,7 @@ export function NoticiaCard({ entry }: { entry: unknown }) {
             testID="news-card-image"
             // The card is named by its texts, title first; beside the title the picture only
             // repeats it, so it is decorative here (the article page names it).
-            uri={call.imagem(json)}
+            uri={artigo.imagem}
             style={[styles.image, { width: width * 0.3 }]}
           />
           <View style={[styles.texts, { width: width * 0.58 }]}>
@@ -69,7 +62,7 @@ export function NoticiaCard({ entry }: { entry: unknown }) {
               numberOfLines={3}
               ellipsizeMode="tail"
             >
-              {newsTextForDisplay(call.conteudo(json), 'conteudo')}
+              {newsTextForDisplay(artigo.conteudo, 'conteudo')}
             </Text>
           </View>
         </>
