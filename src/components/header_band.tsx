@@ -93,7 +93,8 @@ export function HeaderBand({
     <View
       testID="header-band"
       role="banner"
-      style={[styles.band, { height: height * 0.1, backgroundColor: theme.tertiary }]}
+      // At least a tenth of the screen: a larger text setting makes it taller instead of cutting.
+      style={[styles.band, { minHeight: height * 0.1, backgroundColor: theme.tertiary }]}
     >
       <View style={[styles.slot, { width: width * 0.18 }]}>
         <NetworkImage
@@ -134,7 +135,6 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    overflow: 'hidden',
   },
   slot: {
     alignItems: 'center',

@@ -21,7 +21,7 @@ export function LeituraColumnHeaders() {
   return (
     <View style={styles.headers} accessibilityRole="header">
       {['Mês/Ano', 'Leitura', 'Consumo', 'Valor'].map((title) => (
-        <Text key={title} style={[cellText, styles.cell]} numberOfLines={1}>
+        <Text key={title} style={[cellText, styles.cell]}>
           {title}
         </Text>
       ))}
@@ -76,15 +76,16 @@ export function LeituraRow({
 }
 
 const styles = StyleSheet.create({
+  // Heights are least heights: a larger text setting makes the lines taller, never cut.
   headers: {
-    height: 30,
+    minHeight: 30,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#EDEEEE',
     paddingLeft: 8,
   },
   row: {
-    height: LEITURA_ROW_HEIGHT,
+    minHeight: LEITURA_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
@@ -94,6 +95,8 @@ const styles = StyleSheet.create({
   },
   cell: {
     flex: 1,
+    // Lets a word longer than the column break inside it instead of widening the row.
+    minWidth: 0,
     paddingLeft: 4,
   },
   buttonSlot: {

@@ -68,15 +68,18 @@ export function LoginTextField({
       testID={`campo-${label}`}
     >
       <View style={styles.inputArea}>
-        <Text
-          style={[labelStyle, styles.label, floating ? styles.labelUp : styles.labelCentred]}
+        {/* Up, the label sits above the text; centred, it lies over the empty field. Both in
+            the layout's flow, so a larger text setting moves them apart instead of over each
+            other. */}
+        <View
+          style={floating ? null : styles.labelOverField}
+          pointerEvents="none"
           accessible={false}
-          importantForAccessibility="no"
+          importantForAccessibility="no-hide-descendants"
           aria-hidden
-          numberOfLines={1}
         >
-          {label}
-        </Text>
+          <Text style={labelStyle}>{label}</Text>
+        </View>
         <TextInput
           ref={inputRef}
           accessibilityLabel={label}
@@ -109,34 +112,29 @@ const styles = StyleSheet.create({
   field: {
     width: '100%',
     maxWidth: 370,
-    height: FIELD_HEIGHT,
+    minHeight: FIELD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: FILL,
     borderWidth: 2,
     borderRadius: 12,
     paddingHorizontal: 16,
+    paddingVertical: 4,
   },
   inputArea: {
     flex: 1,
-    height: '100%',
+    alignSelf: 'stretch',
     justifyContent: 'center',
   },
-  label: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
+  labelOverField: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
   },
-  labelCentred: {
-    top: (FIELD_HEIGHT - 4) / 2 - 10,
-  },
-  labelUp: {
-    top: 6,
-  },
+  // Fills what the label leaves, so a tap anywhere in the field lands in it.
   input: {
-    paddingTop: 14,
-    paddingBottom: 0,
+    flexGrow: 1,
+    minHeight: 20,
+    paddingVertical: 0,
     paddingHorizontal: 0,
-    height: '100%',
   },
 });

@@ -61,19 +61,16 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
                 fontSize: 14,
                 color: white,
               })}
-              numberOfLines={1}
             >
               {nome}
             </Text>
             <Text
               style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })}
-              numberOfLines={1}
             >
               {valueOrDefault(pessoa.tipo, CAMPO_AUSENTE)}
             </Text>
             <Text
               style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })}
-              numberOfLines={2}
             >
               {valueOrDefault(pessoa.mensagem, CAMPO_AUSENTE)}
             </Text>
@@ -99,8 +96,9 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
 }
 
 const styles = StyleSheet.create({
+  // A least height: a larger text setting makes the card taller, never cuts its lines.
   card: {
-    height: PERSON_CARD_HEIGHT,
+    minHeight: PERSON_CARD_HEIGHT,
     marginHorizontal: 12,
     marginTop: 12,
   },
@@ -113,6 +111,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
+    paddingVertical: 8,
   },
   photo: {
     width: 60,
