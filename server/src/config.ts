@@ -24,6 +24,8 @@ export interface ServerOptions {
   /** Failed sign-ins one client address may make per window, over all names. */
   signinMaxFailuresPerAddress?: number;
   signinWindowSeconds?: number;
+  /** Pause before a refused (429) or turned-away (503) sign-in is answered. */
+  signinRefusalDelayMs?: number;
   /** Password hashes computed at once; more wait in a queue of `hashQueue`. */
   hashConcurrency?: number;
   hashQueue?: number;
@@ -49,6 +51,7 @@ export interface Settings {
   signinMaxFailures: number;
   signinMaxFailuresPerAddress: number;
   signinWindowSeconds: number;
+  signinRefusalDelayMs: number;
   hashConcurrency: number;
   hashQueue: number;
   requestTimeoutMs: number;
@@ -66,6 +69,7 @@ export const DEFAULTS = {
   signinMaxFailures: 10,
   signinMaxFailuresPerAddress: 50,
   signinWindowSeconds: 900,
+  signinRefusalDelayMs: 1000,
   hashConcurrency: 2,
   hashQueue: 32,
   requestTimeoutMs: 30_000,
@@ -146,6 +150,15 @@ export function resolveSettings(
         DEFAULTS.signinWindowSeconds,
         1,
         7 * 24 * 3600,
+      ),
+    signinRefusalDelayMs:
+      options.signinRefusalDelayMs ??
+      intSetting(
+        'VELLAMOR_SIGNIN_REFUSAL_DELAY_MS',
+        env.VELLAMOR_SIGNIN_REFUSAL_DELAY_MS,
+        DEFAULTS.signinRefusalDelayMs,
+        0,
+        60_000,
       ),
     hashConcurrency:
       options.hashConcurrency ??

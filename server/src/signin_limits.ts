@@ -31,6 +31,13 @@ export class FailureLimiter {
     if (this.failures.size > this.maxKeys) this.prune();
   }
 
+  /** Takes back the latest failure of `key` (an attempt that turned out not to fail). */
+  undo(key: string): void {
+    const list = this.failures.get(key);
+    list?.pop();
+    if (list?.length === 0) this.failures.delete(key);
+  }
+
   clear(key: string): void {
     this.failures.delete(key);
   }

@@ -64,6 +64,14 @@ describe('failed sign-in limits', () => {
     assert.ok(Number(held.retryAfter) > 0);
   });
 
+  it('lets no more attempts through than the limit when they arrive all at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => attempt(limited.url, 'carlos.souza', 'errada')),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    assert.deepEqual(statuses, [...Array(3).fill(403), ...Array(9).fill(429)]);
+  });
+
   it('clears an account after a sign-in with the right password', async () => {
     for (const round of [1, 2]) {
       for (let i = 0; i < 2; i++) {

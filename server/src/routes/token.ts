@@ -44,6 +44,12 @@ export function registerTokenRoute(app: FastifyInstance, ctx: AppContext): void 
   const windowMs = ctx.settings.signinWindowSeconds * 1000;
   const perAccount = new FailureLimiter(ctx.settings.signinMaxFailures, windowMs);
   const perAddress = new FailureLimiter(ctx.settings.signinMaxFailuresPerAddress, windowMs);
+  // Refusals are answered after a pause: a client that floods waits for each answer, so the
+  // flood slows to a trickle instead of keeping the event loop busy for everyone else.
+  const held = async (refusal: ApiError) => {
+    await new Promise((resolve) => setTimeout(resolve, ctx.settings.signinRefusalDelayMs));
+    return refusal;
+  };
 
   app.post('/wp-json/jwt-auth/v1/token', async (request, reply) => {
     const username = param(request.body, 'username').trim();
@@ -68,8 +74,12 @@ export function registerTokenRoute(app: FastifyInstance, ctx: AppContext): void 
     const accountKey = user ? `id:${user.id}` : `name:${username.toLowerCase()}`;
     const address = request.ip;
     const wait = Math.max(perAccount.retryAfter(accountKey), perAddress.retryAfter(address));
-    if (wait > 0) throw tooManyFailures(wait);
+    if (wait > 0) throw await held(tooManyFailures(wait));
 
+    // counted as failed until the password matches, so attempts running side by side
+    // cannot slip past the limit together
+    perAccount.fail(accountKey);
+    perAddress.fail(address);
     let matches: boolean;
     try {
       // an unknown user costs the same hash work, so the answer time tells nothing
@@ -77,12 +87,14 @@ export function registerTokenRoute(app: FastifyInstance, ctx: AppContext): void 
         ? await ctx.passwords.verify(password, user.senha_hash)
         : await ctx.passwords.verifyUnknown(password);
     } catch (err) {
-      if (err instanceof HashQueueFull) throw busy();
+      perAccount.undo(accountKey);
+      perAddress.undo(address);
+      if (err instanceof HashQueueFull) throw await held(busy());
       throw err;
     }
-    if (!matches) {
-      perAccount.fail(accountKey);
-      perAddress.fail(address);
+    if (matches) {
+      perAccount.clear(accountKey);
+      perAddress.undo(address);
     }
     if (!user) {
       throw byEmail
@@ -104,7 +116,6 @@ export function registerTokenRoute(app: FastifyInstance, ctx: AppContext): void 
           `<a href="${ctx.origin()}/wp-login.php?action=lostpassword">Perdeu a senha?</a>`,
       );
     }
-    perAccount.clear(accountKey);
     return sendJson(reply, 200, {
       token: await ctx.tokens.issue(user.id, user.token_versao),
       user_email: user.email,
