@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const { existsSync, readFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -15,5 +16,31 @@ const settings = Object.keys(process.env)
   .join('\n');
 const key = createHash('sha256').update(settings).digest('hex').slice(0, 12);
 config.cacheStores = [new FileStore({ root: join(tmpdir(), `vellamor-metro-${key}`) })];
+
+// The web build's lighter fonts and pictures (scripts/web_assets.mjs writes them and the list of
+// what each replaces). They stand in for the originals on the web only: the phone builds keep
+// their full files, and without the list (a web dev server before any build) nothing changes.
+const manifestFile = join(__dirname, 'web_assets', 'manifest.json');
+const webCopies = new Map(
+  existsSync(manifestFile)
+    ? Object.entries(JSON.parse(readFileSync(manifestFile, 'utf8'))).map(([from, to]) => [
+        join(__dirname, from),
+        join(__dirname, to),
+      ])
+    : [],
+);
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' || webCopies.size === 0) return resolved;
+  const swap = (file) => {
+    const copy = webCopies.get(file);
+    return copy && existsSync(copy) ? copy : file;
+  };
+  if (resolved.type === 'sourceFile') return { ...resolved, filePath: swap(resolved.filePath) };
+  if (resolved.type === 'assetFiles') return { ...resolved, filePaths: resolved.filePaths.map(swap) };
+  return resolved;
+};
 
 module.exports = config;

@@ -1,9 +1,28 @@
 // Builds the web app when a source is newer than the last build (or the settings changed).
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const WATCHED = ['src', 'assets', 'app.json', 'index.ts', 'package-lock.json', 'babel.config.js'];
+const WATCHED = [
+  'src',
+  'assets',
+  'app.json',
+  'index.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/build_web.mjs',
+  'scripts/web_assets.mjs',
+  'scripts/web_shell.mjs',
+  'scripts/precompress.mjs',
+];
+const SCRIPTS = dirname(fileURLToPath(import.meta.url));
+
+/** One build step: a script of this folder run with its arguments (each step is its own process). */
+function step(script, ...args) {
+  execFileSync(process.execPath, [join(SCRIPTS, script), ...args], { stdio: 'inherit' });
+}
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -26,11 +45,21 @@ export function buildWeb(root, { outDir = 'dist', env = {}, force = false } = {}
   const stale = WATCHED.some((p) => newestMtime(join(root, p)) > built);
   if (!force && sameSettings && !stale) return out;
   console.log(`Building the web app into ${outDir}/ ...`);
+  // subset fonts and small pictures first: the bundler swaps them in for the web
+  step('web_assets.mjs', root);
   execSync(`npx expo export --platform web --output-dir ${outDir}`, {
     cwd: root,
     stdio: 'inherit',
     env: { ...merged, EXPO_OFFLINE: '1', CI: '1' },
   });
+  step('web_shell.mjs', out);
+  // last, so it covers every file the steps above wrote
+  step('precompress.mjs', out);
   writeFileSync(stampFile, settings);
   return out;
+}
+
+// `npm run build:web`: always builds dist/.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  buildWeb(join(SCRIPTS, '..'), { force: true });
 }

@@ -3,7 +3,6 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,7 +14,8 @@ import { vellamorAuthUserStream } from './auth/custom_auth/custom_auth_user_prov
 import { AppErrorBoundary } from './components/app_error_boundary';
 import { PhoneColumn } from './components/phone_column';
 import { Splash } from './components/splash';
-import { APP_FONTS } from './kestrel/kestrel_theme';
+import { remainingSplashMs } from './components/static_splash';
+import { type AppFontsState, useAppFonts } from './kestrel/font_loading';
 import {
   AppStateNotifier,
   applyRedirects,
@@ -57,7 +57,8 @@ function setUpRouting(): AppStateNotifier {
   if (!routingSetUp) {
     routingSetUp = true;
     vellamorAuthUserStream().listen((user) => notifier.update(user));
-    setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
+    // on the web the page has shown the splash since its first paint, which the second counts from
+    setTimeout(() => notifier.stopShowingSplashImage(), remainingSplashMs(SPLASH_MS));
     // Re-evaluate after the current task: the sign-in that announced the change must still see
     // the pending location when it asks `goNamedAuth` whether the router is about to move.
     notifier.addListener(() => setTimeout(applyRedirects, 0));
@@ -72,13 +73,17 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: 'transparent' },
 };
 
-const FontsReadyContext = createContext(false);
+const FontsReadyContext = createContext<AppFontsState>({ firstPage: false, all: false });
+
+/** The pages a start can open on: they wait only for the first page's fonts. */
+const FIRST_PAGES = new Set<string>(['_initialize', ERROR_ROUTE, 'Login', 'Loading']);
 
 type PageProps = NativeStackScreenProps<RootParamList, keyof RootParamList>;
 
 function RoutePage({ route }: PageProps) {
   const notifier = useAppStateNotifier();
-  const fontsReady = useContext(FontsReadyContext);
+  const fonts = useContext(FontsReadyContext);
+  const fontsReady = fonts.all || (fonts.firstPage && FIRST_PAGES.has(route.name));
   if (notifier.showingSplash || !fontsReady) return <Splash />;
   const definition = findRoute(route.name);
   // The router is about to redirect; never draw a guarded page for a signed-out visitor.
@@ -96,9 +101,9 @@ function RoutePage({ route }: PageProps) {
 
 export function MyApp() {
   useState(setUpRouting);
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  const fonts = useAppFonts();
   return (
-    <FontsReadyContext.Provider value={fontsLoaded || fontError !== null}>
+    <FontsReadyContext.Provider value={fonts}>
       <NavigationContainer
         ref={appNavigatorKey}
         linking={linking}

@@ -1,0 +1,77 @@
+// Finishes the exported index.html so the first paint needs no JavaScript:
+// - the splash picture, fitted whole and centred, drawn from the first paint (the app's own
+//   splash keeps it on screen and removes it when the splash period ends: src/components/splash);
+// - preloads for the fonts of the first page (src/kestrel/first_page_fonts.json), fetched while
+//   the bundle downloads instead of after it has run.
+// No script is added: the page's content security policy allows none inline.
+// Run after `expo export`: node scripts/web_shell.mjs <build folder>
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { MANIFEST_FILE, SPLASH_SOURCE } from './web_assets.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const STATIC_SPLASH_ID = 'static-splash';
+
+function files(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? files(path) : [path];
+  });
+}
+
+/** The exported address of a copy from web_assets/: the bundler adds a content hash to its name. */
+function exportedUrl(out, exported, copy, base) {
+  const stem = copy.replace(/\.[^.]+$/, '');
+  const ext = copy.slice(stem.length);
+  const wanted = join(out, 'assets', stem);
+  const match = exported.find(
+    (file) => file.startsWith(wanted + '.') && file.endsWith(ext) && /\.[0-9a-f]{32}\.[^.]+$/.test(file),
+  );
+  if (!match) throw new Error(`the web build has no ${copy}: is metro.config.js swapping it in?`);
+  return base + '/' + relative(out, match).split(sep).join('/');
+}
+
+const attr = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+export function finishIndexHtml(out) {
+  const indexFile = join(out, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  if (html.includes(`id="${STATIC_SPLASH_ID}"`)) return;
+  const manifest = JSON.parse(readFileSync(join(root, MANIFEST_FILE), 'utf8'));
+  const firstPage = JSON.parse(
+    readFileSync(join(root, 'src', 'kestrel', 'first_page_fonts.json'), 'utf8'),
+  );
+  const exported = files(out);
+  // the address prefix the bundler gave the script (empty unless a base path is configured)
+  const base = /src="([^"]*)\/_expo\/static\//.exec(html)?.[1] ?? '';
+  const splashUrl = exportedUrl(out, exported, manifest[SPLASH_SOURCE], base);
+  const fontUrls = [...firstPage.text, ...firstPage.icons].map((name) =>
+    exportedUrl(out, exported, `web_assets/fonts/${name}.woff2`, base),
+  );
+
+  const head = [
+    ...fontUrls.map(
+      (url) => `<link rel="preload" href="${attr(url)}" as="font" type="font/woff2" crossorigin>`,
+    ),
+    `<style id="${STATIC_SPLASH_ID}-style">
+      #${STATIC_SPLASH_ID} { position: fixed; inset: 0; z-index: 2147483647; background: #fff; }
+      #${STATIC_SPLASH_ID} img { display: block; width: 100%; height: 100%; object-fit: contain; object-position: center; }
+    </style>`,
+    `<noscript><style>#${STATIC_SPLASH_ID} { display: none; }</style></noscript>`,
+  ].join('\n    ');
+  const body = `<div id="${STATIC_SPLASH_ID}"><img src="${attr(splashUrl)}" alt="Vellamor" fetchpriority="high"></div>`;
+  if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
+    throw new Error(`${indexFile} has no </head> or no root element`);
+  }
+  html = html
+    .replace('</head>', `  ${head}\n  </head>`)
+    .replace('<div id="root"></div>', `<div id="root"></div>\n    ${body}`);
+  writeFileSync(indexFile, html);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  if (!process.argv[2]) throw new Error('usage: node scripts/web_shell.mjs <build folder>');
+  finishIndexHtml(resolve(process.argv[2]));
+}

@@ -1,0 +1,45 @@
+// index.html draws the splash picture from the first paint, before the JavaScript has loaded
+// (scripts/web_shell.mjs puts it there). The app's own splash leaves that element on screen
+// rather than drawing a second copy over it, so nothing moves or flickers when the app starts,
+// and removes it when the last splash closes.
+const ELEMENT_ID = 'static-splash';
+
+let holders = 0;
+
+function element(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(ELEMENT_ID);
+}
+
+/** Whether the page's own splash is still on screen (web builds only). */
+export function staticSplashShown(): boolean {
+  return element() !== null;
+}
+
+/**
+ * Keeps the page's splash on screen until the returned release is called. A page that replaces
+ * another during the splash takes its hold in the same commit the old one releases, so the
+ * element goes only once no splash is left after that commit.
+ */
+export function holdStaticSplash(): () => void {
+  holders++;
+  return () => {
+    holders--;
+    queueMicrotask(() => {
+      if (holders === 0) element()?.remove();
+    });
+  };
+}
+
+/**
+ * How long the splash must still show to have lasted `minimumMs`. When the page drew it before
+ * the JavaScript ran, that time counts from the first paint; otherwise from now.
+ */
+export function remainingSplashMs(minimumMs: number): number {
+  if (!staticSplashShown() || typeof performance === 'undefined') return minimumMs;
+  const paints = performance.getEntriesByType?.('paint') ?? [];
+  const first =
+    paints.find((entry) => entry.name === 'first-paint') ??
+    paints.find((entry) => entry.name === 'first-contentful-paint');
+  if (!first) return minimumMs;
+  return Math.max(0, minimumMs - (performance.now() - first.startTime));
+}
