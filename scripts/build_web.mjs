@@ -1,8 +1,7 @@
 // Builds the web app when a source is newer than the last build (or the settings changed).
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
 
 const WATCHED = [
   'src',
@@ -17,11 +16,10 @@ const WATCHED = [
   'scripts/web_shell.mjs',
   'scripts/precompress.mjs',
 ];
-const SCRIPTS = dirname(fileURLToPath(import.meta.url));
 
-/** One build step: a script of this folder run with its arguments (each step is its own process). */
-function step(script, ...args) {
-  execFileSync(process.execPath, [join(SCRIPTS, script), ...args], { stdio: 'inherit' });
+/** One build step: a script of scripts/ run in its own process, so this module stays synchronous. */
+function step(root, script, ...args) {
+  execFileSync(process.execPath, [join(root, 'scripts', script), ...args], { stdio: 'inherit' });
 }
 
 function newestMtime(path) {
@@ -46,20 +44,16 @@ export function buildWeb(root, { outDir = 'dist', env = {}, force = false } = {}
   if (!force && sameSettings && !stale) return out;
   console.log(`Building the web app into ${outDir}/ ...`);
   // subset fonts and small pictures first: the bundler swaps them in for the web
-  step('web_assets.mjs', root);
+  step(root, 'web_assets.mjs', root);
   execSync(`npx expo export --platform web --output-dir ${outDir}`, {
     cwd: root,
     stdio: 'inherit',
     env: { ...merged, EXPO_OFFLINE: '1', CI: '1' },
   });
-  step('web_shell.mjs', out);
+  step(root, 'web_shell.mjs', out);
   // last, so it covers every file the steps above wrote
-  step('precompress.mjs', out);
+  step(root, 'precompress.mjs', out);
   writeFileSync(stampFile, settings);
   return out;
 }
 
-// `npm run build:web`: always builds dist/.
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  buildWeb(join(SCRIPTS, '..'), { force: true });
-}

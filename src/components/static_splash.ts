@@ -30,16 +30,21 @@ export function holdStaticSplash(): () => void {
   };
 }
 
+type PaintClock = Pick<Performance, 'now'> & Partial<Pick<Performance, 'getEntriesByType'>>;
+
 /**
  * How long the splash must still show to have lasted `minimumMs`. When the page drew it before
  * the JavaScript ran, that time counts from the first paint; otherwise from now.
  */
-export function remainingSplashMs(minimumMs: number): number {
-  if (!staticSplashShown() || typeof performance === 'undefined') return minimumMs;
-  const paints = performance.getEntriesByType?.('paint') ?? [];
+export function remainingSplashMs(
+  minimumMs: number,
+  clock: PaintClock | undefined = globalThis.performance,
+): number {
+  if (!staticSplashShown() || !clock?.getEntriesByType) return minimumMs;
+  const paints = clock.getEntriesByType('paint');
   const first =
     paints.find((entry) => entry.name === 'first-paint') ??
     paints.find((entry) => entry.name === 'first-contentful-paint');
   if (!first) return minimumMs;
-  return Math.max(0, minimumMs - (performance.now() - first.startTime));
+  return Math.max(0, minimumMs - (clock.now() - first.startTime));
 }

@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+
+import firstPageFonts from '../src/kestrel/first_page_fonts.json';
+
+const SPLASH_ASPECT = 1242 / 2688;
+
+/** The box of everything drawn that is not the white page behind the splash. */
+async function drawnBox(png: Buffer) {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let left = info.width;
+  let right = -1;
+  let top = info.height;
+  let bottom = -1;
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      const i = (y * info.width + x) * 3;
+      if (data[i]! < 245 || data[i + 1]! < 245 || data[i + 2]! < 245) {
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+    }
+  }
+  return { left, top, right: info.width - 1 - right, bottom: info.height - 1 - bottom };
+}
+
+/** Text font families of everything with text on the page. */
+function textFonts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const families = new Set<string>();
+    for (const element of document.querySelectorAll('#root *')) {
+      const hasText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+      );
+      if (hasText) families.add(getComputedStyle(element).fontFamily.replace(/"/g, ''));
+    }
+    return [...families];
+  });
+}
+
+test.describe('first load', () => {
+  for (const [width, height] of [
+    [390, 844],
+    [844, 390],
+    [768, 1024],
+    [1280, 800],
+  ] as const) {
+    test(`before any script has run, the splash fits a ${width}×${height} screen whole and centred`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      await page.goto('/');
+      const picture = page.locator('#static-splash img');
+      await expect(picture).toHaveAttribute('alt', 'Vellamor');
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      const box = await drawnBox(await page.screenshot());
+      // centred both ways, to the pixel the scaling rounds to
+      expect(Math.abs(box.left - box.right)).toBeLessThanOrEqual(2);
+      expect(Math.abs(box.top - box.bottom)).toBeLessThanOrEqual(2);
+      // whole: it reaches two opposite edges and keeps its proportions, so nothing is cut
+      expect(Math.min(box.left + box.right, box.top + box.bottom)).toBeLessThanOrEqual(2);
+      const shown = (width - box.left - box.right) / (height - box.top - box.bottom);
+      expect(Math.abs(shown / SPLASH_ASPECT - 1)).toBeLessThan(0.02);
+    });
+  }
+
+  test('the app keeps the page splash for a second from the first paint, then removes it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: { appSplash?: number; staticWithApp?: boolean; login?: number } = {};
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        const now = performance.now();
+        if (seen.appSplash === undefined && document.querySelector('[data-testid="splash"]')) {
+          seen.appSplash = now;
+          seen.staticWithApp = document.getElementById('static-splash') !== null;
+        }
+        if (seen.login === undefined && document.querySelector('input[aria-label="Usuário"]')) {
+          seen.login = now;
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto('/');
+    await expect(page.getByLabel('Usuário')).toBeVisible();
+    await expect(page.locator('#static-splash')).toHaveCount(0);
+    const { seen, firstPaint } = await page.evaluate(() => ({
+      seen: (window as unknown as { seen: { appSplash: number; staticWithApp: boolean; login: number } })
+        .seen,
+      firstPaint: performance.getEntriesByName('first-paint')[0]!.startTime,
+    }));
+    // one splash on screen all along: the app's own splash holds the page's, it draws no copy
+    expect(seen.staticWithApp).toBe(true);
+    await expect(page.locator('[data-testid="splash"] img')).toHaveCount(0);
+    expect(seen.login - firstPaint).toBeGreaterThanOrEqual(995);
+  });
+
+  test('the login page waits only for its own fonts, small subsets fetched early', async ({
+    page,
+  }) => {
+    const fonts: { url: string; at: number }[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push({ url: request.url(), at: Date.now() });
+    });
+    await page.goto('/login');
+    await expect(page.getByLabel('Usuário')).toBeVisible();
+    const shownAt = Date.now();
+    // the text fonts the page draws are exactly the ones that hold the first frame
+    const drawn = (await textFonts(page)).filter((family) => !family.startsWith('material'));
+    expect(drawn.sort()).toEqual([...firstPageFonts.text].sort());
+    const early = fonts.filter((font) => font.at <= shownAt).map((font) => font.url);
+    for (const name of [...firstPageFonts.text, ...firstPageFonts.icons]) {
+      expect(early.some((url) => url.includes(`/${name}.`))).toBe(true);
+    }
+    expect(fonts.every((font) => font.url.endsWith('.woff2'))).toBe(true);
+    // the others follow, so every later page finds its fonts
+    await expect.poll(() => fonts.some((font) => font.url.includes('/Inter_400Regular.'))).toBe(true);
+    for (const url of fonts.map((font) => font.url)) {
+      const response = await page.request.get(url);
+      expect(response.ok()).toBe(true);
+      expect((await response.body()).length).toBeLessThan(40 * 1024);
+    }
+  });
+});
