@@ -1,6 +1,8 @@
-// `npm run bench`: measures the web build against the demo backend with an artificial latency.
+// `npm run bench`: measures the web build against the demo backend with an artificial latency,
+// and the first load on phone networks with Chromium's own throttling.
 // Prints one table and writes bench/results.json. Settings: BENCH_LATENCY_MS (default 100),
-// BENCH_RUNS (default 5), BENCH_PORT (default 8799), CHROMIUM_PATH.
+// BENCH_RUNS (default 5), BENCH_PORT (default 8799), BENCH_PHONE_PORT (default BENCH_PORT + 1),
+// CHROMIUM_PATH.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,45 +27,70 @@ const SPLASH_MS = 1000;
 const PASSWORD = DEMO_PASSWORD;
 const USERS = { ten: 'dez.leituras', thousand: 'mil.leituras' };
 
-ensureDeps(root);
-const distDir = buildWeb(root, {
-  outDir: `dist-e2e/${PORT}`,
-  env: { EXPO_PUBLIC_API_BASE_URL: ORIGIN },
-});
-
-const dataDir = mkdtempSync(join(tmpdir(), 'vellamor-bench-'));
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const serverEnv = {
-  ...process.env,
-  VELLAMOR_HOST: '127.0.0.1',
-  VELLAMOR_PORT: String(PORT),
-  VELLAMOR_DATA_DIR: dataDir,
-  VELLAMOR_DIST_DIR: distDir,
-  VELLAMOR_PUBLIC_ORIGIN: ORIGIN,
+// Phone networks as Chromium's DevTools throttle them: every request waits the round trip, the
+// bandwidth is shared by the open requests, and the CPU runs `cpu` times slower.
+const PROFILES = {
+  slow: { label: 'slow mobile', cpu: 4, rttMs: 150, downKbps: 1600, upKbps: 750 },
+  fast4g: { label: 'Fast 4G', cpu: 4, rttMs: 60, downKbps: 9000, upKbps: 1500 },
 };
-// The demo seed (its dozen news articles included), then the two bench residents.
-for (const args of [
-  ['reset'],
-  ['seed-history', USERS.ten, '10'],
-  ['seed-history', USERS.thousand, '1000'],
-]) {
-  const seeded = spawnSync(tsx, ['src/cli.ts', ...args], {
-    cwd: join(root, 'server'),
-    env: serverEnv,
-    encoding: 'utf8',
-  });
-  if (seeded.status !== 0) throw new Error(`${args.join(' ')} failed: ${seeded.stderr}`);
-}
-const server = spawn(tsx, ['src/main.ts'], {
-  cwd: join(root, 'server'),
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...serverEnv, VELLAMOR_LATENCY_MS: String(L) },
-});
+const PHONE_PORT = Number(process.env.BENCH_PHONE_PORT ?? PORT + 1);
+const PHONE_ORIGIN = `http://127.0.0.1:${PHONE_PORT}`;
+// The same backend under another name is another origin: an app loaded from here calls the API
+// across origins, with the CORS preflights that brings.
+const OTHER_ORIGIN = `http://localhost:${PHONE_PORT}`;
 
-async function waitForServer() {
+ensureDeps(root);
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+const dataDirs = [];
+
+/**
+ * A demo backend with its own build and data: the demo seed (its dozen news articles included),
+ * then the bench residents.
+ */
+function startBackend(port, latencyMs, seeds) {
+  const origin = `http://127.0.0.1:${port}`;
+  const distDir = buildWeb(root, {
+    outDir: `dist-e2e/${port}`,
+    env: { EXPO_PUBLIC_API_BASE_URL: origin },
+  });
+  const dataDir = mkdtempSync(join(tmpdir(), 'vellamor-bench-'));
+  dataDirs.push(dataDir);
+  const env = {
+    ...process.env,
+    VELLAMOR_HOST: '127.0.0.1',
+    VELLAMOR_PORT: String(port),
+    VELLAMOR_DATA_DIR: dataDir,
+    VELLAMOR_DIST_DIR: distDir,
+    VELLAMOR_PUBLIC_ORIGIN: origin,
+  };
+  for (const args of [['reset'], ...seeds]) {
+    const seeded = spawnSync(tsx, ['src/cli.ts', ...args], {
+      cwd: join(root, 'server'),
+      env,
+      encoding: 'utf8',
+    });
+    if (seeded.status !== 0) throw new Error(`${args.join(' ')} failed: ${seeded.stderr}`);
+  }
+  return spawn(tsx, ['src/main.ts'], {
+    cwd: join(root, 'server'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...env, VELLAMOR_LATENCY_MS: String(latencyMs) },
+  });
+}
+
+const servers = [
+  startBackend(PORT, L, [
+    ['seed-history', USERS.ten, '10'],
+    ['seed-history', USERS.thousand, '1000'],
+  ]),
+  // no artificial latency: the throttled network brings its own round trip
+  startBackend(PHONE_PORT, 0, [['seed-history', USERS.ten, '10']]),
+];
+
+async function waitForServer(origin) {
   for (let i = 0; i < 150; i++) {
     try {
-      if ((await fetch(`${ORIGIN}/`)).ok) return;
+      if ((await fetch(`${origin}/`)).ok) return;
     } catch {
       // not yet listening
     }
@@ -150,36 +177,38 @@ async function withPage(browser, fn) {
   }
 }
 
-async function openLogin(page) {
-  await page.goto(`${ORIGIN}/login`);
+async function openLogin(page, origin = ORIGIN) {
+  await page.goto(`${origin}/login`);
   await page.getByLabel('Usuário').waitFor({ state: 'visible' });
 }
 
-async function signIn(page, user) {
-  await openLogin(page);
+async function signIn(page, user, origin = ORIGIN) {
+  await openLogin(page, origin);
+  // a resident types for longer than the other pages' fonts take to arrive
+  await page.waitForLoadState('networkidle');
   await page.getByLabel('Usuário').fill(user);
   await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
   return timed(page, 'reportRows', () => page.getByRole('button', { name: 'Entrar' }).click());
 }
 
 async function coldStart(page) {
-  const payload = { js: 0, jsGzip: 0, fonts: 0, fontsGzip: 0 };
-  let counting = true;
-  page.on('response', async (response) => {
+  const bodies = new Map();
+  page.on('response', (response) => {
     const url = response.url();
     const kind = /\.js(\?|$)/.test(url)
       ? 'js'
       : /\.(ttf|otf|woff2?)(\?|$)/.test(url)
         ? 'fonts'
         : null;
-    if (!kind || !counting) return;
-    try {
-      const body = await response.body();
-      payload[kind] += body.length;
-      payload[`${kind}Gzip`] += gzipSync(body).length;
-    } catch {
-      // a response without a body (redirect) carries no bytes
-    }
+    if (!kind) return;
+    bodies.set(
+      url,
+      response.body().then(
+        (body) => ({ kind, raw: body.length, gzip: gzipSync(body).length }),
+        // a response without a body (redirect) carries no bytes
+        () => null,
+      ),
+    );
   });
   await page.goto(`${ORIGIN}/`);
   await page.evaluate((source) => {
@@ -193,8 +222,21 @@ async function coldStart(page) {
   });
   // From navigation start: the page load to the form usable.
   const elapsed = await handle.jsonValue();
-  counting = false;
-  await page.waitForTimeout(100);
+  await page.waitForLoadState('networkidle');
+  // what the page had asked for by then, by its own resource timing
+  const before = await page.evaluate((at) => {
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= at)
+      .map((entry) => entry.name);
+  }, elapsed);
+  const payload = { js: 0, jsGzip: 0, fonts: 0, fontsGzip: 0 };
+  for (const url of before) {
+    const body = await bodies.get(url);
+    if (!body) continue;
+    payload[body.kind] += body.raw;
+    payload[`${body.kind}Gzip`] += body.gzip;
+  }
   return { elapsed, payload };
 }
 
@@ -235,7 +277,58 @@ async function heapAfterTours(page, tours) {
   return usedSize;
 }
 
-await waitForServer();
+/** Throttles the page's network and CPU to a phone profile, before it navigates. */
+async function throttle(page, profile, { cache = true } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.rttMs,
+    downloadThroughput: (profile.downKbps * 1000) / 8,
+    uploadThroughput: (profile.upKbps * 1000) / 8,
+  });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  return cdp;
+}
+
+/**
+ * Opens the login page and times it inside the page, from navigation start: the first paint,
+ * the "Usuário" field usable, and the bytes on the wire (headers included) of every request the
+ * page had started by then.
+ */
+async function firstLoad(page, origin) {
+  await page.goto(`${origin}/login`);
+  await page.evaluate((source) => {
+    window.__bench.current = window.__bench.watch(
+      'loginUsable',
+      new Function(`return (${source})()`),
+    );
+  }, WATCHES.loginUsable.toString());
+  await page.waitForFunction(() => window.__bench.current.at, undefined, { timeout: 60_000 });
+  // requests still open at that moment are counted whole, once they end
+  await page.waitForLoadState('networkidle');
+  return page.evaluate(() => {
+    const at = window.__bench.current.at;
+    const paint = performance.getEntriesByName('first-paint')[0];
+    let bytes = performance.getEntriesByType('navigation')[0].transferSize;
+    for (const entry of performance.getEntriesByType('resource')) {
+      if (entry.startTime <= at) bytes += entry.transferSize;
+    }
+    return { loginUsable: at, firstPaint: paint ? paint.startTime : null, bytes };
+  });
+}
+
+/** The OPTIONS preflights the page's requests caused, as Chromium reports them. */
+function countPreflights(cdp) {
+  const counter = { count: 0 };
+  cdp.on('Network.requestWillBeSent', ({ request, type }) => {
+    if (request.method === 'OPTIONS' || type === 'Preflight') counter.count++;
+  });
+  return counter;
+}
+
+await Promise.all([waitForServer(ORIGIN), waitForServer(PHONE_ORIGIN)]);
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 const samples = {
   cold: [],
@@ -245,6 +338,15 @@ const samples = {
   history1000: [],
   heapOnce: [],
   heapFive: [],
+  slowLogin: [],
+  slowFirstPaint: [],
+  slowBytes: [],
+  fast4gLogin: [],
+  slowRepeat: [],
+  slowSignIn: [],
+  slowNews: [],
+  slowCrossSignIn: [],
+  slowPreflights: [],
 };
 let payload;
 try {
@@ -272,12 +374,43 @@ try {
       await signIn(page, USERS.ten);
       samples.heapFive.push(await heapAfterTours(page, 5));
     });
+    await withPage(browser, async (page) => {
+      await throttle(page, PROFILES.slow, { cache: false });
+      const load = await firstLoad(page, PHONE_ORIGIN);
+      samples.slowLogin.push(load.loginUsable);
+      samples.slowFirstPaint.push(load.firstPaint);
+      samples.slowBytes.push(load.bytes);
+    });
+    await withPage(browser, async (page) => {
+      await throttle(page, PROFILES.fast4g, { cache: false });
+      samples.fast4gLogin.push((await firstLoad(page, PHONE_ORIGIN)).loginUsable);
+    });
+    // a second visit in the same browser profile: the HTTP cache holds what the first one kept
+    await withPage(browser, async (page) => {
+      await throttle(page, PROFILES.slow);
+      await firstLoad(page, PHONE_ORIGIN);
+      const again = await page.context().newPage();
+      await throttle(again, PROFILES.slow);
+      samples.slowRepeat.push((await firstLoad(again, PHONE_ORIGIN)).loginUsable);
+    });
+    await withPage(browser, async (page) => {
+      await throttle(page, PROFILES.slow);
+      samples.slowSignIn.push(await signIn(page, USERS.ten, PHONE_ORIGIN));
+      samples.slowNews.push(await openNews(page));
+    });
+    await withPage(browser, async (page) => {
+      const cdp = await throttle(page, PROFILES.slow);
+      const preflights = countPreflights(cdp);
+      samples.slowCrossSignIn.push(await signIn(page, USERS.ten, OTHER_ORIGIN));
+      // the login page itself calls no API: every preflight belongs to the sign-in
+      samples.slowPreflights.push(preflights.count);
+    });
     process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const server of servers) server.kill('SIGTERM');
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
 }
 
 const m = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
@@ -306,6 +439,43 @@ const rows = [
   { figure: 'payload JS gzip (bytes)', value: payload.jsGzip, bound: null },
   { figure: 'payload fonts raw (bytes)', value: payload.fonts, bound: null },
   { figure: 'payload fonts gzip (bytes)', value: payload.fontsGzip, bound: null },
+  {
+    figure: 'slow mobile: login usable, cold (ms)',
+    value: m.slowLogin,
+    bound: SPLASH_MS,
+    goal: 3500,
+  },
+  { figure: 'Fast 4G: login usable, cold (ms)', value: m.fast4gLogin, bound: SPLASH_MS, goal: 2000 },
+  { figure: 'slow mobile: first paint (ms)', value: m.slowFirstPaint, bound: null, goal: 1000 },
+  {
+    figure: 'bytes on the wire before login usable',
+    value: m.slowBytes,
+    bound: 450 * 1024,
+    goal: 450 * 1024,
+  },
+  {
+    figure: 'slow mobile: login usable, repeat visit (ms)',
+    value: m.slowRepeat,
+    bound: SPLASH_MS,
+    goal: 1600,
+  },
+  {
+    figure: 'slow mobile: sign-in to report rows (ms)',
+    value: m.slowSignIn,
+    bound: 2 * PROFILES.slow.rttMs,
+  },
+  {
+    figure: 'slow mobile: news, every card filled (ms)',
+    value: m.slowNews,
+    bound: 4 * PROFILES.slow.rttMs,
+  },
+  {
+    figure: 'slow mobile: sign-in, backend on another origin (ms)',
+    value: m.slowCrossSignIn,
+    // each preflight is one more round trip before its call
+    bound: (2 + m.slowPreflights) * PROFILES.slow.rttMs,
+  },
+  { figure: 'slow mobile: preflights in that sign-in', value: m.slowPreflights, bound: null },
 ];
 for (const row of rows) {
   row.ratio = row.bound ? row.value / row.bound : null;
@@ -315,7 +485,13 @@ for (const row of rows) {
 }
 const fmt = (n) =>
   n === null || n === undefined ? '—' : Number.isInteger(n) ? String(n) : n.toFixed(2);
-console.log(`\nLatency L = ${L} ms, ${RUNS} runs, medians\n`);
+console.log(`\nLatency L = ${L} ms, ${RUNS} runs, medians`);
+for (const p of Object.values(PROFILES)) {
+  console.log(
+    `${p.label}: ${p.cpu}× CPU, ${p.rttMs} ms round trip, ${p.downKbps} / ${p.upKbps} kbit/s`,
+  );
+}
+console.log('');
 console.log('| figure | median | bound | ratio | goal | met |');
 console.log('|---|---|---|---|---|---|');
 for (const r of rows) {
@@ -332,7 +508,7 @@ for (const r of rows) {
 writeFileSync(
   join(root, 'bench', 'results.json'),
   JSON.stringify(
-    { date: new Date().toISOString(), latencyMs: L, runs: RUNS, samples, rows },
+    { date: new Date().toISOString(), latencyMs: L, profiles: PROFILES, runs: RUNS, samples, rows },
     null,
     2,
   ) + '\n',
