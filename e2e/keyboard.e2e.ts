@@ -171,4 +171,29 @@ test.describe('keyboard', () => {
     await expect(form).toHaveCount(0);
     await expect(adicionar).toBeFocused();
   });
+
+  test('profile: the eye after "Atualizar", and the result dialog gives the focus back', async ({
+    page,
+  }) => {
+    await signInByKeyboard(page, DEMO_USERS.maria);
+    await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
+    await visible(page.getByRole('button', { name: 'Perfil' })).click();
+    await expect(page).toHaveURL(/\/perfil$/);
+    const senha = visible(page.getByLabel('Senha', { exact: true }));
+    await senha.focus();
+    expect(await tabThrough(page, 2)).toEqual(['Atualizar', 'Mostrar senha']);
+    await page.keyboard.press('Enter');
+    await expect(senha).not.toHaveAttribute('type', 'password');
+    await page.keyboard.press('Enter');
+    await expect(senha).toHaveAttribute('type', 'password');
+
+    const atualizar = visible(page.getByRole('button', { name: 'Atualizar' }));
+    await atualizar.focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveAccessibleName('Sucesso');
+    await expect(dialog(page).getByRole('button', { name: 'Ok' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(atualizar).toBeFocused();
+  });
 });
