@@ -46,5 +46,29 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: kitZones(['./kestrel', './test_support']) }],
     },
   },
+  {
+    // Every colour comes from the tokens, so a screen never picks its own.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/kestrel/tokens.ts',
+      'src/kestrel/theme_colors.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/test_support/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+          message: 'Take the colour from src/kestrel/tokens.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{6}|rgba?\\(/]',
+          message: 'Take the colour from src/kestrel/tokens.ts.',
+        },
+      ],
+    },
+  },
   { files: ['jest.setup.js'], languageOptions: { globals: globals.jest } },
 ]);

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
 
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
-import { foregroundCssOn, textShadeCssOf } from '../kestrel/theme_colors';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { useKestrelDialogTitleProps } from '../kestrel/overlay';
+import { foregroundCssOn, textShadeCssOf } from '../kestrel/theme_colors';
+import { COLORS } from '../kestrel/tokens';
 
 export const ALERTA_CARD_MAX_WIDTH = 530;
-export const ALERTA_MESSAGE_COLOR = '#57636C';
 
 export interface AlertaCardProps {
   /** Fixed height of the card: the card never grows, a long message scrolls inside it. */
@@ -44,7 +44,7 @@ export function AlertaCard(props: AlertaCardProps) {
     font: 'Inter',
     fontWeight: 400,
     fontSize: 14,
-    color: ALERTA_MESSAGE_COLOR,
+    color: COLORS.messageGrey,
   });
   return (
     <View style={styles.outer}>
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     width: '100%',
     borderWidth: 1,
     borderRadius: 12,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 1px 3px ${COLORS.softShadow}`,
     overflow: 'hidden',
   },
   top: {

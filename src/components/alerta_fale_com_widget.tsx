@@ -4,11 +4,10 @@ import { CONTACT_EMAIL } from '../config';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { showKestrelDialog, useKestrelDialog } from '../kestrel/overlay';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
+import { COLORS } from '../kestrel/tokens';
 import { AlertaCard } from './alerta_card';
 import { AlertaFaleComModel } from './alerta_fale_com_model';
 
-export const FALE_COM_BORDER_GREEN = '#46C93C';
-export const FALE_COM_GREEN = '#79AF35';
 
 export interface AlertaFaleComWidgetProps {
   /** Default: closes the dialog that holds the card. */
@@ -23,16 +22,16 @@ export function AlertaFaleComWidget({ onClose }: AlertaFaleComWidgetProps) {
     <AlertaCard
       testID="alerta-fale-com-card"
       height={270}
-      borderColor={FALE_COM_BORDER_GREEN}
+      borderColor={COLORS.contactBorderGreen}
       // The green is the button's; as an icon on the card it takes its darker shade.
       icon={<MaterialIcons name="message" size={44} color={LEGIBLE_COLORS.accentText} />}
       title="Fale com a administração"
-      titleColor="#000000"
+      titleColor={COLORS.black}
       message={CONTACT_EMAIL}
       messageAlign="center"
       messageTop={20}
       buttonText="Fechar"
-      buttonColor={FALE_COM_GREEN}
+      buttonColor={COLORS.contactGreen}
       buttonAlign="end"
       onButton={() => (onClose ? onClose() : dialog?.close())}
     />

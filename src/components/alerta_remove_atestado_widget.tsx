@@ -10,9 +10,10 @@ import { valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButtonWidget, type KestrelButtonOptions } from '../kestrel/kestrel_widgets';
 import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/overlay';
 import { foregroundCssOn, LEGIBLE_COLORS } from '../kestrel/theme_colors';
+import { COLORS } from '../kestrel/tokens';
 import { AlertaRemoveAtestadoModel } from './alerta_remove_atestado_model';
 import { showAlerta } from './alerta_widget';
-import { DialogTitle, POOL_DIALOG_RED, PoolDialogCard } from './pool_dialog_parts';
+import { DialogTitle, PoolDialogCard } from './pool_dialog_parts';
 
 /** The holder's kind, compared exactly. */
 export const TIPO_TITULAR = 'Titular';
@@ -92,11 +93,11 @@ export function AlertaRemoveAtestadoWidget({
   });
 
   return (
-    <PoolDialogCard testID="alerta-remove" borderColor={POOL_DIALOG_RED}>
+    <PoolDialogCard testID="alerta-remove" borderColor={COLORS.alertRed}>
       <View style={styles.icon}>
-        <MaterialIcons name="warning" size={44} color={POOL_DIALOG_RED} />
+        <MaterialIcons name="warning" size={44} color={COLORS.alertRed} />
       </View>
-      <DialogTitle text="Remover Dependente" color={POOL_DIALOG_RED} size={20} />
+      <DialogTitle text="Remover Dependente" color={COLORS.alertRed} size={20} />
       <Text style={[questionStyle, styles.question]}>
         Você tem certeza que gostaria de remover o dependente{' '}
         <Text

@@ -3,10 +3,10 @@ import { MaterialIcons } from '../kestrel/icons';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { valueOrDefault } from '../kestrel/kestrel_util';
 import { showKestrelDialog, useKestrelDialog } from '../kestrel/overlay';
+import { COLORS } from '../kestrel/tokens';
 import { AlertaCard } from './alerta_card';
 import { AlertaModel } from './alerta_model';
 
-export const ALERTA_RED = '#F70D20';
 
 export interface AlertaWidgetProps {
   titulo?: string | null;
@@ -23,15 +23,15 @@ export function AlertaWidget({ titulo, mensagem, onClose }: AlertaWidgetProps) {
     <AlertaCard
       testID="alerta-card"
       height={280}
-      borderColor={ALERTA_RED}
-      icon={<MaterialIcons name="warning-amber" size={44} color={ALERTA_RED} />}
+      borderColor={COLORS.alertRed}
+      icon={<MaterialIcons name="warning-amber" size={44} color={COLORS.alertRed} />}
       title={valueOrDefault(titulo, 'Titulo')}
-      titleColor={ALERTA_RED}
+      titleColor={COLORS.alertRed}
       message={valueOrDefault(mensagem, 'Mensagem')}
       messageAlign="left"
       messageTop={12}
       buttonText="Fechar"
-      buttonColor={ALERTA_RED}
+      buttonColor={COLORS.alertRed}
       buttonAlign="end"
       onButton={() => (onClose ? onClose() : dialog?.close())}
     />

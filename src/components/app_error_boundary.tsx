@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { locationOf } from '../kestrel/nav/nav';
 import { clearKestrelOverlays } from '../kestrel/overlay';
+import { COLORS } from '../kestrel/tokens';
 
 interface State {
   failed: boolean;
@@ -52,17 +53,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#F7F9E9',
+    backgroundColor: COLORS.secondaryBackground,
   },
-  title: { fontSize: 20, fontWeight: '600', color: '#2A2D1B', textAlign: 'center' },
-  body: { marginTop: 12, fontSize: 14, color: '#4A4E3B', textAlign: 'center' },
+  title: { fontSize: 20, fontWeight: '600', color: COLORS.primaryText, textAlign: 'center' },
+  body: { marginTop: 12, fontSize: 14, color: COLORS.secondaryText, textAlign: 'center' },
   button: {
     marginTop: 24,
     paddingHorizontal: 20,
     height: 44,
     justifyContent: 'center',
     borderRadius: 12,
-    backgroundColor: '#6C782F',
+    backgroundColor: COLORS.primary,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  buttonText: { color: COLORS.white, fontSize: 16, fontWeight: '500' },
 });

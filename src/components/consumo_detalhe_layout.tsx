@@ -2,11 +2,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { KestrelTheme, elevationShadow, override } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { COLORS } from '../kestrel/tokens';
 import { NetworkImage } from './network_image';
 import { PageLoading } from './pulsing_spinner';
 import { TopBar } from './top_bar';
 
-export const DETALHE_BACKGROUND = '#FBF9F5';
 
 /** The texts of one reading as the detail shows them, fallbacks already applied. */
 export interface ConsumoDetalheValores {
@@ -30,7 +30,7 @@ export interface ConsumoDetalheLayoutProps {
 /** One reading in detail: the meter photo and five value boxes, under a bar with a back arrow. */
 export function ConsumoDetalheLayout({ ready, valores }: ConsumoDetalheLayoutProps) {
   const theme = KestrelTheme.of();
-  if (!ready) return <PageLoading backgroundColor={DETALHE_BACKGROUND} color={theme.primary} />;
+  if (!ready) return <PageLoading backgroundColor={COLORS.detailBackground} color={theme.primary} />;
 
   const cards: { testID: string; label: string; texts: string[]; joined?: boolean }[] = [
     {
@@ -52,13 +52,13 @@ export function ConsumoDetalheLayout({ ready, valores }: ConsumoDetalheLayoutPro
   const labelStyle = override(theme.titleMedium, {
     font: 'Inter Tight',
     fontSize: 14,
-    color: '#000000',
+    color: COLORS.black,
   });
   const valueStyle = override(theme.bodyMedium, {
     font: 'Inter',
     fontWeight: 500,
     fontSize: 14,
-    color: '#101213',
+    color: COLORS.nearBlackText,
   });
 
   return (
@@ -102,7 +102,7 @@ export function ConsumoDetalheLayout({ ready, valores }: ConsumoDetalheLayoutPro
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: DETALHE_BACKGROUND,
+    backgroundColor: COLORS.detailBackground,
   },
   body: {
     flex: 1,
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   },
   card: {
     marginHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     borderRadius: 12,
     ...elevationShadow(2),
   },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
+import { COLORS } from '../kestrel/tokens';
 import { ENVIO_PATH } from '../test_support/fake_backend';
 import { pickedAsset } from '../test_support/image_picker';
 import { FAILED_ANSWERS, installPoolBackend, multipartParts, partSummary } from '../test_support/pool_backend';
@@ -49,7 +50,7 @@ it('shows the red-framed card with the placeholder and no validity field', async
   await openDialog();
   expect(screen.getByText('Enviar atestado médico')).toBeOnTheScreen();
   expect(screen.getByTestId('envia-atestado')).toHaveStyle({
-    borderColor: '#F70D20',
+    borderColor: COLORS.alertRed,
     borderWidth: 1,
   });
   expect(screen.getByTestId('photo-placeholder')).toBeOnTheScreen();

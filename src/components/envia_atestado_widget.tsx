@@ -3,17 +3,11 @@ import { PiscinaGroup } from '../backend/api_requests/api_calls';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/overlay';
+import { COLORS } from '../kestrel/tokens';
 import { pickUploadedFile } from '../kestrel/upload_data';
 import { showAlertaPerfil } from './alerta_perfil_widget';
 import { EnviaAtestadoModel } from './envia_atestado_model';
-import {
-  DialogButtonRow,
-  DialogTitle,
-  FilledTextField,
-  PhotoArea,
-  POOL_DIALOG_RED,
-  PoolDialogCard,
-} from './pool_dialog_parts';
+import { DialogButtonRow, DialogTitle, FilledTextField, PhotoArea, PoolDialogCard } from './pool_dialog_parts';
 
 export const ATESTADO_ENVIADO = 'Atestado enviado com sucesso!';
 export const ERRO_ENVIAR_ATESTADO = 'Erro ao enviar atestado';
@@ -65,8 +59,8 @@ export function EnviaAtestadoWidget({ pessoaId, onSent }: EnviaAtestadoWidgetPro
   };
 
   return (
-    <PoolDialogCard testID="envia-atestado" borderColor={POOL_DIALOG_RED}>
-      <DialogTitle text="Enviar atestado médico" color={POOL_DIALOG_RED} size={16} />
+    <PoolDialogCard testID="envia-atestado" borderColor={COLORS.alertRed}>
+      <DialogTitle text="Enviar atestado médico" color={COLORS.alertRed} size={16} />
       <PhotoArea
         file={model.uploadedLocalFile}
         onChoose={choosePicture}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { KestrelTheme, fontStyleFor } from '../kestrel/kestrel_theme';
+import { COLORS } from '../kestrel/tokens';
 
 // The reading tables of the panel's report and of the full history share these rows: four
 // columns of texts aligned to the end, then the water-drop button that opens the reading.
@@ -12,7 +13,7 @@ const BUTTON_SLOT = 45;
 const cellText = {
   ...fontStyleFor('Figtree', 600),
   fontSize: 14,
-  color: '#15161E',
+  color: COLORS.tableText,
   textAlign: 'right',
 } as const;
 
@@ -81,17 +82,17 @@ const styles = StyleSheet.create({
     minHeight: 30,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#EDEEEE',
+    backgroundColor: COLORS.tableHeaderFill,
     paddingLeft: 8,
   },
   row: {
     minHeight: LEITURA_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     paddingLeft: 8,
     // A hairline under the row, drawn outside it like a shadow without blur.
-    boxShadow: '0px 1px 0px #E5E7EB',
+    boxShadow: `0px 1px 0px ${COLORS.tableBorder}`,
   },
   cell: {
     flex: 1,

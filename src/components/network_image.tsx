@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
+import { COLORS } from '../kestrel/tokens';
 
-export const PLACEHOLDER_BACKGROUND = '#E0E0E0';
 export const PLACEHOLDER_ICON_COLOR = LEGIBLE_COLORS.placeholderIcon;
 
 export interface NetworkImageProps {
@@ -69,7 +69,7 @@ export function NetworkImage({
 
 const styles = StyleSheet.create({
   placeholder: {
-    backgroundColor: PLACEHOLDER_BACKGROUND,
+    backgroundColor: COLORS.placeholderBackground,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -6,6 +6,7 @@ import {
   ScreenSizeContext,
   usesPhoneColumn,
 } from '../kestrel/screen_width';
+import { COLORS } from '../kestrel/tokens';
 
 /** On a desktop browser the app is drawn as a phone: a centred column the width rules read. */
 export function PhoneColumn({ children }: { children: ReactNode }) {
@@ -26,6 +27,6 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  desktop: { flex: 1, alignItems: 'center', backgroundColor: '#2A2D1B' },
-  column: { flex: 1, width: PHONE_COLUMN_WIDTH, overflow: 'hidden', backgroundColor: '#E0E3D2' },
+  desktop: { flex: 1, alignItems: 'center', backgroundColor: COLORS.primaryText },
+  column: { flex: 1, width: PHONE_COLUMN_WIDTH, overflow: 'hidden', backgroundColor: COLORS.primaryBackground },
 });

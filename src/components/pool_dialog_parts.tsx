@@ -20,11 +20,11 @@ import { KestrelTheme, override } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { useKestrelDialogTitleProps } from '../kestrel/overlay';
 import { foregroundCssOn, textShadeCssOf } from '../kestrel/theme_colors';
+import { COLORS } from '../kestrel/tokens';
 import { mimeTypeOfPath } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 
 export const POOL_DIALOG_MAX_WIDTH = 530;
-export const POOL_DIALOG_RED = '#F70D20';
 
 // Delivered as `Design_sem_nome.png`.
 const PHOTO_PLACEHOLDER = require('../../assets/images/photo_placeholder.png');
@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
     width: '100%',
     borderRadius: 12,
     padding: 16,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 2px 4px ${COLORS.softShadow}`,
   },
   title: {
     textAlign: 'center',

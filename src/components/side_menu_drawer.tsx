@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useModalFocus } from '../kestrel/modal_focus';
-import { MODAL_BARRIER_COLOR } from '../kestrel/overlay';
+import { COLORS } from '../kestrel/tokens';
 
 const DURATION_MS = 250;
 /** How far from the start edge a swipe may begin to open the menu. */
@@ -119,7 +119,7 @@ export function SideMenuDrawer({
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
             {/* A tap on the dimmed page closes the menu; it is no control of its own. */}
             <Pressable
-              style={[StyleSheet.absoluteFill, { backgroundColor: MODAL_BARRIER_COLOR }]}
+              style={[StyleSheet.absoluteFill, { backgroundColor: COLORS.modalBarrier }]}
               onPress={onClose}
               accessible={false}
               importantForAccessibility="no"

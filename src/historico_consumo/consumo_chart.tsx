@@ -4,6 +4,7 @@ import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { Leitura } from '../components/leitura';
 import { KestrelTheme, fontFamilyFor, fontStyleFor } from '../kestrel/kestrel_theme';
+import { COLORS } from '../kestrel/tokens';
 import {
   chartHighlights,
   chartPoints,
@@ -97,7 +98,7 @@ function Bars({ points, width }: { points: readonly ConsumoPoint[]; width: numbe
         x2={width - SIDE}
         y1={baseline}
         y2={baseline}
-        stroke="#C8CBB5"
+        stroke={COLORS.chartAxis}
         strokeWidth={1}
       />
       {scale > 0 ? (
@@ -204,12 +205,12 @@ const styles = StyleSheet.create({
   title: {
     ...fontStyleFor('Figtree', 600),
     fontSize: 14,
-    color: '#15161E',
+    color: COLORS.tableText,
   },
   legend: {
     ...fontStyleFor('Inter', 400),
     fontSize: 11,
-    color: '#606A85',
+    color: COLORS.tableHeader,
   },
   plot: {
     height: CHART_HEIGHT,

@@ -7,10 +7,10 @@ import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { COLORS } from '../kestrel/tokens';
 import { HistoricoConsumoModel } from './historico_consumo_model';
 import { HistoricoTable } from './historico_table';
 
-const BACKGROUND = '#FBF9F5';
 
 /** Every reading of the unit, the latest first, each leading to its detail page. */
 export function HistoricoConsumoWidget() {
@@ -37,7 +37,7 @@ export function HistoricoConsumoWidget() {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: BACKGROUND,
+    backgroundColor: COLORS.detailBackground,
   },
   main: {
     flex: 1,

@@ -7,6 +7,7 @@ import { consumoAtualParams } from '../consumo_atual/consumo_atual_params';
 import { elevationShadow } from '../kestrel/kestrel_theme';
 import { pushNamed } from '../kestrel/nav/nav';
 import { usePullToRefresh } from '../kestrel/page_refresh';
+import { COLORS } from '../kestrel/tokens';
 import { ConsumoChart } from './consumo_chart';
 
 export interface HistoricoTableProps {
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
   panel: {
     marginHorizontal: 16,
     marginTop: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     borderRadius: 12,
     overflow: 'hidden',
     ...elevationShadow(3),

@@ -16,6 +16,7 @@ import { KestrelIconView, type KestrelIcon } from './kestrel_icon_button';
 import { elevationShadow } from './kestrel_theme';
 import { resolveInsets, type KestrelInsets } from './kestrel_widgets';
 import { showKestrelPopup, useOverlayHostRef } from './overlay';
+import { COLORS } from './tokens';
 
 export const DROP_DOWN_ITEM_HEIGHT = 48;
 
@@ -235,7 +236,7 @@ function DropDownMenu<T>({
       accessibilityRole="menu"
       style={[
         styles.menu,
-        { backgroundColor: fillColor ?? '#FFFFFF' },
+        { backgroundColor: fillColor ?? COLORS.white },
         elevationShadow(elevation),
         position
           ? {

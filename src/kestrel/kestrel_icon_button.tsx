@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { COLORS } from './tokens';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -92,7 +93,7 @@ export function KestrelIconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={handlePress}
-      android_ripple={{ borderless: false, color: 'rgba(0, 0, 0, 0.12)' }}
+      android_ripple={{ borderless: false, color: COLORS.rippleOnLight }}
       style={({ pressed }) => [
         styles.button,
         fill ? styles.fill : { width: buttonSize, height: buttonSize },

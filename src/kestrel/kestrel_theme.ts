@@ -17,6 +17,7 @@ import { RobotoMono_600SemiBold } from '@expo-google-fonts/roboto-mono/600SemiBo
 
 import { toCss } from './color';
 import { LIGHT_MODE_ARGB, type ThemeColorName } from './theme_colors';
+import { COLORS } from './tokens';
 
 // ---------------------------------------------------------------------------
 // Fonts
@@ -331,5 +332,5 @@ export function elevationShadow(elevation: number | undefined): { boxShadow?: st
   if (!elevation || elevation <= 0) return {};
   const offset = Math.max(1, Math.round(elevation / 2));
   const blur = Math.round(elevation * 1.5 + 1);
-  return { boxShadow: `0px ${offset}px ${blur}px rgba(0, 0, 0, 0.24)` };
+  return { boxShadow: `0px ${offset}px ${blur}px ${COLORS.shadow}` };
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred, renderWithProviders } from '../test_support/test_utils';
 import { KestrelTheme } from './kestrel_theme';
 import { KestrelButtonWidget, fitFontSize, type KestrelButtonOptions } from './kestrel_widgets';
+import { COLORS } from './tokens';
 
 const options: KestrelButtonOptions = {
   height: 40,
@@ -75,7 +76,7 @@ describe('KestrelButtonWidget', () => {
 
   it('draws the text in the style without its colour, in the foreground colour (white by default)', () => {
     renderButton(jest.fn(), { textStyle: { fontSize: 16, fontFamily: 'Inter_500Medium' } });
-    expect(screen.getByText('Entrar')).toHaveStyle({ color: '#FFFFFF', fontSize: 16 });
+    expect(screen.getByText('Entrar')).toHaveStyle({ color: COLORS.white, fontSize: 16 });
   });
 });
 

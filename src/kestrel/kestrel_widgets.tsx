@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { elevationShadow, withoutColor } from './kestrel_theme';
+import { COLORS } from './tokens';
 
 // ---------------------------------------------------------------------------
 // Shared layout values
@@ -258,7 +259,7 @@ export function KestrelButtonWidget({
   }, []);
 
   const textStyle = options.textStyle ?? {};
-  const foreground = textStyle.color ?? '#FFFFFF';
+  const foreground = textStyle.color ?? COLORS.white;
   const labelStyle: TextStyle = { ...withoutColor(textStyle), color: foreground };
   const hideText = textStyle.fontSize === 0;
   const fixedWidth = options.width;
@@ -318,7 +319,7 @@ export function KestrelButtonWidget({
       accessibilityLabel={accessibilityLabel ?? text}
       aria-busy={loading}
       onPress={handlePress}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+      android_ripple={{ color: COLORS.rippleOnDark }}
       style={({ pressed }) => [
         styles.button,
         { height: options.height, backgroundColor: options.color ?? 'transparent' },

@@ -23,7 +23,6 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { KestrelTheme } from './kestrel_theme';
-import { foregroundCssOn } from './theme_colors';
 import {
   currentFocus,
   cycleTab,
@@ -33,6 +32,8 @@ import {
   restoreFocus,
   trackFocus,
 } from './modal_focus';
+import { foregroundCssOn } from './theme_colors';
+import { COLORS } from './tokens';
 
 /**
  * Everything that floats over the page (dialogs, bottom sheets, menus, the short
@@ -43,7 +44,6 @@ import {
  */
 
 /** The toolkit's standard modal barrier: black at 54 %. */
-export const MODAL_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
@@ -131,14 +131,14 @@ function openOverlay<T>(
 export function showKestrelDialog<T = void>(
   render: (close: (value?: T) => void) => ReactNode,
 ): Promise<T | undefined> {
-  return openOverlay<T>('center', MODAL_BARRIER_COLOR, render);
+  return openOverlay<T>('center', COLORS.modalBarrier, render);
 }
 
 /** Opens a modal bottom sheet (same closing rules as a dialog). */
 export function showBottomSheet<T = void>(
   render: (close: (value?: T) => void) => ReactNode,
 ): Promise<T | undefined> {
-  return openOverlay<T>('bottom', MODAL_BARRIER_COLOR, render);
+  return openOverlay<T>('bottom', COLORS.modalBarrier, render);
 }
 
 /**
@@ -464,7 +464,7 @@ const styles = StyleSheet.create({
   },
   sheet: {
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
@@ -477,6 +477,6 @@ const styles = StyleSheet.create({
     width: '100%',
     paddingHorizontal: 16,
     paddingTop: 14,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.24)',
+    boxShadow: `0px 3px 6px ${COLORS.shadow}`,
   },
 });

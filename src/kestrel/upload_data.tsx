@@ -10,6 +10,8 @@ import {
   showSnackBar,
   useKestrelDialogTitleProps,
 } from './overlay';
+import { SCREEN_ARGB } from './theme_colors';
+import { COLORS } from './tokens';
 import { KestrelUploadedFile } from './uploaded_file';
 
 /** Where a medium comes from. */
@@ -280,8 +282,6 @@ export async function pickUploadedFile(
 // The source sheet
 // ---------------------------------------------------------------------------
 
-const TILE_COLOR = '#F5F5F5';
-const SHEET_TEXT_COLOR = 0xff111417;
 
 function MediaSourceSheet({
   allowPhoto,
@@ -312,7 +312,7 @@ function MediaSourceSheet({
           style={[
             styles.tileText,
             fontStyleFor('Roboto', 500),
-            { color: toCss(applyAlpha(SHEET_TEXT_COLOR, 0.65)) },
+            { color: toCss(applyAlpha(SCREEN_ARGB.sheetText, 0.65)) },
           ]}
         >
           Choose Source
@@ -331,7 +331,7 @@ function MediaSourceSheet({
               style={[
                 styles.tileText,
                 fontStyleFor('Roboto', 600),
-                { color: toCss(SHEET_TEXT_COLOR) },
+                { color: toCss(SCREEN_ARGB.sheetText) },
               ]}
             >
               {choice.label}
@@ -358,10 +358,10 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 16,
     justifyContent: 'center',
-    backgroundColor: TILE_COLOR,
+    backgroundColor: COLORS.sheetTile,
   },
   tilePressed: {
-    backgroundColor: '#E8E8E8',
+    backgroundColor: COLORS.sheetTilePressed,
   },
   tileText: {
     fontSize: 20,
@@ -374,7 +374,7 @@ const styles = StyleSheet.create({
   },
   dividerLine: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    backgroundColor: COLORS.divider,
   },
   bottomSpace: {
     height: 10,

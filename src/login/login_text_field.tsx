@@ -10,11 +10,12 @@ import {
 } from 'react-native';
 
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { COLORS } from '../kestrel/tokens';
 import type { TextController } from './login_model';
 
-const FILL = '#F1F4F8';
-const LABEL_COLOR = '#57636C';
-const TEXT_COLOR = '#101213';
+const FILL = COLORS.loginFieldFill;
+const LABEL_COLOR = COLORS.messageGrey;
+const TEXT_COLOR = COLORS.loginFieldText;
 const FIELD_HEIGHT = 56;
 
 export interface LoginTextFieldProps extends Pick<

@@ -20,6 +20,7 @@ import { FieldWithLaterControl } from '../kestrel/later_control';
 import { goNamedAuth, prepareAuthEvent } from '../kestrel/nav/nav';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
+import { COLORS } from '../kestrel/tokens';
 import { LoginModel } from './login_model';
 import { LoginTextField } from './login_text_field';
 
@@ -31,8 +32,6 @@ export const LOGIN_REFUSED_MESSAGE =
 export const LOGIN_PHOTO =
   LOGIN_PHOTO_URL !== '' ? LOGIN_PHOTO_URL : `${API_BASE_URL}/wp-content/uploads/padrao/login.png`;
 
-const FIELD_LABEL_COLOR = '#57636C';
-const TEXT_COLOR = '#101213';
 const EYE_SIZE = 24;
 /** The login fields' inner padding and border at their end. */
 const FIELD_END_PADDING = 18;
@@ -177,7 +176,7 @@ export function LoginWidget() {
                               font: 'Plus Jakarta Sans',
                               fontWeight: 500,
                               fontSize: 16,
-                              color: '#FFFFFF',
+                              color: COLORS.white,
                             }),
                           }}
                         />
@@ -201,7 +200,7 @@ export function LoginWidget() {
                             name: passwordShown ? 'eye-outline' : 'eye-off-outline',
                           }}
                           size={EYE_SIZE}
-                          color={FIELD_LABEL_COLOR}
+                          color={COLORS.messageGrey}
                         />
                       </Pressable>
                     }
@@ -217,7 +216,7 @@ export function LoginWidget() {
                         font: 'Plus Jakarta Sans',
                         fontWeight: 500,
                         fontSize: 14,
-                        color: TEXT_COLOR,
+                        color: COLORS.loginFieldText,
                       })}
                     >
                       Não possui conta ou esqueceu a senha,
@@ -264,7 +263,7 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
   },
   scrollContent: { paddingTop: 100 },
   headerBlock: {

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { TopBar } from '../components/top_bar';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { COLORS } from '../kestrel/tokens';
 import { ModeloSemBarraModel } from './modelo_sem_barra_model';
 
-const BODY_BACKGROUND = '#FBF9F5';
 
 /** Template of a page pushed over another: the top bar with its back arrow and one empty card. */
 export function ModeloSemBarraWidget() {
@@ -21,7 +21,7 @@ export function ModeloSemBarraWidget() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BODY_BACKGROUND },
+  page: { flex: 1, backgroundColor: COLORS.detailBackground },
   body: { flex: 1 },
   card: {
     marginHorizontal: 16,
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     // An empty card would have no height at all; this keeps its outline visible.
     minHeight: 100,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+    backgroundColor: COLORS.white,
+    boxShadow: `0px 2px 4px ${COLORS.softShadow}`,
   },
 });

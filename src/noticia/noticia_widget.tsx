@@ -10,10 +10,9 @@ import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { valueOrDefault } from '../kestrel/kestrel_util';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
+import { COLORS } from '../kestrel/tokens';
 import { NoticiaModel } from './noticia_model';
 
-export const ARTICLE_BACKGROUND = '#FBF9F5';
-export const ARTICLE_TEXT_COLOR = '#6B6D69';
 
 /** Shown in place of an article that has no text. */
 export const TEXTO_PADRAO =
@@ -28,7 +27,7 @@ export function NoticiaWidget({ idNoticia }: NoticiaWidgetProps) {
   const noticia = useNoticia(idNoticia);
 
   return (
-    <KeyboardDismissArea style={[styles.page, { backgroundColor: ARTICLE_BACKGROUND }]}>
+    <KeyboardDismissArea style={[styles.page, { backgroundColor: COLORS.articleBackground }]}>
       <TopBar title="Notícia" />
       <View style={styles.fill} role="main">
         {noticia.loading ? (
@@ -102,7 +101,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 20,
     width: '100%',
-    color: '#000000',
+    color: COLORS.black,
   },
   block: {
     height: 360,
@@ -110,7 +109,7 @@ const styles = StyleSheet.create({
     marginStart: 10,
   },
   text: {
-    color: ARTICLE_TEXT_COLOR,
+    color: COLORS.articleText,
     marginEnd: 10,
   },
   date: {

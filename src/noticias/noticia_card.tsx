@@ -10,10 +10,10 @@ import { ParamType, serializeParam } from '../kestrel/nav/serialization_util';
 import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
+import { COLORS } from '../kestrel/tokens';
 
 // The news green of the titles, in the shade that reads on white.
 export const NEWS_TITLE_COLOR = LEGIBLE_COLORS.accentText;
-export const NEWS_PREVIEW_COLOR = '#5A5F63';
 export const NEWS_CARD_HEIGHT = 100;
 
 /** The article identifier of one entry of the news list; absent when it has none. */
@@ -58,7 +58,7 @@ export function NoticiaCard({ entry }: { entry: unknown }) {
             <Text style={[theme.bodyLarge, styles.title, { color: NEWS_TITLE_COLOR }]}>{titulo}</Text>
             <Text
               testID="news-card-preview"
-              style={[theme.bodySmall, styles.preview, { color: NEWS_PREVIEW_COLOR }]}
+              style={[theme.bodySmall, styles.preview, { color: COLORS.newsPreview }]}
               numberOfLines={3}
               ellipsizeMode="tail"
             >
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     height: NEWS_CARD_HEIGHT,
     marginHorizontal: 10,
     marginBottom: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
   },
   loading: {
     flex: 1,

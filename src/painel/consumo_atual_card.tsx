@@ -4,8 +4,8 @@ import type { Leitura } from '../components/leitura';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { KestrelTheme, elevationShadow, fontStyleFor } from '../kestrel/kestrel_theme';
 import { valueOrDefault } from '../kestrel/kestrel_util';
+import { COLORS } from '../kestrel/tokens';
 
-const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.604)'; // 0x9AFFFFFF
 
 // Every value of the card falls back to the same text, as the block of the header band does.
 const FALLBACK = 'Bloco';
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: TRANSLUCENT_WHITE,
+    borderColor: COLORS.translucentWhite,
     padding: 16,
     gap: 8,
     ...elevationShadow(3),
@@ -83,10 +83,10 @@ const styles = StyleSheet.create({
     ...fontStyleFor('Outfit', 500),
     fontSize: 12,
     // The translucent white of the border is too faint for text on `primary`.
-    color: '#FFFFFF',
+    color: COLORS.white,
   },
   white: {
-    color: '#FFFFFF',
+    color: COLORS.white,
   },
   line: {
     flexDirection: 'row',
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   lineText: {
     ...fontStyleFor('Roboto Mono', 600),
     fontSize: 14,
-    color: '#FFFFFF',
+    color: COLORS.white,
   },
   lineValue: {
     flexShrink: 1,

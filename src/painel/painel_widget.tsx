@@ -11,6 +11,7 @@ import { KestrelTheme, fontStyleFor } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { canPop, pushNamed, safePop } from '../kestrel/nav/nav';
 import { usePullToRefresh } from '../kestrel/page_refresh';
+import { COLORS } from '../kestrel/tokens';
 import { ConsumoAtualCard } from './consumo_atual_card';
 import { PainelModel } from './painel_model';
 import { RelatorioTable } from './relatorio_table';
@@ -60,7 +61,7 @@ export function PainelWidget() {
             color: theme.primary,
             elevation: 0,
             borderRadius: 8,
-            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+            textStyle: { ...theme.titleSmall, color: COLORS.white },
           }}
         />
       </ScrollView>
@@ -78,6 +79,6 @@ const styles = StyleSheet.create({
   sectionTitle: {
     ...fontStyleFor('Outfit', 500),
     fontSize: 22,
-    color: '#15161E',
+    color: COLORS.tableText,
   },
 });

@@ -6,6 +6,7 @@ import { leituraRowTexts, type Leitura } from '../components/leitura';
 import { LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
 import { fontStyleFor } from '../kestrel/kestrel_theme';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { COLORS } from '../kestrel/tokens';
 
 /** How many readings the report shows, the first ones of the history as the backend lists them. */
 export const RELATORIO_SIZE = 6;
@@ -36,7 +37,7 @@ export function RelatorioTable({
     <View testID="relatorio-card" style={[styles.card, { height: height * 0.45 }]}>
       <View style={styles.title}>
         <View style={styles.titleLine}>
-          <MaterialIcons name="history" size={24} color="#15161E" />
+          <MaterialIcons name="history" size={24} color={COLORS.tableText} />
           <Text style={styles.titleText} role="heading" aria-level={2}>
             Relatório de Consumo
           </Text>
@@ -69,9 +70,9 @@ export function RelatorioTable({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: COLORS.tableBorder,
     borderRadius: 8,
     overflow: 'hidden',
   },
@@ -89,16 +90,16 @@ const styles = StyleSheet.create({
   titleText: {
     ...fontStyleFor('Outfit', 500),
     fontSize: 22,
-    color: '#15161E',
+    color: COLORS.tableText,
   },
   subtitle: {
     ...fontStyleFor('Outfit', 500),
     fontSize: 14,
-    color: '#606A85',
+    color: COLORS.tableHeader,
   },
   divider: {
     height: 1,
-    backgroundColor: '#E5E7EB',
+    backgroundColor: COLORS.tableBorder,
   },
   rows: {
     flex: 1,

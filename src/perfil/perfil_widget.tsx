@@ -18,6 +18,7 @@ import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { FieldWithLaterControl } from '../kestrel/later_control';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
+import { COLORS } from '../kestrel/tokens';
 import { mimeTypeOfPath, pickUploadedFile } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 import { PerfilCampo } from './perfil_campo';
@@ -107,7 +108,7 @@ export function PerfilWidget() {
                 testID="perfil-escolher-foto"
                 accessibilityLabel="Escolher foto"
                 // White: `tertiary` would be too faint on this red.
-                icon={{ set: 'material-community', name: 'camera-outline', size: 24, color: '#FFFFFF' }}
+                icon={{ set: 'material-community', name: 'camera-outline', size: 24, color: COLORS.white }}
                 buttonSize={40}
                 borderRadius={8}
                 fillColor={theme.error}
@@ -175,7 +176,7 @@ export function PerfilWidget() {
                         width: Number.POSITIVE_INFINITY,
                         color: theme.primary,
                         borderRadius: 8,
-                        textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+                        textStyle: { ...theme.titleSmall, color: COLORS.white },
                       }}
                     />
                   }

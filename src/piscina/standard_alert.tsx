@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
 import { showKestrelDialog, useKestrelDialogTitleProps } from '../kestrel/overlay';
+import { COLORS } from '../kestrel/tokens';
 
 export interface StandardAlertProps {
   title: string;
@@ -76,11 +77,11 @@ const styles = StyleSheet.create({
     width: 280,
     maxWidth: '90%',
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 16,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.24)',
+    boxShadow: `0px 4px 12px ${COLORS.shadow}`,
   },
   title: {
     marginBottom: 16,
@@ -98,6 +99,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   actionPressed: {
-    backgroundColor: 'rgba(0, 0, 0, 0.08)',
+    backgroundColor: COLORS.pressedVeil,
   },
 });
