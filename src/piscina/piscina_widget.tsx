@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
 import { PiscinaGroup } from '../backend/api_requests/api_calls';
-import { showAlertaRemoveAtestado } from '../components/alerta_remove_atestado_widget';
-import { showCadastraDependente } from '../components/cadastra_dependente_widget';
-import { showEnviaAtestado } from '../components/envia_atestado_widget';
+import { showAlertaRemoveAtestado } from './alerta_remove_atestado_widget';
+import { showCadastraDependente } from './cadastra_dependente_widget';
+import { showEnviaAtestado } from './envia_atestado_widget';
 import { useMeusDados } from '../components/meus_dados';
 import { useOpeningCheck } from '../components/opening_check';
 import { MainPageFrame } from '../components/page_frame';

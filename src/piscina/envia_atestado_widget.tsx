@@ -5,7 +5,7 @@ import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/overlay';
 import { COLORS } from '../kestrel/tokens';
 import { pickUploadedFile } from '../kestrel/upload_data';
-import { showAlertaPerfil } from './alerta_perfil_widget';
+import { showAlertaPerfil } from '../components/alerta_perfil_widget';
 import { EnviaAtestadoModel } from './envia_atestado_model';
 import { DialogButtonRow, DialogTitle, FilledTextField, PhotoArea, PoolDialogCard } from './pool_dialog_parts';
 

@@ -12,7 +12,7 @@ import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/ov
 import { foregroundCssOn, LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS } from '../kestrel/tokens';
 import { AlertaRemoveAtestadoModel } from './alerta_remove_atestado_model';
-import { showAlerta } from './alerta_widget';
+import { showAlerta } from '../components/alerta_widget';
 import { DialogTitle, PoolDialogCard } from './pool_dialog_parts';
 
 /** The holder's kind, compared exactly. */

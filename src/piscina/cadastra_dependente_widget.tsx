@@ -12,7 +12,7 @@ import {
   useKestrelDialog,
 } from '../kestrel/overlay';
 import { pickUploadedFile } from '../kestrel/upload_data';
-import { showAlertaPerfil } from './alerta_perfil_widget';
+import { showAlertaPerfil } from '../components/alerta_perfil_widget';
 import {
   CadastraDependenteModel,
   TIPO_DEPENDENTE_PADRAO,
