@@ -42,6 +42,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     db = openDatabase(settings.dataDir);
     secureDataFolder(settings.dataDir);
+    // uploads a crash cut short; nothing refers to them
+    new FileStore(settings.dataDir).clearTemp();
   } catch (err) {
     db?.close();
     unlock();

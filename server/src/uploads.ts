@@ -104,6 +104,11 @@ export class FileStore {
     return { path: file, handle };
   }
 
+  clearTemp(): void {
+    const dir = path.join(this.root, TEMP_DIR);
+    withPath(dir, () => fs.rmSync(dir, { recursive: true, force: true }));
+  }
+
   removeTemp(file: string): void {
     fs.rmSync(file, { force: true });
   }

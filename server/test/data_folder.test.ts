@@ -45,7 +45,7 @@ function runServer(dataDir: string): Child {
 }
 
 describe('one server per data folder', () => {
-  it('refuses a second server on a folder in use, naming it, and lets it start once the first stops', async () => {
+  it('refuses a second server on a folder in use, naming it, and lets it start once the first stops, without its cut-short uploads', async () => {
     const dataDir = tempDir();
     const first = await startServer({ port: 0, dataDir, distDir: dataDir });
     try {
@@ -56,8 +56,13 @@ describe('one server per data folder', () => {
     } finally {
       await first.close();
     }
+    // an upload a crash cut short is gone after the next start
+    const leftover = path.join(dataDir, UPLOADS_DIR, '.tmp', 'cortado.part');
+    fs.mkdirSync(path.dirname(leftover), { recursive: true });
+    fs.writeFileSync(leftover, 'x');
     const second = await startServer({ port: 0, dataDir, distDir: dataDir });
     await second.close();
+    assert.equal(fs.existsSync(leftover), false);
   });
 
   it('lets exactly one of two first starts on an empty folder run, and seeds it once', async () => {
