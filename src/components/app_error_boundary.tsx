@@ -1,9 +1,11 @@
 import { Component, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { locationOf } from '../kestrel/nav/nav';
 import { clearKestrelOverlays } from '../kestrel/overlay';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
 interface State {
   failed: boolean;
@@ -35,13 +37,26 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
 
   render() {
     if (!this.state.failed) return this.props.children;
+    const theme = KestrelTheme.of();
     return (
       <View style={styles.page} accessibilityRole="alert">
-        <Text style={styles.title}>Algo deu errado nesta tela.</Text>
-        <Text style={styles.body}>Tente de novo. Se continuar, procure a administração.</Text>
-        <Pressable accessibilityRole="button" onPress={this.backToPanel} style={styles.button}>
-          <Text style={styles.buttonText}>Voltar ao início</Text>
-        </Pressable>
+        <Text style={[theme.titleLarge, styles.centred]}>Algo deu errado nesta tela.</Text>
+        <Text style={[theme.bodyMedium, styles.centred, { color: theme.secondaryText }]}>
+          Tente de novo. Se continuar, procure a administração.
+        </Text>
+        <KestrelButtonWidget
+          text="Voltar ao início"
+          onPressed={this.backToPanel}
+          showLoadingIndicator={false}
+          style={styles.button}
+          options={{
+            height: 44,
+            padding: { horizontal: 20 },
+            borderRadius: RADIUS.m,
+            color: theme.primary,
+            textStyle: override(theme.titleSmall, { font: 'Inter', fontWeight: 500, color: COLORS.white }),
+          }}
+        />
       </View>
     );
   }
@@ -52,18 +67,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: SPACING.l,
+    gap: SPACING.s,
     backgroundColor: COLORS.secondaryBackground,
   },
-  title: { fontSize: 20, fontWeight: '600', color: COLORS.primaryText, textAlign: 'center' },
-  body: { marginTop: 12, fontSize: 14, color: COLORS.secondaryText, textAlign: 'center' },
-  button: {
-    marginTop: 24,
-    paddingHorizontal: 20,
-    height: 44,
-    justifyContent: 'center',
-    borderRadius: 12,
-    backgroundColor: COLORS.primary,
-  },
-  buttonText: { color: COLORS.white, fontSize: 16, fontWeight: '500' },
+  centred: { textAlign: 'center' },
+  button: { marginTop: SPACING.s },
 });

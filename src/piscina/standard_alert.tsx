@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { showKestrelDialog, useKestrelDialogTitleProps } from '../kestrel/overlay';
 import { COLORS } from '../kestrel/tokens';
 
@@ -35,22 +36,21 @@ export function StandardAlert({ title, content, actionText, onAction }: Standard
         {content}
       </Text>
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={actionText}
-          onPress={onAction}
-          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-        >
-          <Text
-            style={override(theme.bodyMedium, {
+        <KestrelButtonWidget
+          text={actionText}
+          onPressed={onAction}
+          showLoadingIndicator={false}
+          options={{
+            height: 40,
+            padding: { horizontal: 12 },
+            borderRadius: 20,
+            textStyle: override(theme.bodyMedium, {
               font: 'Roboto',
               fontWeight: 500,
               color: theme.primary,
-            })}
-          >
-            {actionText}
-          </Text>
-        </Pressable>
+            }),
+          }}
+        />
       </View>
     </View>
   );
@@ -92,13 +92,5 @@ const styles = StyleSheet.create({
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-  },
-  action: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 20,
-  },
-  actionPressed: {
-    backgroundColor: COLORS.pressedVeil,
   },
 });
