@@ -109,7 +109,8 @@ test.describe('news', () => {
 
     // The article published without a body, and the one without a picture.
     const obras = cards.filter({ hasText: 'Obras na garagem – detalhes em breve' });
-    await expect(obras).toContainText('conteudo');
+    await expect(obras.getByTestId('news-card-preview')).toHaveCount(0);
+    await expect(obras).not.toContainText('conteudo');
     const poda = cards.filter({ hasText: 'Poda das árvores do jardim central' });
     await expect(poda.getByTestId('news-card-image-placeholder')).toBeVisible();
 
@@ -157,5 +158,47 @@ test.describe('news', () => {
     const text = visible(page.getByTestId('article-text'));
     await expect(text).toContainText('colar códigos como <script>alert(1)</script> no navegador. Não faça isso!');
     expect(dialogs).toEqual([]);
+  });
+
+  test('each card shows whole lines only, the last preview line ending in an ellipsis when text remains', async ({
+    page,
+  }) => {
+    await openNews(page);
+    const cards = visible(page.getByTestId('news-card'));
+    await expect(cards).toHaveCount(10);
+    await expect(visible(page.getByTestId('news-card-loading'))).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    const found = await cards.evaluateAll((elements) =>
+      elements.map((card) => {
+        const title = card.querySelector<HTMLElement>('[data-testid="news-card-title"]')!;
+        const preview = card.querySelector<HTMLElement>('[data-testid="news-card-preview"]');
+        const block = title.parentElement!.getBoundingClientRect();
+        const lines = (element: HTMLElement, lineHeight: number) =>
+          element.getBoundingClientRect().height / lineHeight;
+        const cut = (element: HTMLElement) => element.scrollHeight > element.clientHeight + 1;
+        const ellipsis = (element: HTMLElement) => {
+          const style = getComputedStyle(element);
+          return style.webkitLineClamp === String(Math.round(lines(element, 16))) ||
+            (style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap');
+        };
+        return {
+          text: title.innerText.slice(0, 24),
+          titleLines: lines(title, 20),
+          previewLines: preview ? lines(preview, 16) : 0,
+          inside: [title, preview]
+            .filter((element) => element !== null)
+            .every((element) => element!.getBoundingClientRect().bottom <= block.bottom + 0.5),
+          previewCutWithoutEllipsis: preview !== null && cut(preview) && !ellipsis(preview),
+        };
+      }),
+    );
+    for (const card of found) {
+      expect(card.inside, `${card.text}: inside its block`).toBe(true);
+      expect(Number.isInteger(Math.round(card.titleLines * 100) / 100), `${card.text}: title`).toBe(true);
+      expect(Number.isInteger(Math.round(card.previewLines * 100) / 100), `${card.text}: preview`).toBe(true);
+      expect(card.previewCutWithoutEllipsis, `${card.text}: ellipsis`).toBe(false);
+    }
+    // The seed holds titles of one, two and three lines at this width.
+    expect(new Set(found.map((card) => Math.round(card.titleLines))).size).toBeGreaterThan(1);
   });
 });

@@ -179,3 +179,97 @@ test.describe('pool access', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 });
+
+/** Which side of a person's card is shown: the reachable controls and the drawn face agree. */
+async function expectSide(page: Page, nome: string, side: 'front' | 'back'): Promise<void> {
+  const turned = card(page, nome);
+  const front = turned.getByRole('button', { name: nome, exact: true });
+  const back = turned.getByRole('button', { name: 'Excluir' });
+  await expect(side === 'front' ? front : back).toBeVisible();
+  await expect(side === 'front' ? back : front).toHaveCount(0);
+  // The turn has ended: the front face is drawn (or not) and stands square again.
+  await expect
+    .poll(() =>
+      turned.getByTestId('person-card-front-side').evaluate((element) => {
+        const face = element.parentElement!;
+        return `${getComputedStyle(face).opacity} ${face.style.transform}`;
+      }),
+    )
+    .toBe(
+      side === 'front'
+        ? '1 perspective(1000px) rotateY(0deg)'
+        : '0 perspective(1000px) rotateY(180deg)',
+    );
+}
+
+const NOME = 'Luíza da Silva';
+
+test.describe('a person card turns both ways', () => {
+  test('with the mouse, also near the start edge of the screen', async ({ page }) => {
+    await openPool(page);
+    const turned = card(page, NOME);
+    // 6 px into the card: the strip where a swipe opens the side menu.
+    await turned.click({ position: { x: 6, y: 50 } });
+    await expectSide(page, NOME, 'back');
+    await turned.click({ position: { x: 6, y: 8 } });
+    await expectSide(page, NOME, 'front');
+    await turned.click({ position: { x: 180, y: 90 } });
+    await expectSide(page, NOME, 'back');
+    await turned.click({ position: { x: 180, y: 8 } });
+    await expectSide(page, NOME, 'front');
+  });
+
+  test('with the keyboard, the focus staying on the card', async ({ page }) => {
+    await openPool(page);
+    await card(page, NOME).getByRole('button', { name: NOME, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expectSide(page, NOME, 'back');
+    // The buttons of the back come next in the focus order.
+    await page.keyboard.press('Tab');
+    await expect(card(page, NOME).getByRole('button', { name: 'Editar' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expectSide(page, NOME, 'front');
+    await expect(card(page, NOME).getByRole('button', { name: NOME, exact: true })).toBeFocused();
+    await page.keyboard.press(' ');
+    await expectSide(page, NOME, 'back');
+  });
+
+  test.describe('with touch', () => {
+    test.use({ hasTouch: true });
+
+    test('a tap turns the card, a tap beside the buttons turns it back', async ({ page }) => {
+      await openPool(page);
+      const turned = card(page, NOME);
+      await turned.tap({ position: { x: 6, y: 50 } });
+      await expectSide(page, NOME, 'back');
+      await turned.tap({ position: { x: 180, y: 8 } });
+      await expectSide(page, NOME, 'front');
+      await turned.tap({ position: { x: 100, y: 40 } });
+      await expectSide(page, NOME, 'back');
+      await turned.tap({ position: { x: 6, y: 90 } });
+      await expectSide(page, NOME, 'front');
+    });
+  });
+});
+
+test('a swipe from the start edge still opens the side menu, one from further in does not', async ({
+  page,
+}) => {
+  await openPool(page);
+  const band = visible(page.getByTestId('header-band'));
+  const box = (await band.boundingBox())!;
+  const swipe = async (from: number) => {
+    await page.mouse.move(box.x + from, box.y + 200);
+    await page.mouse.down();
+    for (const by of [30, 80, 160, 260])
+      await page.mouse.move(box.x + from + by, box.y + 205, { steps: 3 });
+    await page.mouse.up();
+  };
+  const menuOpen = visible(page.getByRole('button', { name: 'Fechar menu' }));
+  await swipe(60);
+  await page.waitForTimeout(400);
+  await expect(menuOpen).toHaveCount(0);
+  await swipe(4);
+  await expect(menuOpen).toBeVisible();
+});

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { FlipCard } from './flip_card';
 
 describe('FlipCard', () => {
-  it('turns over on a tap, making the back and its buttons reachable instead of the front', () => {
+  it('turns over on a tap, making the back and its buttons reachable, and back on a tap of its back', () => {
     const onExcluir = jest.fn();
     render(
       <FlipCard
@@ -25,12 +25,19 @@ describe('FlipCard', () => {
     );
     expect(screen.queryByText('Excluir')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('person-card'));
+    fireEvent.press(screen.getByRole('button', { name: 'Maria' }));
     expect(screen.queryByText('Maria')).toBeNull();
+    // A press on one of the back's buttons is that button's, not a turn.
     fireEvent.press(screen.getByRole('button', { name: 'Excluir' }));
     expect(onExcluir).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Excluir')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('person-card'));
+    fireEvent.press(screen.getByTestId('person-card-back-side'));
     expect(screen.getByText('Maria')).toBeOnTheScreen();
+    expect(screen.queryByText('Excluir')).toBeNull();
+
+    // And over again: the card turns as often as it is tapped.
+    fireEvent.press(screen.getByRole('button', { name: 'Maria' }));
+    expect(screen.getByText('Excluir')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -15,12 +15,18 @@ export interface FlipCardProps {
   /** Size and placement of the card; the back fills the size of the front. */
   style?: StyleProp<ViewStyle>;
   durationMs?: number;
-  /** Name of the card while its front is shown (e.g. the person's name). */
+  /** Name of the card (e.g. the person's name). */
   accessibilityLabel?: string;
   testID?: string;
 }
 
-/** A two-sided card that turns over about its vertical axis when tapped. */
+const TURN_HINT = 'Toque para virar';
+
+/**
+ * A two-sided card that turns over about its vertical axis when tapped, and back again when
+ * its back is tapped outside the back's own controls. Each side is its own pressable that
+ * stays mounted, so the element that takes a tap, a click or a key never changes under it.
+ */
 export function FlipCard({
   front,
   back,
@@ -31,6 +37,12 @@ export function FlipCard({
 }: FlipCardProps) {
   const [showingBack, setShowingBack] = useState(false);
   const [turn] = useState(() => new Animated.Value(0));
+  const card = useRef<View>(null);
+  const frontSide = useRef<View>(null);
+  const backSide = useRef<View>(null);
+  // Set when the turn starts from inside the card (a key, or a click that focused it): the
+  // side that goes out of reach must hand its focus to the side that comes in.
+  const focusFollows = useRef(false);
 
   // Started after the turn has been committed: a re-render that swaps the
   // animated props would otherwise stop an animation begun in the tap handler.
@@ -44,7 +56,16 @@ export function FlipCard({
     return () => animation.stop();
   }, [turn, showingBack, durationMs]);
 
-  const flip = () => setShowingBack((shown) => !shown);
+  useEffect(() => {
+    if (!focusFollows.current) return;
+    focusFollows.current = false;
+    (showingBack ? backSide : frontSide).current?.focus?.();
+  }, [showingBack]);
+
+  const flip = () => {
+    focusFollows.current = Platform.OS === 'web' && focusIsWithin(card.current);
+    setShowingBack((shown) => !shown);
+  };
 
   // Built once: interpolations made anew at every render would detach from the
   // running animation on the web build.
@@ -65,41 +86,57 @@ export function FlipCard({
     },
   }));
 
-  const hidden = (isHidden: boolean) =>
-    isHidden
+  // The side turned away takes no taps, no focus and nothing of the accessibility tree.
+  const away = (isAway: boolean) =>
+    isAway
       ? ({
           pointerEvents: 'none',
           'aria-hidden': true,
           accessibilityElementsHidden: true,
           importantForAccessibility: 'no-hide-descendants',
+          ...(Platform.OS === 'web' ? { inert: true } : null),
         } as const)
       : ({ pointerEvents: 'auto' } as const);
 
   return (
-    <Pressable
-      testID={testID}
-      onPress={flip}
-      // While the back is shown its own buttons must stay reachable, so the card
-      // is a single accessible button only on its front.
-      accessible={!showingBack}
-      accessibilityRole={showingBack ? undefined : 'button'}
-      accessibilityLabel={showingBack ? undefined : accessibilityLabel}
-      accessibilityHint="Toque para virar"
-      style={style}
-    >
-      <View style={styles.fill}>
-        <Animated.View style={[styles.fill, styles.face, faces.front]} {...hidden(showingBack)}>
+    <View ref={card} testID={testID} role="group" aria-label={accessibilityLabel} style={style}>
+      <Animated.View style={[styles.fill, styles.face, faces.front]} {...away(showingBack)}>
+        <Pressable
+          ref={frontSide}
+          testID={testID && `${testID}-front-side`}
+          onPress={flip}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityHint={TURN_HINT}
+          style={styles.fill}
+        >
           {front()}
-        </Animated.View>
-        <Animated.View
-          style={[StyleSheet.absoluteFill, styles.face, faces.back]}
-          {...hidden(!showingBack)}
+        </Pressable>
+      </Animated.View>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.face, faces.back]}
+        {...away(!showingBack)}
+      >
+        {/* No button role: the back's own buttons sit inside it. A tap beside them, or
+            "Enter" on the focused back, turns the card to its front. */}
+        <Pressable
+          ref={backSide}
+          testID={testID && `${testID}-back-side`}
+          onPress={flip}
+          accessibilityHint={TURN_HINT}
+          style={styles.fill}
         >
           {back()}
-        </Animated.View>
-      </View>
-    </Pressable>
+        </Pressable>
+      </Animated.View>
+    </View>
   );
+}
+
+function focusIsWithin(node: unknown): boolean {
+  if (typeof document === 'undefined' || !(node instanceof Node)) return false;
+  const focused = document.activeElement;
+  return focused !== null && node.contains(focused);
 }
 
 const styles = StyleSheet.create({

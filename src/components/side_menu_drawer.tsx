@@ -72,10 +72,33 @@ export function SideMenuDrawer({
     return () => animation.stop();
   }, [open, progress]);
 
+  // The page's start edge in window coordinates (the phone column may be centred), and
+  // whether the menu is open, for the edge swipe below.
+  const pageLeft = useRef(0);
+  const touchStartX = useRef(Number.POSITIVE_INFINITY);
+  const openRef = useRef(open);
+  openRef.current = open;
+
+  // Claimed only once a drag that began near the start edge moves sideways: a tap there still
+  // reaches whatever lies under it (the start of a card, the avatar).
   const edgeSwipe = useRef(
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      // Only notes where a touch begins; nothing is claimed yet.
+      onStartShouldSetPanResponderCapture: (e) => {
+        touchStartX.current = e.nativeEvent.pageX;
+        // A mouse press on text selected earlier would drag that text instead of swiping.
+        if (Platform.OS === 'web' && touchStartX.current - pageLeft.current <= EDGE_WIDTH)
+          window.getSelection()?.removeAllRanges();
+        return false;
+      },
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        !openRef.current &&
+        touchStartX.current - pageLeft.current <= EDGE_WIDTH &&
+        g.dx > 8 &&
+        Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       onPanResponderGrant: () => setMounted(true),
+      // A mouse drag over text selects it on the way, which would end the swipe on the web.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_e, g) =>
         progress.setValue(Math.min(1, Math.max(0, g.dx / widthRef.current))),
       onPanResponderRelease: (_e, g) => {
@@ -110,10 +133,15 @@ export function SideMenuDrawer({
         style={styles.fill}
         aria-hidden={open}
         importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+        onLayout={() =>
+          pageRef.current?.measureInWindow((x) => {
+            pageLeft.current = x;
+          })
+        }
+        {...edgeSwipe.panHandlers}
       >
         {children}
       </View>
-      {!open ? <View style={styles.edge} {...edgeSwipe.panHandlers} /> : null}
       {mounted ? (
         <>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
@@ -146,6 +174,5 @@ export function SideMenuDrawer({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  edge: { position: 'absolute', top: 0, bottom: 0, left: 0, width: EDGE_WIDTH },
   drawer: { position: 'absolute', top: 0, bottom: 0, left: 0 },
 });

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkImage } from '../components/network_image';
 import { useNoticia } from '../components/noticia';
@@ -15,6 +16,23 @@ import { COLORS } from '../kestrel/tokens';
 // The news green of the titles, in the shade that reads on white.
 export const NEWS_TITLE_COLOR = LEGIBLE_COLORS.accentText;
 export const NEWS_CARD_HEIGHT = 100;
+
+// The text block holds whole lines only: the title takes what it needs (at most three lines) and
+// the preview as many lines as fit below it, at most three, the last one ending in an ellipsis.
+const TEXT_BLOCK_HEIGHT = 85;
+const TITLE_TOP = 10;
+const TITLE_LINE_HEIGHT = 20;
+const PREVIEW_TOP = 5;
+const PREVIEW_LINE_HEIGHT = 16;
+const MAX_TITLE_LINES = Math.floor((TEXT_BLOCK_HEIGHT - TITLE_TOP) / TITLE_LINE_HEIGHT);
+const MAX_PREVIEW_LINES = 3;
+
+/** How many preview lines fit under a title drawn `titleHeight` high (text scaled by `fontScale`). */
+export function previewLinesThatFit(titleHeight: number, fontScale = 1): number {
+  const left = TEXT_BLOCK_HEIGHT - TITLE_TOP - titleHeight - PREVIEW_TOP;
+  const lines = Math.floor((left + 0.5) / (PREVIEW_LINE_HEIGHT * fontScale));
+  return Math.max(0, Math.min(MAX_PREVIEW_LINES, lines));
+}
 
 /** The article identifier of one entry of the news list; absent when it has none. */
 export function idOfEntry(entry: unknown): number | undefined {
@@ -33,6 +51,10 @@ export function NoticiaCard({ entry }: { entry: unknown }) {
   const noticia = useNoticia(idNoticia);
   const artigo = noticia.noticia ?? {};
   const titulo = newsTitleForDisplay(artigo.titulo, 'Título');
+  // An article without text shows no preview line at all.
+  const preview = newsTextForDisplay(artigo.conteudo, '');
+  const [titleHeight, setTitleHeight] = useState(TITLE_LINE_HEIGHT);
+  const previewLines = previewLinesThatFit(titleHeight, PixelRatio.getFontScale());
 
   return (
     <Pressable
@@ -55,15 +77,26 @@ export function NoticiaCard({ entry }: { entry: unknown }) {
             style={[styles.image, { width: width * 0.3 }]}
           />
           <View style={[styles.texts, { width: width * 0.58 }]}>
-            <Text style={[theme.bodyLarge, styles.title, { color: NEWS_TITLE_COLOR }]}>{titulo}</Text>
             <Text
-              testID="news-card-preview"
-              style={[theme.bodySmall, styles.preview, { color: COLORS.newsPreview }]}
-              numberOfLines={3}
+              testID="news-card-title"
+              style={[theme.bodyLarge, styles.title, { color: NEWS_TITLE_COLOR }]}
+              numberOfLines={MAX_TITLE_LINES}
               ellipsizeMode="tail"
+              // Measured again when a web font arrives and the title wraps anew.
+              onLayout={(event) => setTitleHeight(event.nativeEvent.layout.height)}
             >
-              {newsTextForDisplay(artigo.conteudo, 'conteudo')}
+              {titulo}
             </Text>
+            {preview !== '' && previewLines > 0 ? (
+              <Text
+                testID="news-card-preview"
+                style={[theme.bodySmall, styles.preview, { color: COLORS.newsPreview }]}
+                numberOfLines={previewLines}
+                ellipsizeMode="tail"
+              >
+                {preview}
+              </Text>
+            ) : null}
           </View>
         </>
       )}
@@ -90,15 +123,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   texts: {
-    height: 85,
+    height: TEXT_BLOCK_HEIGHT,
     margin: 5,
     overflow: 'hidden',
   },
   title: {
-    marginTop: 10,
+    marginTop: TITLE_TOP,
+    lineHeight: TITLE_LINE_HEIGHT,
   },
   preview: {
-    marginTop: 5,
+    marginTop: PREVIEW_TOP,
     marginStart: 15,
+    lineHeight: PREVIEW_LINE_HEIGHT,
   },
 });

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { PixelRatio } from 'react-native';
 
 import { DadosGroup, NoticiasGroup } from '../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
@@ -7,6 +8,7 @@ import type { JsonValue } from '../kestrel/kestrel_util';
 import { ScreenSizeContext } from '../kestrel/screen_width';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
+import { previewLinesThatFit } from './noticia_card';
 import { NoticiasWidget } from './noticias_widget';
 
 const ok = (json: JsonValue) => new ApiCallResponse(json, 200);
@@ -132,26 +134,45 @@ describe('NoticiasWidget', () => {
     ).toBeOnTheScreen();
     expect(within(semFoto).getByText('Notícia 1')).toBeOnTheScreen();
     expect(within(falhou).getByText('Título')).toBeOnTheScreen();
-    expect(within(falhou).getByText('conteudo')).toBeOnTheScreen();
+    expect(within(falhou).queryByTestId('news-card-preview')).toBeNull();
   });
 
   it.each([
-    ['absent', undefined, 'conteudo'],
-    ['empty', '', 'conteudo'],
-    ['only tags', '<p></p><p><br /></p>', 'conteudo'],
+    ['absent', undefined, undefined],
+    ['empty', '', undefined],
+    ['only tags', '<p></p><p><br /></p>', undefined],
     ['only line breaks once the tags are gone', '<p></p>\n<p></p>\n', '\n\n'],
   ])('previews a text that is %s', async (_case, rendered, shown) => {
     const content: JsonValue = rendered === undefined ? {} : { rendered };
     await openWithList([{ id: 1 }], () => Promise.resolve(ok(artigo(1, { content }))));
-    expect(screen.getByTestId('news-card-preview').props.children).toBe(shown);
+    // No filler word for an article without text: the card shows no preview line.
+    expect(screen.queryByTestId('news-card-preview')?.props.children).toBe(shown);
   });
 
-  it('cuts the preview after three lines', async () => {
+  it.each([
+    ['one', 20, 3],
+    ['two', 40, 1],
+    ['three', 60, 0],
+  ])('under a title of %s lines, shows as many whole preview lines as fit', async (_n, height, lines) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
     const longo = Array.from({ length: 12 }, (_, i) => `<p>Linha ${i}</p>`).join('\n');
     await openWithList([{ id: 1 }], () => Promise.resolve(ok(artigo(1, { content: { rendered: longo } }))));
-    const preview = screen.getByTestId('news-card-preview');
-    expect(preview.props.numberOfLines).toBe(3);
-    expect(preview.props.ellipsizeMode).toBe('tail');
+    const title = screen.getByTestId('news-card-title');
+    expect(title.props.numberOfLines).toBe(3);
+    fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height } } });
+    const preview = screen.queryByTestId('news-card-preview');
+    expect(preview?.props.numberOfLines).toBe(lines === 0 ? undefined : lines);
+    if (preview) expect(preview.props.ellipsizeMode).toBe('tail');
+  });
+
+  it.each([
+    [20, 1, 3],
+    [20, 1.3, 2],
+    [40, 1.3, 1],
+    [26, 1.3, 2],
+    [90, 1, 0],
+  ])('fits whole preview lines under a title %d high at a text scale of %d: %d', (height, scale, lines) => {
+    expect(previewLinesThatFit(height, scale)).toBe(lines);
   });
 
   // Titles and bodies as a WordPress site renders them through its typography filters.

@@ -42,7 +42,7 @@ const fronts = () => screen.queryAllByTestId('person-card-front');
 
 /** Turns the named person's card over to its back. */
 async function flip(nome: string) {
-  fireEvent.press(cards().find((card) => card.props.accessibilityLabel === nome)!);
+  fireEvent.press(screen.getByRole('button', { name: nome }));
   await flushPromises();
 }
 
@@ -78,7 +78,7 @@ describe('the pool list', () => {
         ],
       },
     });
-    expect(cards().map((card) => card.props.accessibilityLabel)).toEqual([
+    expect(cards().map((card) => card.props['aria-label'])).toEqual([
       'Carla',
       'Bruno',
       'Alice',
@@ -172,7 +172,7 @@ describe('the back of a card', () => {
 
     expect(backend.to(DEPENDENTE_PATH, 'DELETE')[0].query.get('id')).toBe('57');
     expect(backend.to(STATUS_PATH)).toHaveLength(2);
-    expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['João da Silva']);
+    expect(cards().map((card) => card.props['aria-label'])).toEqual(['João da Silva']);
     expect(screen.getByText('Dependente Removido com sucesso!')).toBeOnTheScreen();
   });
 
