@@ -104,7 +104,10 @@ test.describe('news', () => {
     // WordPress answers its default page of ten items.
     await expect(cards).toHaveCount(10);
     await expect(cards.first()).toContainText(PISCINA);
-    await expect(cards.first()).toContainText('A administração informa que a piscina reabre no sábado, após a troca da bomba & do filtro.');
+    // A title of three lines leaves no room for a preview line; a shorter one does.
+    await expect(cards.nth(2)).toContainText(
+      'Assembleia geral ordinária em 15 de janeiroFicam convocados todos os condôminos para a Assembleia Geral Ordinária,',
+    );
     await expect(cards.nth(5)).toContainText('Aviso: falta d’água programada na terça-feira');
 
     // The article published without a body, and the one without a picture.
