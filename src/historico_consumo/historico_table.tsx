@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 import { consumoMesParams, leituraRowTexts, type Leitura } from '../components/leitura';
 import { LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
 import type { MeusDados } from '../components/meus_dados';
-import { consumoAtualParams } from '../consumo_atual/consumo_atual_params';
+import { consumoAtualParams } from '../components/consumo_atual_params';
 import { elevationShadow } from '../kestrel/kestrel_theme';
 import { pushNamed } from '../kestrel/nav/nav';
 import { usePullToRefresh } from '../kestrel/page_refresh';

@@ -5,7 +5,7 @@ import { useMeusDados } from '../components/meus_dados';
 import { useOpeningCheck } from '../components/opening_check';
 import { MainPageFrame } from '../components/page_frame';
 import { PageHeading } from '../components/page_heading';
-import { consumoAtualParams } from '../consumo_atual/consumo_atual_params';
+import { consumoAtualParams } from '../components/consumo_atual_params';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme, fontStyleFor } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
