@@ -83,7 +83,7 @@ for (const { label, viewport } of VIEWPORTS) {
       await report.check('login: sign-in refused');
       await closeDialog(page);
 
-      await page.getByText('fale como a administração.').click();
+      await page.getByText('fale com a administração.').click();
       await expect(dialog(page).getByText('Fale com a administração')).toBeVisible();
       await report.check('login: contact dialog');
       report.expectClean();

@@ -11,7 +11,7 @@ import {
   visible,
 } from './helpers';
 
-const REFUSAL = 'Uauário ou Senha inválido(s), favor procurar a administração.';
+const REFUSAL = 'Usuário ou Senha inválido(s), favor procurar a administração.';
 
 /** Records the testIDs in `watched` that have been in the page at any moment, however briefly. */
 async function recordAppearances(page: Page, watched: string[]): Promise<() => Promise<string[]>> {
@@ -85,7 +85,7 @@ test.describe('login', () => {
 
   test('the line about the administration opens the contact dialog', async ({ page }) => {
     await page.goto('/login');
-    await page.getByText('fale como a administração.').click();
+    await page.getByText('fale com a administração.').click();
     await expect(page.getByRole('dialog').getByText('Fale com a administração')).toBeVisible();
     await closeDialog(page);
   });

@@ -682,7 +682,7 @@ const refused: Check = async ({ page }) => {
   const alerta = dialogs(page);
   await expect(alerta.getByText('Erro !')).toBeVisible();
   await expect(
-    alerta.getByText('Uauário ou Senha inválido(s), favor procurar a administração.'),
+    alerta.getByText('Usuário ou Senha inválido(s), favor procurar a administração.'),
   ).toBeVisible();
   await button(alerta, 'Fechar').click();
   await expect(alerta).toHaveCount(0);
@@ -732,7 +732,7 @@ const cadastrar: Row = {
   },
   expected: action({
     failed: async ({ page }) => {
-      await expect(snackBar(page)).toHaveText('Erro aou adicionar dependente.');
+      await expect(snackBar(page)).toHaveText('Erro ao adicionar dependente.');
       await expect(cadastraDialog(page)).toBeVisible();
       await expect(field(page, 'Nome do dependente')).toHaveValue('Lia Souza');
       await expect(field(page, 'Data Nascimento')).toHaveValue('25/12/2015');

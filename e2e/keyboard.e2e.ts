@@ -59,7 +59,7 @@ test.describe('keyboard', () => {
     page,
   }) => {
     await page.goto('/login');
-    const contato = page.getByRole('button', { name: /fale como a administração/ });
+    const contato = page.getByRole('button', { name: /fale com a administração/ });
     await contato.focus();
     await page.keyboard.press('Enter');
     await expect(dialog(page)).toHaveAccessibleName('Fale com a administração');
@@ -146,9 +146,9 @@ test.describe('keyboard', () => {
 
     // The picture sheet: into it, Escape, back on the camera button.
     await page.keyboard.press('Enter');
-    const sheet = page.getByRole('dialog', { name: 'Choose Source' });
-    await expect(sheet.getByRole('button', { name: 'Gallery' })).toBeFocused();
-    expect(await tabThrough(page, 2)).toEqual(['Camera', 'Gallery']);
+    const sheet = page.getByRole('dialog', { name: 'Escolher foto' });
+    await expect(sheet.getByRole('button', { name: 'Galeria' })).toBeFocused();
+    expect(await tabThrough(page, 2)).toEqual(['Câmera', 'Galeria']);
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await expect(foto).toBeFocused();

@@ -39,7 +39,7 @@ async function choosePicture(
 ) {
   await within.getByRole('button', { name: 'Escolher foto' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
+  await page.getByRole('button', { name: 'Galeria' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: solidPng(24, colour) });
   await expect(within.getByTestId('photo-chosen')).toBeVisible();
 }
@@ -85,7 +85,7 @@ test.describe('pool access', () => {
     await form.getByLabel('Data Nascimento', { exact: true }).pressSequentially('0102a2015');
     await expect(form.getByLabel('Data Nascimento', { exact: true })).toHaveValue('01/02/2015');
     await form.getByRole('button', { name: 'Cadastrar' }).click();
-    await expect(page.getByText('Erro aou adicionar dependente.')).toBeVisible();
+    await expect(page.getByText('Erro ao adicionar dependente.')).toBeVisible();
     await expect(form.getByLabel('Data Nascimento', { exact: true })).toHaveValue('01/02/2015');
 
     await form.getByLabel('Nome do dependente', { exact: true }).fill('Bruno Teste');
@@ -161,7 +161,7 @@ test.describe('pool access', () => {
     const explanation = dialog(page).filter({ hasText: 'Atenção' });
     await expect(
       explanation.getByText(
-        'O titular não pode ser removido, caso possua alguma duvida procure a administração.',
+        'O titular não pode ser removido, caso possua alguma dúvida procure a administração.',
       ),
     ).toBeVisible();
     await explanation.getByRole('button', { name: 'Fechar' }).click();

@@ -66,7 +66,7 @@ test.describe('profile', () => {
     const [avatarBefore] = await avatarSources(page);
     await visible(page.getByRole('button', { name: 'Escolher foto' })).click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
+    await page.getByRole('button', { name: 'Galeria' }).click();
     await (
       await chooser
     ).setFiles({ name: 'eu.png', mimeType: 'image/png', buffer: solidPng(32, [200, 60, 40]) });
@@ -101,5 +101,23 @@ test.describe('profile', () => {
     ).toBeVisible();
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(field(page, 'Senha')).toHaveValue('abc');
+  });
+
+  test('the photo sheet reads in Portuguese, and a picture without an extension is refused', async ({
+    page,
+  }) => {
+    await signIn(page, USER);
+    await openProfile(page);
+    for (const mimeType of ['', 'image/png']) {
+      await visible(page.getByRole('button', { name: 'Escolher foto' })).click();
+      const sheet = page.getByRole('dialog', { name: 'Escolher foto' });
+      await expect(sheet.getByRole('button', { name: 'Câmera' })).toBeVisible();
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.getByRole('button', { name: 'Galeria' }).click();
+      // Refused by the browser's picker (no type at all) or by the app (a type but no extension).
+      await (await chooser).setFiles({ name: 'foto', mimeType, buffer: solidPng(16, [9, 9, 9]) });
+      await expect(page.getByTestId('snack-bar')).toHaveText('Formato de arquivo não aceito.');
+      await expect(visible(page.getByTestId('perfil-avatar-escolhido'))).toHaveCount(0);
+    }
   });
 });

@@ -50,7 +50,7 @@ async function openInApp(page: Page, path: string): Promise<void> {
 
 async function pickPicture(page: Page, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
+  await page.getByRole('button', { name: 'Galeria' }).click();
   await (
     await chooser
   ).setFiles({ name, mimeType: 'image/png', buffer: solidPng(24, [40, 90, 160]) });

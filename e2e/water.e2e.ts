@@ -94,7 +94,7 @@ test.describe('water consumption', () => {
     await openPanelAsJoao(page);
     await page.getByRole('button', { name: 'Histórico Completo' }).click();
     await expect(page).toHaveURL(/\/historicoConsumo$/);
-    await expect(page.getByText('Historico de Consumo')).toBeVisible();
+    await expect(page.getByText('Histórico de Consumo')).toBeVisible();
     await expect(page.getByTestId('history-latest-row')).toBeVisible();
     await expect(page.getByTestId('history-row')).toHaveCount(18);
     await expect(

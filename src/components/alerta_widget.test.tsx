@@ -25,9 +25,9 @@ describe('message dialogs', () => {
     ],
     [
       'both texts',
-      { titulo: 'Erro !', mensagem: 'Uauário ou Senha inválido(s)' },
+      { titulo: 'Erro !', mensagem: 'Usuário ou Senha inválido(s)' },
       'Erro !',
-      'Uauário ou Senha inválido(s)',
+      'Usuário ou Senha inválido(s)',
     ],
     ['a title of one space (not a fallback case)', { titulo: ' ', mensagem: 'x' }, ' ', 'x'],
   ])('AlertaWidget with %s', (_case, props, title, message) => {

@@ -127,7 +127,7 @@ describe('the history table', () => {
 
   it('shows the header at once and a spinner in the body until the answer arrives', async () => {
     await openHistory('never');
-    expect(screen.getByText('Historico de Consumo')).toBeOnTheScreen();
+    expect(screen.getByText('Histórico de Consumo')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeOnTheScreen();
     expect(
       within(screen.getByTestId('historico-loading')).getByLabelText('Carregando'),

@@ -20,7 +20,7 @@ export function HistoricoConsumoWidget() {
 
   return (
     <KeyboardDismissArea style={styles.page}>
-      <TopBar title="Historico de Consumo" />
+      <TopBar title="Histórico de Consumo" />
       <View style={styles.main} role="main">
         {meusDados.loading ? (
           <View testID="historico-loading" style={styles.loading}>

@@ -104,14 +104,14 @@ describe('snack bar', () => {
     renderWithProviders(<Text>Página</Text>);
     act(() => showSnackBar('Primeira', 'success'));
     act(() => jest.advanceTimersByTime(3000));
-    act(() => showSnackBar('Erro aou adicionar dependente.', 'failure'));
+    act(() => showSnackBar('Erro ao adicionar dependente.', 'failure'));
     expect(screen.queryByText('Primeira')).toBeNull();
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#f44336' });
 
     act(() => jest.advanceTimersByTime(3000));
-    expect(screen.getByText('Erro aou adicionar dependente.')).toBeOnTheScreen();
+    expect(screen.getByText('Erro ao adicionar dependente.')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.queryByText('Erro aou adicionar dependente.')).toBeNull();
+    expect(screen.queryByText('Erro ao adicionar dependente.')).toBeNull();
   });
 
   it('can be hidden before its time', () => {

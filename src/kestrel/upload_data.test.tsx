@@ -28,12 +28,12 @@ describe('validateFileFormat', () => {
     ['/1712345678901234.jpeg', true, undefined],
     ['/1712345678901234.gif', true, undefined],
     ['/1712345678901234.mp4', true, undefined],
-    ['/1712345678901234.pdf', false, 'Invalid file format: application/pdf'],
-    ['/1712345678901234.heic', false, 'Invalid file format: image/heic'],
-    ['/foto', false, 'Invalid file format: null'],
-    ['/1712345678901234.', false, 'Invalid file format: null'],
-    ['   ', false, 'Invalid file format: null'],
-    [undefined, false, 'Invalid file format: null'],
+    ['/1712345678901234.pdf', false, 'Formato de arquivo não aceito: application/pdf'],
+    ['/1712345678901234.heic', false, 'Formato de arquivo não aceito: image/heic'],
+    ['/foto', false, 'Formato de arquivo não aceito.'],
+    ['/1712345678901234.', false, 'Formato de arquivo não aceito.'],
+    ['   ', false, 'Formato de arquivo não aceito.'],
+    [undefined, false, 'Formato de arquivo não aceito.'],
   ])('%s → %s', (path, accepted, notice) => {
     renderWithProviders(<></>);
     let result: boolean | undefined;
@@ -51,8 +51,8 @@ describe('validateFileFormat', () => {
       validateFileFormat('/a.pdf');
       validateFileFormat('/b.txt');
     });
-    expect(screen.queryByText('Invalid file format: application/pdf')).toBeNull();
-    expect(screen.getByText('Invalid file format: text/plain')).toBeOnTheScreen();
+    expect(screen.queryByText('Formato de arquivo não aceito: application/pdf')).toBeNull();
+    expect(screen.getByText('Formato de arquivo não aceito: text/plain')).toBeOnTheScreen();
   });
 });
 
@@ -107,7 +107,7 @@ describe('pickUploadedFile', () => {
     act(() => {
       result = pickUploadedFile();
     });
-    expect(screen.getByText('Choose Source')).toBeOnTheScreen();
+    expect(screen.getByText('Escolher foto')).toBeOnTheScreen();
     return () => result!;
   }
 
@@ -116,7 +116,7 @@ describe('pickUploadedFile', () => {
       pickedAsset('file:///cache/ImagePicker/ferias.png', [137, 80, 78, 71]),
     );
     const result = await startPick();
-    fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Galeria' }));
     await flushPromises();
 
     const file = await result();
@@ -126,27 +126,27 @@ describe('pickUploadedFile', () => {
     expect(file?.name).toMatch(/^\d{16}\.png$/);
     expect(file?.originalFilename).toBe('ferias.png');
     expect(Array.from(file!.bytes)).toEqual([137, 80, 78, 71]);
-    expect(screen.queryByText('Choose Source')).toBeNull();
+    expect(screen.queryByText('Escolher foto')).toBeNull();
   });
 
   it('uses the rear camera and refuses a type the backend does not take', async () => {
     picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
     picker.launchCameraAsync.mockResolvedValue(pickedAsset('file:///cache/scan.pdf', [37, 80]));
     const result = await startPick();
-    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Câmera' }));
     await flushPromises();
 
     await expect(result()).resolves.toBeUndefined();
     expect(picker.launchCameraAsync).toHaveBeenCalledWith(
       expect.objectContaining({ cameraType: 'back' }),
     );
-    expect(screen.getByText('Invalid file format: application/pdf')).toBeOnTheScreen();
+    expect(screen.getByText('Formato de arquivo não aceito: application/pdf')).toBeOnTheScreen();
   });
 
   it('ends with nothing and says how to allow the camera when its permission is refused', async () => {
     picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
     const result = await startPick();
-    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Câmera' }));
     await flushPromises();
 
     await expect(result()).resolves.toBeUndefined();
@@ -155,8 +155,9 @@ describe('pickUploadedFile', () => {
   });
 
   it.each([
-    ['application/pdf', 'Invalid file format: application/pdf'],
-    ['', 'Invalid file format: null'],
+    ['application/pdf', 'Formato de arquivo não aceito: application/pdf'],
+    ['', 'Formato de arquivo não aceito.'],
+    ['application/octet-stream', 'Formato de arquivo não aceito.'],
   ])(
     'reports a file the browser picker refuses (type "%s") like any refused type',
     async (type, notice) => {
@@ -164,7 +165,7 @@ describe('pickUploadedFile', () => {
         new Error(`Unsupported file type: ${type}. Only images and videos are supported.`),
       );
       const result = await startPick();
-      fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Galeria' }));
       await flushPromises();
       await expect(result()).resolves.toBeUndefined();
       expect(screen.getByText(notice)).toBeOnTheScreen();
@@ -178,7 +179,7 @@ describe('pickUploadedFile', () => {
       }),
     );
     const result = await startPick();
-    fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Galeria' }));
     await flushPromises();
     await expect(result()).resolves.toBeUndefined();
     expect(screen.getByText(GALLERY_PERMISSION_MESSAGE)).toBeOnTheScreen();
@@ -191,7 +192,7 @@ describe('pickUploadedFile', () => {
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
     const result = await startPick();
     if (how === 'dismiss') fireEvent.press(screen.getByTestId('overlay-barrier'));
-    else fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
+    else fireEvent.press(screen.getByRole('button', { name: 'Galeria' }));
     await flushPromises();
     await expect(result()).resolves.toBeUndefined();
     expect(screen.queryByTestId('snack-bar')).toBeNull();

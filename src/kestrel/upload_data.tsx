@@ -91,15 +91,20 @@ export function mimeTypeOfPath(filePath: string | null | undefined): string | nu
   return mime.getType(extension);
 }
 
+/** The notice for a refused file: its type when it has one. */
+export function refusedFormatMessage(type: string | null | undefined): string {
+  return type ? `Formato de arquivo não aceito: ${type}` : 'Formato de arquivo não aceito.';
+}
+
 /**
  * True when the file's type is one the backend accepts; otherwise replaces the
- * notice on screen with "Invalid file format: <type>" and yields false.
+ * notice on screen with the refused-format notice and yields false.
  */
 export function validateFileFormat(filePath: string | null | undefined): boolean {
   const type = mimeTypeOfPath(filePath);
   if (type !== null && ALLOWED_MIME_TYPES.has(type)) return true;
   hideCurrentSnackBar();
-  showSnackBar(`Invalid file format: ${type ?? 'null'}`, 'failure');
+  showSnackBar(refusedFormatMessage(type), 'failure');
   return false;
 }
 
@@ -218,8 +223,10 @@ export async function selectMedia({
       error instanceof Error ? error.message : String(error),
     );
     if (refused) {
+      // A file without an extension comes with no type, or the generic one of unknown bytes.
+      const type = refused[1] === 'application/octet-stream' ? '' : refused[1];
       hideCurrentSnackBar();
-      showSnackBar(`Invalid file format: ${refused[1] || 'null'}`, 'failure');
+      showSnackBar(refusedFormatMessage(type), 'failure');
     }
     return undefined;
   }
@@ -248,7 +255,7 @@ export interface MediaSelectionOptions {
  * sheet is dismissed. On the web build both choices open the browser's file
  * chooser; a browser journey drives it with
  *   const chooser = page.waitForEvent('filechooser');
- *   await page.getByRole('button', { name: 'Gallery' }).click();
+ *   await page.getByRole('button', { name: 'Galeria' }).click();
  *   await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer });
  * (the chooser opens within the tap's user activation, so it must follow the tap).
  */
@@ -294,14 +301,14 @@ function MediaSourceSheet({
 }) {
   const choices: { label: string; source: MediaSource }[] = [];
   if (allowPhoto && allowVideo) {
-    choices.push({ label: 'Gallery (Photo)', source: MediaSource.photoGallery });
-    choices.push({ label: 'Gallery (Video)', source: MediaSource.videoGallery });
+    choices.push({ label: 'Galeria (Foto)', source: MediaSource.photoGallery });
+    choices.push({ label: 'Galeria (Vídeo)', source: MediaSource.videoGallery });
   } else if (allowVideo) {
-    choices.push({ label: 'Gallery', source: MediaSource.videoGallery });
+    choices.push({ label: 'Galeria', source: MediaSource.videoGallery });
   } else {
-    choices.push({ label: 'Gallery', source: MediaSource.photoGallery });
+    choices.push({ label: 'Galeria', source: MediaSource.photoGallery });
   }
-  choices.push({ label: 'Camera', source: MediaSource.camera });
+  choices.push({ label: 'Câmera', source: MediaSource.camera });
   const titleProps = useKestrelDialogTitleProps();
 
   return (
@@ -315,7 +322,7 @@ function MediaSourceSheet({
             { color: toCss(applyAlpha(SCREEN_ARGB.sheetText, 0.65)) },
           ]}
         >
-          Choose Source
+          Escolher foto
         </Text>
       </View>
       <Divider />

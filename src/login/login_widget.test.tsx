@@ -196,7 +196,11 @@ describe('the login form', () => {
   it('opens the contact dialog from the line about the administration', async () => {
     freshSession();
     renderWithProviders(<LoginWidget />);
-    fireEvent.press(screen.getByText(/fale como a administração\./));
+    // One line, one space after the comma.
+    expect(
+      screen.getByText('Não possui conta ou esqueceu a senha, fale com a administração.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(/fale com a administração\./));
     await flushPromises();
     expect(screen.getByText('Fale com a administração')).toBeOnTheScreen();
   });

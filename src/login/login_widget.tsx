@@ -26,7 +26,7 @@ import { LoginTextField } from './login_text_field';
 
 export const LOGIN_REFUSED_TITLE = 'Erro !';
 export const LOGIN_REFUSED_MESSAGE =
-  'Uauário ou Senha inválido(s), favor procurar a administração.';
+  'Usuário ou Senha inválido(s), favor procurar a administração.';
 
 /** The picture beside the form on wide screens; the demo backend serves one at this path. */
 export const LOGIN_PHOTO =
@@ -219,7 +219,7 @@ export function LoginWidget() {
                         color: COLORS.loginFieldText,
                       })}
                     >
-                      Não possui conta ou esqueceu a senha,
+                      Não possui conta ou esqueceu a senha,{' '}
                       <Text
                         style={override(theme.bodyMedium, {
                           font: 'Plus Jakarta Sans',
@@ -228,7 +228,7 @@ export function LoginWidget() {
                           color: LEGIBLE_COLORS.primaryOnBackground,
                         })}
                       >
-                        fale como a administração.
+                        fale com a administração.
                       </Text>
                     </Text>
                   </Pressable>

@@ -11,7 +11,7 @@ describe('ModeloSemBarraWidget', () => {
     const nav = spyOnNavigator({ canGoBack: true });
     renderWithProviders(<ModeloSemBarraWidget />);
 
-    expect(screen.getByRole('heading', { name: 'Historico de Consumo' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Histórico de Consumo' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(nav.goBack).toHaveBeenCalledTimes(1);
   });

@@ -12,7 +12,7 @@ export function ModeloSemBarraWidget() {
   const { columnController } = useKestrelModel(ModeloSemBarraModel);
   return (
     <KeyboardDismissArea testID="modelo-sem-barra" style={styles.page}>
-      <TopBar title="Historico de Consumo" />
+      <TopBar title="Histórico de Consumo" />
       <ScrollView ref={columnController} style={styles.body} role="main">
         <View testID="modelo-sem-barra-card" style={styles.card} />
       </ScrollView>

@@ -181,7 +181,7 @@ describe('PerfilWidget', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Escolher foto'));
     });
-    await act(async () => fireEvent.press(screen.getByLabelText('Gallery')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Galeria')));
     await flushPromises();
     expect(screen.getByTestId('perfil-avatar-escolhido')).toBeOnTheScreen();
 

@@ -10,7 +10,7 @@ import { showAlertaRemoveAtestado } from './alerta_remove_atestado_widget';
 
 const TOKEN = 'token-do-morador';
 const HOLDER_MESSAGE =
-  'O titular não pode ser removido, caso possua alguma duvida procure a administração.';
+  'O titular não pode ser removido, caso possua alguma dúvida procure a administração.';
 
 beforeEach(() => {
   freshAppState().sessionToken = TOKEN;

@@ -18,7 +18,7 @@ import { DialogTitle, PoolDialogCard } from './pool_dialog_parts';
 /** The holder's kind, compared exactly. */
 export const TIPO_TITULAR = 'Titular';
 export const TITULAR_NAO_REMOVIVEL =
-  'O titular não pode ser removido, caso possua alguma duvida procure a administração.';
+  'O titular não pode ser removido, caso possua alguma dúvida procure a administração.';
 export const DEPENDENTE_REMOVIDO = 'Dependente Removido com sucesso!';
 export const ERRO_REMOVER_DEPENDENTE = 'Não foi possível remover o dependente. Tente novamente.';
 

@@ -50,7 +50,7 @@ async function press(label: string | RegExp) {
 async function pickPhotoFromGallery(uri = 'file:///fotos/IMG_0042.png') {
   picker.launchImageLibraryAsync.mockResolvedValueOnce(pickedAsset(uri));
   await press('Escolher foto');
-  await press('Gallery');
+  await press('Galeria');
 }
 
 describe('the form', () => {
@@ -79,7 +79,7 @@ describe('the form', () => {
   it('keeps the placeholder when the picked file is not an accepted type', async () => {
     await openDialog();
     await pickPhotoFromGallery('file:///docs/exame.pdf');
-    expect(screen.getByText('Invalid file format: application/pdf')).toBeOnTheScreen();
+    expect(screen.getByText('Formato de arquivo não aceito: application/pdf')).toBeOnTheScreen();
     expect(screen.getByTestId('photo-placeholder')).toBeOnTheScreen();
   });
 
@@ -177,7 +177,7 @@ describe('"Cadastrar"', () => {
 
       await press('Cadastrar');
 
-      expect(screen.getByText('Erro aou adicionar dependente.')).toBeOnTheScreen();
+      expect(screen.getByText('Erro ao adicionar dependente.')).toBeOnTheScreen();
       expect(screen.queryByText('Dependente Cadastrado')).toBeNull();
       expect(onRegistered).not.toHaveBeenCalled();
       expect(openOverlayCount()).toBe(1);
@@ -190,7 +190,7 @@ describe('"Cadastrar"', () => {
       await press('Cadastrar');
       expect(backend.to(DEPENDENTE_PATH)).toHaveLength(2);
       expect(screen.getByText('Dependente Cadastrado')).toBeOnTheScreen();
-      expect(screen.queryByText('Erro aou adicionar dependente.')).toBeNull();
+      expect(screen.queryByText('Erro ao adicionar dependente.')).toBeNull();
       expect(onRegistered).toHaveBeenCalledTimes(1);
     },
   );

@@ -27,7 +27,7 @@ import {
   PoolDialogCard,
 } from './pool_dialog_parts';
 
-export const ERRO_ADICIONAR_DEPENDENTE = 'Erro aou adicionar dependente.';
+export const ERRO_ADICIONAR_DEPENDENTE = 'Erro ao adicionar dependente.';
 
 export interface CadastraDependenteWidgetProps {
   /** Called once the backend has accepted the dependent, so the page can read its list again. */

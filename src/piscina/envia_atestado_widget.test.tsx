@@ -43,7 +43,7 @@ async function pickFromCamera(uri = 'file:///camera/atestado.jpg') {
   picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: true } as never);
   picker.launchCameraAsync.mockResolvedValueOnce(pickedAsset(uri));
   await press('Escolher foto');
-  await press('Camera');
+  await press('Câmera');
 }
 
 it('shows the red-framed card with the placeholder and no validity field', async () => {

@@ -148,7 +148,7 @@ describe('the back of a card', () => {
     await press('Excluir');
     expect(
       screen.getByText(
-        'O titular não pode ser removido, caso possua alguma duvida procure a administração.',
+        'O titular não pode ser removido, caso possua alguma dúvida procure a administração.',
       ),
     ).toBeOnTheScreen();
     await press('Fechar');
