@@ -3,15 +3,7 @@ import type { ScrollView, TextInput } from 'react-native';
 
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { KestrelModel } from '../kestrel/kestrel_model';
-
-/** The text typed in one field; the field writes into it, the action reads it. */
-export class TextController {
-  text = '';
-
-  setText(text: string): void {
-    this.text = text;
-  }
-}
+import { TextController } from '../kestrel/text_controller';
 
 export class LoginModel extends KestrelModel {
   pageScroll?: RefObject<ScrollView | null>;

@@ -94,7 +94,7 @@ describe('"Entrar"', () => {
     expect(appState.sessionToken).toBe('');
     expect(nav.reset).not.toHaveBeenCalled();
     // The typed texts stay for another try.
-    expect(screen.getByLabelText('Usuário').props.defaultValue).toBe('carlos.souza');
+    expect(screen.getByLabelText('Usuário').props.value).toBe('carlos.souza');
   });
 
   it('keeps the button busy until the dialog is closed, then accepts a new try', async () => {

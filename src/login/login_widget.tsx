@@ -11,8 +11,8 @@ import { LOGO } from '../components/logo';
 import { NetworkImage } from '../components/network_image';
 import { API_BASE_URL, LOGIN_PHOTO_URL } from '../config';
 import { hideStatusBar } from '../custom_code/actions/hide_status_bar';
-import { KestrelIconView } from '../kestrel/kestrel_icon_button';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
+import { PasswordEye } from '../kestrel/kestrel_text_field';
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
 import { responsiveVisibility, textOf } from '../kestrel/kestrel_util';
 import { KestrelButtonWidget, KeyboardDismissArea } from '../kestrel/kestrel_widgets';
@@ -184,25 +184,20 @@ export function LoginWidget() {
                     }
                     // From the password the keyboard goes on to "Entrar"; the eye comes after it.
                     control={
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel={passwordShown ? 'Ocultar senha' : 'Mostrar senha'}
-                        hitSlop={8}
-                        onPress={() =>
+                      <PasswordEye
+                        shown={passwordShown}
+                        onToggle={() =>
                           safeSetState(() => {
                             model.passwordVisibility = !model.passwordVisibility;
                           })
                         }
-                      >
-                        <KestrelIconView
-                          icon={{
-                            set: 'material-community',
-                            name: passwordShown ? 'eye-outline' : 'eye-off-outline',
-                          }}
-                          size={EYE_SIZE}
-                          color={COLORS.messageGrey}
-                        />
-                      </Pressable>
+                        icons={{
+                          shown: { set: 'material-community', name: 'eye-outline' },
+                          hidden: { set: 'material-community', name: 'eye-off-outline' },
+                        }}
+                        size={EYE_SIZE}
+                        color={COLORS.messageGrey}
+                      />
                     }
                   />
                   <View style={styles.gap16} />

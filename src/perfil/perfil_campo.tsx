@@ -1,8 +1,9 @@
 import type { ReactNode, RefObject } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, type TextInput, type TextInputProps } from 'react-native';
 
+import { KestrelTextField } from '../kestrel/kestrel_text_field';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
-import type { TextController } from './perfil_model';
+import type { TextController } from '../kestrel/text_controller';
 
 export interface PerfilCampoProps {
   label: string;
@@ -36,30 +37,24 @@ export function PerfilCampo({
 }: PerfilCampoProps) {
   const theme = KestrelTheme.of();
   return (
-    <View style={[styles.field, { backgroundColor: theme.tertiary }]}>
-      <View style={styles.column}>
-        <Text style={theme.labelMedium}>{label}</Text>
-        <TextInput
-          ref={focusNode}
-          testID={testID}
-          accessibilityLabel={label}
-          value={controller.text}
-          onChangeText={(text) => {
-            controller.text = text;
-            onChanged();
-          }}
-          placeholder={hint}
-          placeholderTextColor={theme.secondaryText}
-          secureTextEntry={hidden}
-          autoComplete={autoComplete}
-          keyboardType={keyboardType}
-          autoCapitalize={autoCapitalize}
-          autoCorrect={false}
-          style={[theme.bodyMedium, styles.input]}
-        />
-      </View>
-      {trailing}
-    </View>
+    <KestrelTextField
+      label={label}
+      hint={hint}
+      controller={controller}
+      inputRef={focusNode}
+      onChanged={onChanged}
+      labelStyle={theme.labelMedium}
+      textStyle={theme.bodyMedium}
+      placeholderTextColor={theme.secondaryText}
+      secureTextEntry={hidden}
+      autoComplete={autoComplete}
+      keyboardType={keyboardType}
+      autoCapitalize={autoCapitalize}
+      boxStyle={[styles.field, { backgroundColor: theme.tertiary }]}
+      inputStyle={styles.input}
+      trailing={trailing}
+      testID={testID}
+    />
   );
 }
 
@@ -70,9 +65,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-  },
-  column: {
-    flex: 1,
   },
   input: {
     paddingVertical: 4,

@@ -3,12 +3,8 @@ import type { ScrollView, TextInput } from 'react-native';
 
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { KestrelModel } from '../kestrel/kestrel_model';
+import { TextController } from '../kestrel/text_controller';
 import { emptyUploadedFile, type KestrelUploadedFile } from '../kestrel/uploaded_file';
-
-/** The text of one field, owned by the page's model so that rebuilds never reset it. */
-export class TextController {
-  constructor(public text = '') {}
-}
 
 export class PerfilModel extends KestrelModel {
   columnController: RefObject<ScrollView | null> | undefined;

@@ -1,7 +1,6 @@
-import { MaterialIcons } from '../kestrel/icons';
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
 import { DadosGroup } from '../backend/api_requests/api_calls';
@@ -12,6 +11,7 @@ import { MainPageFrame } from '../components/page_frame';
 import { PageHeading } from '../components/page_heading';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
+import { PasswordEye } from '../kestrel/kestrel_text_field';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { textOf, valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
@@ -182,18 +182,13 @@ export function PerfilWidget() {
                   }
                   // Moving the focus from field to field skips the eye; it comes after "Atualizar".
                   control={
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={model.senhaVisibility ? 'Ocultar senha' : 'Mostrar senha'}
-                      hitSlop={8}
-                      onPress={() => rebuild(() => (model.senhaVisibility = !model.senhaVisibility))}
-                    >
-                      <MaterialIcons
-                        name={model.senhaVisibility ? 'visibility' : 'visibility-off'}
-                        size={22}
-                        color={theme.secondaryText}
-                      />
-                    </Pressable>
+                    <PasswordEye
+                      shown={model.senhaVisibility}
+                      onToggle={() => rebuild(() => (model.senhaVisibility = !model.senhaVisibility))}
+                      icons={{ shown: { name: 'visibility' }, hidden: { name: 'visibility-off' } }}
+                      size={22}
+                      color={theme.secondaryText}
+                    />
                   }
                 />
               </View>

@@ -2,11 +2,11 @@ import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { DateInputMask } from '../kestrel/date_mask';
 import { FormFieldController } from '../kestrel/form_field_controller';
 import { KestrelModel } from '../kestrel/kestrel_model';
+import { TextController } from '../kestrel/text_controller';
 import { emptyUploadedFile, type KestrelUploadedFile } from '../kestrel/uploaded_file';
 import {
   createFocusNode,
   releaseFocusNode,
-  TextFieldController,
   type FocusNode,
 } from './pool_dialog_parts';
 
@@ -18,13 +18,13 @@ export class CadastraDependenteModel extends KestrelModel {
   /** The dependent's photo; empty bytes until one is chosen. */
   uploadedLocalFile: KestrelUploadedFile = emptyUploadedFile();
 
-  nomeDependenteTextController?: TextFieldController;
+  nomeDependenteTextController?: TextController;
   nomeDependenteFocusNode?: FocusNode;
 
   dropDownValue?: string;
   dropDownValueController?: FormFieldController<string>;
 
-  dtNascimentoTextController?: TextFieldController;
+  dtNascimentoTextController?: TextController;
   dtNascimentoFocusNode?: FocusNode;
   dtNascimentoMask?: DateInputMask;
 
@@ -44,9 +44,9 @@ export class CadastraDependenteModel extends KestrelModel {
   }
 
   override initState(): void {
-    this.nomeDependenteTextController ??= new TextFieldController();
+    this.nomeDependenteTextController ??= new TextController();
     this.nomeDependenteFocusNode ??= createFocusNode();
-    this.dtNascimentoTextController ??= new TextFieldController();
+    this.dtNascimentoTextController ??= new TextController();
     this.dtNascimentoFocusNode ??= createFocusNode();
     this.dtNascimentoMask ??= new DateInputMask();
     this.dropDownValue ??= TIPO_DEPENDENTE_PADRAO;

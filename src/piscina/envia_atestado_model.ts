@@ -1,10 +1,10 @@
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { KestrelModel } from '../kestrel/kestrel_model';
+import { TextController } from '../kestrel/text_controller';
 import { emptyUploadedFile, type KestrelUploadedFile } from '../kestrel/uploaded_file';
 import {
   createFocusNode,
   releaseFocusNode,
-  TextFieldController,
   type FocusNode,
 } from './pool_dialog_parts';
 
@@ -12,7 +12,7 @@ export class EnviaAtestadoModel extends KestrelModel {
   /** The certificate picture; empty bytes until one is chosen. */
   uploadedLocalFile: KestrelUploadedFile = emptyUploadedFile();
 
-  nomeMedicoTextController?: TextFieldController;
+  nomeMedicoTextController?: TextController;
   nomeMedicoFocusNode?: FocusNode;
 
   /** The answer to the last submission sent. */
@@ -27,7 +27,7 @@ export class EnviaAtestadoModel extends KestrelModel {
   }
 
   override initState(): void {
-    this.nomeMedicoTextController ??= new TextFieldController();
+    this.nomeMedicoTextController ??= new TextController();
     this.nomeMedicoFocusNode ??= createFocusNode();
   }
 

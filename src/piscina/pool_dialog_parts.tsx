@@ -1,24 +1,25 @@
 // Pieces the pool dialogs (registration, certificate, removal) share: the card they sit on, the
 // photo area with its camera button, the filled text field and the row of two buttons.
 
-import { createRef, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { createRef, useMemo, type ReactNode, type RefObject } from 'react';
 import {
   Image,
   Platform,
   StyleSheet,
   Text,
-  TextInput,
+  type TextInput,
   View,
   type ColorValue,
   type KeyboardTypeOptions,
   type TextInputProps,
-  type TextStyle,
 } from 'react-native';
 
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
+import { KestrelTextField } from '../kestrel/kestrel_text_field';
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { useKestrelDialogTitleProps } from '../kestrel/overlay';
+import { TextController } from '../kestrel/text_controller';
 import { foregroundCssOn, textShadeCssOf } from '../kestrel/theme_colors';
 import { COLORS } from '../kestrel/tokens';
 import { mimeTypeOfPath } from '../kestrel/upload_data';
@@ -31,19 +32,6 @@ const PHOTO_PLACEHOLDER = require('../../assets/images/photo_placeholder.png');
 
 // ---------------------------------------------------------------------------------------------
 // Text controllers and focus nodes, owned by the dialogs' models
-
-/** The current text of one field; the model keeps it so a rebuild never loses what was typed. */
-export class TextFieldController {
-  text: string;
-
-  constructor(text = '') {
-    this.text = text;
-  }
-
-  setText(text: string): void {
-    this.text = text;
-  }
-}
 
 export type FocusNode = RefObject<TextInput | null>;
 
@@ -154,7 +142,7 @@ export function PhotoArea({ file, onChoose, accessibilityLabel, testID }: PhotoA
 
 export interface FilledTextFieldProps {
   label: string;
-  controller: TextFieldController;
+  controller: TextController;
   focusNode?: FocusNode;
   /** Every edit goes through this before it is shown (the birth date's mask). */
   format?: (text: string) => string;
@@ -176,35 +164,29 @@ export function FilledTextField({
   testID,
 }: FilledTextFieldProps) {
   const theme = KestrelTheme.of();
-  const [focused, setFocused] = useState(false);
   return (
-    <View
-      style={[
-        styles.field,
-        { backgroundColor: theme.tertiary, borderColor: focused ? theme.primary : 'transparent' },
-      ]}
-    >
-      <Text style={[theme.bodySmall, { color: focused ? theme.primary : theme.secondaryText }]}>
-        {label}
-      </Text>
-      <TextInput
-        ref={focusNode}
-        testID={testID}
-        accessibilityLabel={label}
-        value={controller.text}
-        onChangeText={(text) => {
-          controller.setText(format ? format(text) : text);
-          onChanged();
-        }}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        keyboardType={keyboardType}
-        inputMode={inputMode}
-        style={[theme.bodyMedium, styles.input, NO_FOCUS_RING]}
-        placeholderTextColor={theme.secondaryText}
-        underlineColorAndroid="transparent"
-      />
-    </View>
+    <KestrelTextField
+      label={label}
+      controller={controller}
+      inputRef={focusNode}
+      format={format}
+      keyboardType={keyboardType}
+      inputMode={inputMode}
+      onChanged={onChanged}
+      labelStyle={({ focused }: { focused: boolean }) => ({
+        ...theme.bodySmall,
+        color: focused ? theme.primary : theme.secondaryText,
+      })}
+      textStyle={theme.bodyMedium}
+      placeholderTextColor={theme.secondaryText}
+      // The platform's own habits for a name: capitals and corrections.
+      autoCapitalize="sentences"
+      autoCorrect
+      boxStyle={[styles.field, { backgroundColor: theme.tertiary }]}
+      focusBorder={{ width: 1, focused: theme.primary, idle: 'transparent' }}
+      inputStyle={styles.input}
+      testID={testID}
+    />
   );
 }
 
@@ -291,10 +273,6 @@ export function DialogTitle({
   );
 }
 
-// The field's own border shows the focus; the browser's ring would draw a second one. The web
-// accepts "none", which React Native's style type does not list.
-const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
-
 const styles = StyleSheet.create({
   outer: {
     width: '100%',
@@ -329,8 +307,8 @@ const styles = StyleSheet.create({
     bottom: 0,
   },
   field: {
+    flexDirection: 'row',
     borderRadius: 8,
-    borderWidth: 1,
     paddingHorizontal: 12,
     paddingTop: 6,
     paddingBottom: 4,
