@@ -33,7 +33,7 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Longest a request's head may take to arrive. */
   headersTimeoutMs?: number;
-  /** Origin the served web build calls, when it is not the public origin (for its CSP). */
+  /** Origins the served web build calls, when not the public origin (for its CSP; spaces or commas between). */
   appApiOrigin?: string;
 }
 

@@ -82,12 +82,14 @@ function originOf(address: string): string | undefined {
 
 /**
  * Security headers on every answer, CORS on the REST API only. The origin the
- * app's build calls is the public origin unless set apart (VELLAMOR_APP_API_ORIGIN).
+ * app's build calls is the public origin unless set apart (VELLAMOR_APP_API_ORIGIN,
+ * which may list several, e.g. the API and where the login photo lives).
  */
 export function registerSecurityHeaders(app: FastifyInstance, ctx: AppContext): void {
   let cached: { key: string; csp: string } | undefined;
   const appCsp = () => {
-    const origins = [ctx.settings.appApiOrigin ?? ctx.origin()]
+    const configured = ctx.settings.appApiOrigin?.split(/[\s,]+/).filter(Boolean);
+    const origins = (configured?.length ? configured : [ctx.origin()])
       .map(originOf)
       .filter((o): o is string => o !== undefined);
     const key = origins.join(' ');

@@ -9,7 +9,7 @@ const dist = tempDir();
 fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Vellamor</title>');
 const server = await startTestServer({
   distDir: dist,
-  appApiOrigin: 'https://api.condominio.example/',
+  appApiOrigin: 'https://api.condominio.example/, https://fotos.condominio.example',
   headersTimeoutMs: 300,
   requestTimeoutMs: 600,
 });
@@ -65,8 +65,14 @@ describe('security headers', () => {
       );
       assert.equal(directives.get('script-src'), "'self'", page);
       assert.equal(directives.get('style-src'), "'self' 'unsafe-inline'");
-      assert.equal(directives.get('img-src'), "'self' data: blob: https://api.condominio.example");
-      assert.equal(directives.get('connect-src'), "'self' https://api.condominio.example");
+      assert.equal(
+        directives.get('img-src'),
+        "'self' data: blob: https://api.condominio.example https://fotos.condominio.example",
+      );
+      assert.equal(
+        directives.get('connect-src'),
+        "'self' https://api.condominio.example https://fotos.condominio.example",
+      );
       assert.equal(directives.get('font-src'), "'self'");
       assert.equal(directives.get('worker-src'), "'self'");
       assert.equal(directives.get('manifest-src'), "'self'");
