@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { DialogActions, DialogMessage, DialogTitleText } from '../kestrel/dialog_parts';
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { locationOf } from '../kestrel/nav/nav';
@@ -40,23 +41,35 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
     const theme = KestrelTheme.of();
     return (
       <View style={styles.page} accessibilityRole="alert">
-        <Text style={[theme.titleLarge, styles.centred]}>Algo deu errado nesta tela.</Text>
-        <Text style={[theme.bodyMedium, styles.centred, { color: theme.secondaryText }]}>
-          Tente de novo. Se continuar, procure a administração.
-        </Text>
-        <KestrelButtonWidget
-          text="Voltar ao início"
-          onPressed={this.backToPanel}
-          showLoadingIndicator={false}
-          style={styles.button}
-          options={{
-            height: 44,
-            padding: { horizontal: 20 },
-            borderRadius: RADIUS.m,
-            color: theme.primary,
-            textStyle: override(theme.titleSmall, { font: 'Inter', fontWeight: 500, color: COLORS.white }),
-          }}
+        <DialogTitleText
+          text="Algo deu errado nesta tela."
+          color={theme.primaryText}
+          textStyle={theme.titleLarge}
         />
+        <DialogMessage
+          text="Tente de novo. Se continuar, procure a administração."
+          textStyle={{ ...theme.bodyMedium, color: theme.secondaryText }}
+          align="center"
+        />
+        <DialogActions align="center">
+          <KestrelButtonWidget
+            text="Voltar ao início"
+            onPressed={this.backToPanel}
+            showLoadingIndicator={false}
+            style={styles.button}
+            options={{
+              height: 44,
+              padding: { horizontal: 20 },
+              borderRadius: RADIUS.m,
+              color: theme.primary,
+              textStyle: override(theme.titleSmall, {
+                font: 'Inter',
+                fontWeight: 500,
+                color: COLORS.white,
+              }),
+            }}
+          />
+        </DialogActions>
       </View>
     );
   }
@@ -71,6 +84,5 @@ const styles = StyleSheet.create({
     gap: SPACING.s,
     backgroundColor: COLORS.secondaryBackground,
   },
-  centred: { textAlign: 'center' },
   button: { marginTop: SPACING.s },
 });

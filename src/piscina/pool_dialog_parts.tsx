@@ -6,7 +6,6 @@ import {
   Image,
   Platform,
   StyleSheet,
-  Text,
   type TextInput,
   View,
   type ColorValue,
@@ -14,18 +13,16 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { DialogCard, DialogTitleText } from '../kestrel/dialog_parts';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { KestrelTextField } from '../kestrel/kestrel_text_field';
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
-import { useKestrelDialogTitleProps } from '../kestrel/overlay';
 import { TextController } from '../kestrel/text_controller';
-import { foregroundCssOn, textShadeCssOf } from '../kestrel/theme_colors';
-import { COLORS } from '../kestrel/tokens';
+import { foregroundCssOn } from '../kestrel/theme_colors';
 import { mimeTypeOfPath } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 
-export const POOL_DIALOG_MAX_WIDTH = 530;
 
 // Delivered as `Design_sem_nome.png`.
 const PHOTO_PLACEHOLDER = require('../../assets/images/photo_placeholder.png');
@@ -55,22 +52,12 @@ export interface PoolDialogCardProps {
   testID?: string;
 }
 
-/** The dialogs' card: at most 530 wide, rounded 12, with a light shadow, centred by the dialog. */
+/** The pool dialogs' card: the dialog card with room around its content. */
 export function PoolDialogCard({ children, borderColor, testID }: PoolDialogCardProps) {
-  const theme = KestrelTheme.of();
   return (
-    <View style={styles.outer}>
-      <View
-        testID={testID}
-        style={[
-          styles.card,
-          { backgroundColor: theme.secondaryBackground },
-          borderColor !== undefined && { borderWidth: 1, borderColor },
-        ]}
-      >
-        {children}
-      </View>
-    </View>
+    <DialogCard testID={testID} borderColor={borderColor} style={styles.card}>
+      {children}
+    </DialogCard>
   );
 }
 
@@ -255,39 +242,21 @@ export function DialogTitle({
   size: number;
 }) {
   const theme = KestrelTheme.of();
-  const titleProps = useKestrelDialogTitleProps();
   return (
-    <Text
-      {...titleProps}
-      style={[
-        override(theme.titleSmall, {
-          font: 'Inter Tight',
-          color: textShadeCssOf(String(color), theme.secondaryBackground),
-          fontSize: size,
-        }),
-        styles.title,
-      ]}
-    >
-      {text}
-    </Text>
+    <DialogTitleText
+      text={text}
+      color={color}
+      textStyle={override(theme.titleSmall, { font: 'Inter Tight', fontSize: size })}
+      style={styles.title}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  outer: {
-    width: '100%',
-    maxWidth: POOL_DIALOG_MAX_WIDTH + 32,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
   card: {
-    width: '100%',
-    borderRadius: 12,
     padding: 16,
-    boxShadow: `0px 2px 4px ${COLORS.softShadow}`,
   },
   title: {
-    textAlign: 'center',
     marginBottom: 12,
   },
   photoArea: {

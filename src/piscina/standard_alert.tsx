@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { DialogActions, DialogMessage, DialogTitleText } from '../kestrel/dialog_parts';
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
-import { showKestrelDialog, useKestrelDialogTitleProps } from '../kestrel/overlay';
+import { showKestrelDialog } from '../kestrel/overlay';
 import { COLORS } from '../kestrel/tokens';
 
 export interface StandardAlertProps {
@@ -15,27 +16,20 @@ export interface StandardAlertProps {
 /** The platform-style alert: a title, a line of content and one text action at the end. */
 export function StandardAlert({ title, content, actionText, onAction }: StandardAlertProps) {
   const theme = KestrelTheme.of();
-  const titleProps = useKestrelDialogTitleProps();
   return (
     <View testID="standard-alert" style={styles.dialog}>
-      <Text
-        {...titleProps}
-        style={[
-          override(theme.headlineMedium, { font: 'Roboto', fontWeight: 400, fontSize: 24 }),
-          styles.title,
-        ]}
-      >
-        {title}
-      </Text>
-      <Text
-        style={[
-          override(theme.bodyMedium, { font: 'Roboto', color: theme.secondaryText }),
-          styles.content,
-        ]}
-      >
-        {content}
-      </Text>
-      <View style={styles.actions}>
+      <DialogTitleText
+        text={title}
+        color={theme.primaryText}
+        textStyle={override(theme.headlineMedium, { font: 'Roboto', fontWeight: 400, fontSize: 24 })}
+        style={styles.title}
+      />
+      <DialogMessage
+        text={content}
+        textStyle={override(theme.bodyMedium, { font: 'Roboto', color: theme.secondaryText })}
+        style={styles.content}
+      />
+      <DialogActions>
         <KestrelButtonWidget
           text={actionText}
           onPressed={onAction}
@@ -51,7 +45,7 @@ export function StandardAlert({ title, content, actionText, onAction }: Standard
             }),
           }}
         />
-      </View>
+      </DialogActions>
     </View>
   );
 }
@@ -83,14 +77,12 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     boxShadow: `0px 4px 12px ${COLORS.shadow}`,
   },
+  // The platform's alert sets its title at the start, not centred.
   title: {
+    textAlign: 'left',
     marginBottom: 16,
   },
   content: {
     marginBottom: 20,
-  },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
   },
 });
