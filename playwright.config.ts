@@ -23,5 +23,8 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
     trace: 'off',
     screenshot: 'only-on-failure',
+    // The journeys run the production web build, service worker included; only its own
+    // journey lets the worker run, so every other request goes to the backend as it is routed.
+    serviceWorkers: 'block',
   },
 });

@@ -15,6 +15,7 @@ const WATCHED = [
   'scripts/web_assets.mjs',
   'scripts/web_shell.mjs',
   'scripts/precompress.mjs',
+  'scripts/pwa.mjs',
 ];
 
 /** One build step: a script of scripts/ run in its own process, so this module stays synchronous. */
@@ -51,6 +52,8 @@ export function buildWeb(root, { outDir = 'dist', env = {}, force = false } = {}
     env: { ...merged, EXPO_OFFLINE: '1', CI: '1' },
   });
   step(root, 'web_shell.mjs', out);
+  // after every step that changes the build's files (the worker's precache lists their hashes)
+  step(root, 'pwa.mjs', out);
   // last, so it covers every file the steps above wrote
   step(root, 'precompress.mjs', out);
   writeFileSync(stampFile, settings);

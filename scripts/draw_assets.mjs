@@ -28,6 +28,14 @@ const logo = (size) => `
   <path d="M24 150 q19 -12 38 0 t38 0 t38 0 t38 0" stroke="#3A8DC1" stroke-width="7" fill="none" stroke-linecap="round"/>
 </svg>`;
 
+// The logo on a square of the background, drawn at `scale` of the square: home-screen icons
+// have no transparency, and a maskable one keeps the logo inside the central safe circle.
+const squareIcon = (size, scale) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 200 200">
+  <rect width="200" height="200" fill="${background}"/>
+  <g transform="translate(${100 - 100 * scale} ${100 - 100 * scale}) scale(${scale})">${logo(200).replace(/<\/?svg[^>]*>/g, '')}</g>
+</svg>`;
+
 const assets = {
   // The logo (formerly Gemini_Generated_Image_9knpua9knpua9knp-removebg-preview.png).
   'assets/images/logo.png': {
@@ -56,6 +64,11 @@ const assets = {
   'assets/images/icon.png': { w: 1024, h: 1024, svg: logo(1024).replace('fill="#F7F9E9" stroke', 'fill="#F7F9E9" stroke').replace('<circle cx="100" cy="100" r="96"', '<rect width="200" height="200" fill="#F7F9E9"/><circle cx="100" cy="100" r="96"') },
   'assets/images/adaptive-icon.png': { w: 1024, h: 1024, transparent: true, svg: logo(1024) },
   'assets/images/favicon.png': { w: 48, h: 48, transparent: true, svg: logo(48) },
+  // The installed web app's icons (manifest and Apple touch icon).
+  'assets/images/web_icon_192.png': { w: 192, h: 192, svg: squareIcon(192, 1) },
+  'assets/images/web_icon_512.png': { w: 512, h: 512, svg: squareIcon(512, 1) },
+  'assets/images/web_icon_maskable_512.png': { w: 512, h: 512, svg: squareIcon(512, 0.8) },
+  'assets/images/apple_touch_icon.png': { w: 180, h: 180, svg: squareIcon(180, 1) },
 };
 
 const browser = await chromium.launch({ executablePath: findChromium() });
