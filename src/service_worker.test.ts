@@ -2,7 +2,9 @@
 // answered from a cache, and the phones have no service workers.
 type Os = 'web' | 'ios' | 'android';
 
-function loadWith(os: Os, nodeEnv: string) {
+type NodeEnv = 'development' | 'production';
+
+function loadWith(os: Os, nodeEnv: NodeEnv) {
   const register = jest.fn(() => Promise.resolve());
   const previous = process.env.NODE_ENV;
   process.env.NODE_ENV = nodeEnv;
@@ -13,6 +15,8 @@ function loadWith(os: Os, nodeEnv: string) {
   let registerServiceWorker!: () => void;
   jest.isolateModules(() => {
     jest.doMock('react-native', () => ({ Platform: { OS: os } }));
+    // A fresh copy of the module for this platform; an import would be hoisted above the mock.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     ({ registerServiceWorker } = require('./service_worker') as typeof import('./service_worker'));
   });
   return {
@@ -39,7 +43,7 @@ beforeEach(() => {
 afterEach(() => jest.resetModules());
 
 describe('registerServiceWorker', () => {
-  it.each<[Os, string, boolean]>([
+  it.each<[Os, NodeEnv, boolean]>([
     ['web', 'production', true],
     ['web', 'development', false],
     ['ios', 'production', false],
