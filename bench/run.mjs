@@ -167,6 +167,8 @@ async function withPage(browser, fn) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
+    // The service worker would precache the shell in the background of every measurement.
+    serviceWorkers: 'block',
   });
   await context.addInitScript(instrument);
   const page = await context.newPage();
