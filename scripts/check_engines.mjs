@@ -6,11 +6,25 @@ import { fileURLToPath } from 'node:url';
 
 import semver from 'semver';
 
+// Where the project is developed and built: a package only for another machine (a 32-bit
+// binary, say) is never installed there, so npm never checks its engines there either.
+const PLATFORMS = ['linux', 'darwin', 'win32'].flatMap((os) => ['x64', 'arm64'].map((cpu) => ({ os, cpu })));
+
+/** Whether an `os` or `cpu` list of a package (names, or `!name` exclusions) admits `value`. */
+function allows(list, value) {
+  if (!Array.isArray(list)) return true;
+  if (list.includes(`!${value}`)) return false;
+  return list.includes(value) || list.every((entry) => entry.startsWith('!'));
+}
+
+const installableSomewhere = (meta) =>
+  PLATFORMS.some(({ os, cpu }) => allows(meta.os, os) && allows(meta.cpu, cpu));
+
 export function engineMismatches(declared, lockPackages) {
   const mismatches = [];
   for (const [path, meta] of Object.entries(lockPackages)) {
     const wanted = meta.engines?.node;
-    if (!path || typeof wanted !== 'string') continue;
+    if (!path || typeof wanted !== 'string' || !installableSomewhere(meta)) continue;
     if (!semver.validRange(wanted) || !semver.subset(declared, wanted)) {
       mismatches.push(`${path.replace(/^.*node_modules\//, '')}@${meta.version} wants node ${wanted}`);
     }
