@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -156,12 +156,18 @@ test.describe('installable web app', () => {
     const marker = '<meta name="vellamor-build" content="nova" />';
     const newIndex = old.index.replace('</head>', `${marker}</head>`);
     expect(old.worker).toContain(revision(old.index));
+    // The server prefers the build's compressed copies; the new build has none for these two.
+    const copies = Object.values(files)
+      .flatMap((file) => ['.br', '.gz'].map((suffix) => file + suffix))
+      .filter((copy) => existsSync(copy))
+      .map((copy) => ({ copy, bytes: readFileSync(copy) }));
     try {
       await page.goto('/login');
       await expect(loginPage(page)).toBeVisible();
       await shellCached(page);
 
       // A deployment: the page and the worker that lists it change on the server.
+      for (const { copy } of copies) rmSync(copy);
       writeFileSync(files.index, newIndex);
       writeFileSync(files.worker, old.worker.replace(revision(old.index), revision(newIndex)));
 
@@ -183,6 +189,7 @@ test.describe('installable web app', () => {
     } finally {
       writeFileSync(files.index, old.index);
       writeFileSync(files.worker, old.worker);
+      for (const { copy, bytes } of copies) writeFileSync(copy, bytes);
     }
   });
 });

@@ -7,6 +7,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,14 +19,16 @@ export const ICONS = [
 ];
 const APPLE_TOUCH_ICON = 'apple_touch_icon.png';
 
-/** A colour of the theme's table (`name: 0xAARRGGBB`) as #RRGGBB. */
-export function themeColour(themeSource, name) {
-  const match = new RegExp(`\\b${name}:\\s*0x[0-9a-fA-F]{2}([0-9a-fA-F]{6})\\b`).exec(themeSource);
-  if (!match) throw new Error(`The theme has no colour "${name}" (src/kestrel/kestrel_theme.ts).`);
-  return `#${match[1].toUpperCase()}`;
+/** A theme colour (0xAARRGGBB) as #RRGGBB. */
+export const cssHex = (argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+
+/** The theme's colours, read from the app's own table. */
+async function themeColours() {
+  const { LIGHT_MODE_ARGB } = await tsImport('../src/kestrel/theme_colors.ts', import.meta.url);
+  return LIGHT_MODE_ARGB;
 }
 
-export function webManifest(themeSource) {
+export function webManifest(colours) {
   return {
     name: 'Vellamor',
     short_name: 'Vellamor',
@@ -37,8 +40,8 @@ export function webManifest(themeSource) {
     scope: '/',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: themeColour(themeSource, 'primary'),
-    background_color: themeColour(themeSource, 'secondaryBackground'),
+    theme_color: cssHex(colours.primary),
+    background_color: cssHex(colours.secondaryBackground),
     icons: ICONS.map(({ file, sizes, purpose }) => ({
       src: `/icons/${file}`,
       sizes,
@@ -65,8 +68,7 @@ export function withInstallTags(html, manifest) {
 }
 
 export async function buildPwa(outDir) {
-  const themeSource = readFileSync(join(root, 'src', 'kestrel', 'kestrel_theme.ts'), 'utf8');
-  const manifest = webManifest(themeSource);
+  const manifest = webManifest(await themeColours());
   mkdirSync(join(outDir, 'icons'), { recursive: true });
   for (const file of [...ICONS.map((icon) => icon.file), APPLE_TOUCH_ICON]) {
     copyFileSync(join(root, 'assets', 'images', file), join(outDir, 'icons', file));
