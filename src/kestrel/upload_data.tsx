@@ -91,6 +91,19 @@ export function mimeTypeOfPath(filePath: string | null | undefined): string | nu
   return mime.getType(extension);
 }
 
+/**
+ * A data address of a picked file's bytes, typed by its (generated) name, or by `fallbackType`
+ * when the name gives none; the image component reads it on every platform.
+ */
+export function dataUriOf(file: KestrelUploadedFile, fallbackType: string): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < file.bytes.length; i += chunk) {
+    binary += String.fromCharCode(...file.bytes.subarray(i, i + chunk));
+  }
+  return `data:${mimeTypeOfPath(file.name) ?? fallbackType};base64,${btoa(binary)}`;
+}
+
 /** The notice for a refused file: its type when it has one. */
 export function refusedFormatMessage(type: string | null | undefined): string {
   return type ? `Formato de arquivo não aceito: ${type}` : 'Formato de arquivo não aceito.';

@@ -19,7 +19,7 @@ import { FieldWithLaterControl } from '../kestrel/later_control';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS } from '../kestrel/tokens';
-import { mimeTypeOfPath, pickUploadedFile } from '../kestrel/upload_data';
+import { dataUriOf, pickUploadedFile } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 import { PerfilCampo } from './perfil_campo';
 import { PerfilModel } from './perfil_model';
@@ -211,7 +211,10 @@ function AvatarPicture({
   /** The resident's name: the picture's text alternative. */
   nome: string;
 }) {
-  const chosenUri = useMemo(() => imageUriOf(chosen), [chosen]);
+  const chosenUri = useMemo(
+    () => (chosen.bytes.length === 0 ? undefined : dataUriOf(chosen, 'image/png')),
+    [chosen],
+  );
   if (chosenUri) {
     return (
       <Image
@@ -234,17 +237,6 @@ function AvatarPicture({
   );
 }
 
-/** A data address of the picked file's bytes, readable by the image component on every platform. */
-export function imageUriOf(file: KestrelUploadedFile): string | undefined {
-  if (file.bytes.length === 0) return undefined;
-  const type = mimeTypeOfPath(file.name) ?? 'image/png';
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < file.bytes.length; i += chunk) {
-    binary += String.fromCharCode(...file.bytes.subarray(i, i + chunk));
-  }
-  return `data:${type};base64,${btoa(binary)}`;
-}
 
 const EYE_SIZE = 24;
 

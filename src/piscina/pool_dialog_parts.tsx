@@ -20,7 +20,7 @@ import { KestrelTheme, override } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { TextController } from '../kestrel/text_controller';
 import { foregroundCssOn } from '../kestrel/theme_colors';
-import { mimeTypeOfPath } from '../kestrel/upload_data';
+import { dataUriOf } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 
 
@@ -64,20 +64,6 @@ export function PoolDialogCard({ children, borderColor, testID }: PoolDialogCard
 // ---------------------------------------------------------------------------------------------
 // Photo area
 
-function base64OfBytes(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-/** A data address for a picked file's bytes, typed by its (generated) name. */
-export function dataUriOfFile(file: KestrelUploadedFile): string {
-  const type = mimeTypeOfPath(file.name) ?? 'application/octet-stream';
-  return `data:${type};base64,${base64OfBytes(file.bytes)}`;
-}
 
 export interface PhotoAreaProps {
   file: KestrelUploadedFile;
@@ -93,7 +79,7 @@ export function PhotoArea({ file, onChoose, accessibilityLabel, testID }: PhotoA
   const chosen = file.bytes.length > 0;
   // A photo straight from the camera is several megabytes: encode it once per pick, not on
   // every keystroke in the fields below.
-  const uri = useMemo(() => (chosen ? dataUriOfFile(file) : undefined), [chosen, file]);
+  const uri = useMemo(() => (chosen ? dataUriOf(file, 'application/octet-stream') : undefined), [chosen, file]);
   return (
     <View style={styles.photoArea} testID={testID}>
       <Image
