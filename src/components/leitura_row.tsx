@@ -55,8 +55,15 @@ export function LeituraRow({
 }: LeituraRowProps) {
   const theme = KestrelTheme.of();
   return (
-    // The row's own tap is a shortcut for pointer users; screen readers get the button.
-    <Pressable testID={testID} accessible={false} onPress={onRowPress} style={styles.row}>
+    // The row's own tap is a shortcut for pointer users; screen readers and the keyboard get
+    // the button.
+    <Pressable
+      testID={testID}
+      accessible={false}
+      tabIndex={-1}
+      onPress={onRowPress}
+      style={styles.row}
+    >
       {[mesAno, leitura, consumo, valor].map((text, index) => (
         <Text key={index} style={[cellText, styles.cell]} numberOfLines={2}>
           {text}

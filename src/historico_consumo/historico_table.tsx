@@ -80,7 +80,10 @@ export function HistoricoTable({ dados, height }: HistoricoTableProps) {
 }
 
 function Separator() {
-  return <Pressable accessible={false} onPress={abrirHistorico} style={styles.separator} />;
+  // Pointer shortcuts only, like the rows' own taps: the keyboard reaches the buttons.
+  return (
+    <Pressable accessible={false} tabIndex={-1} onPress={abrirHistorico} style={styles.separator} />
+  );
 }
 
 function Footer() {
@@ -88,6 +91,7 @@ function Footer() {
     <Pressable
       testID="historico-free-space"
       accessible={false}
+      tabIndex={-1}
       onPress={abrirHistorico}
       style={styles.footer}
     />

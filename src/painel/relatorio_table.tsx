@@ -50,6 +50,8 @@ export function RelatorioTable({
         <Pressable
           testID="relatorio-rows"
           accessible={false}
+          // A pointer shortcut only: the keyboard reaches the buttons instead.
+          tabIndex={-1}
           onPress={onAreaPress}
           style={styles.rowsArea}
         >
