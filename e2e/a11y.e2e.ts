@@ -61,6 +61,25 @@ async function settled(locator: Locator): Promise<void> {
 }
 
 const dialog = (page: Page) => page.getByRole('dialog');
+const personCard = (page: Page, nome: string) =>
+  visible(page.getByTestId('person-card')).filter({ has: page.getByText(nome, { exact: true }) });
+
+/** Turns a person's card to its back and waits until the turn has finished. */
+async function turnCard(page: Page, nome: string): Promise<void> {
+  await personCard(page, nome).click();
+  const back = personCard(page, nome).getByTestId('person-card-back');
+  await expect(back).toBeVisible();
+  // The turn has ended: the back face is drawn and stands square.
+  await expect
+    .poll(() =>
+      back.evaluate((element) => {
+        const face = element.parentElement ?? element;
+        return `${getComputedStyle(face).opacity} ${face.style.transform}`;
+      }),
+    )
+    .toBe('1 perspective(1000px) rotateY(360deg)');
+}
+
 /** Opens a page of the side menu from the page on top. */
 async function openFromMenu(page: Page, entry: string, path: RegExp): Promise<void> {
   await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
@@ -116,6 +135,50 @@ for (const { label, viewport } of VIEWPORTS) {
       await expect(page).toHaveURL(/\/historicoConsumo$/);
       await expect(visible(page.getByTestId('history-row')).first()).toBeVisible();
       await report.check('history');
+      report.expectClean();
+    });
+
+    test('the pool page, a turned card and every pool dialog', async ({ page }) => {
+      const report = new AxeReport(page, label);
+      await signIn(page, DEMO_USERS.joao);
+      await closeDialog(page);
+      await openFromMenu(page, 'Piscina', /\/piscina$/);
+      await closeDialog(page);
+      await expect(personCard(page, 'João da Silva')).toBeVisible();
+      await report.check('pool');
+
+      await turnCard(page, 'João da Silva');
+      await report.check('pool: card turned');
+      await visible(page.getByRole('button', { name: 'Excluir' })).first().click();
+      await expect(dialog(page).getByText('Atenção')).toBeVisible();
+      await report.check('pool: holder cannot be removed');
+      await closeDialog(page);
+
+      await turnCard(page, 'Pedro Henrique da Silva');
+      const pedro = personCard(page, 'Pedro Henrique da Silva');
+      await pedro.getByRole('button', { name: 'Editar' }).click();
+      await expect(dialog(page).getByText('Função em desenvolvimento.')).toBeVisible();
+      await report.check('pool: edit not available');
+      await dialog(page).getByRole('button', { name: 'Ok' }).click();
+
+      await pedro.getByRole('button', { name: 'Excluir' }).click();
+      await expect(dialog(page).getByText('Remover Dependente')).toBeVisible();
+      await report.check('pool: removal');
+      await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+
+      await pedro.getByRole('button', { name: 'Enviar Atestado' }).click();
+      await expect(dialog(page).getByText('Enviar atestado médico')).toBeVisible();
+      await report.check('pool: certificate');
+      await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+
+      await visible(page.getByRole('button', { name: 'Adicionar dependente' })).click();
+      await expect(dialog(page).getByText('Cadastrar Dependente')).toBeVisible();
+      await report.check('pool: registration');
+      await dialog(page).getByRole('button', { name: 'Escolher foto' }).click();
+      await settled(page.getByRole('button', { name: 'Gallery' }));
+      await report.check('pool: picture source');
       report.expectClean();
     });
 

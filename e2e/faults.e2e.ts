@@ -80,10 +80,22 @@ test.use({ baseURL: ORIGIN });
 /** Pages below the top one stay in the document, hidden; only the top one counts. */
 const byTestId = (page: Page, id: string) => visible(page.getByTestId(id));
 const spinners = (page: Page) => visible(page.getByRole('progressbar', { name: 'Carregando' }));
-const dialogs = (page: Page) => page.getByRole('dialog');
+// The side menu is a modal layer too; these are the dialogs over a page.
+const dialogs = (page: Page) =>
+  page
+    .getByRole('dialog')
+    .filter({ hasNot: page.getByRole('navigation', { name: 'Menu principal' }) });
 const button = (scope: Page | Locator, name: string) =>
   visible(scope.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+/** A news card: named by its texts, the title first (and a word boundary after it). */
+const newsCard = (page: Page, titulo: string) =>
+  visible(page.getByRole('button', { name: new RegExp(`^${titulo}(?!\\d)`) }));
+/** The control that turns a person's card, named by the name, kind and access message. */
+const turnOf = (page: Page, nome: string) =>
+  visible(page.getByRole('button', { name: new RegExp(`^${nome}, `) }));
+// Fields only: a resident without a name has an avatar named by the fallback "Nome".
+const field = (page: Page, label: string) =>
+  visible(page.getByLabel(label, { exact: true }).and(page.locator('input, textarea')));
 const busy = (scope: Page | Locator) => visible(scope.getByTestId('kestrel-button-spinner'));
 const snackBar = (page: Page) => page.getByTestId('snack-bar');
 
@@ -364,7 +376,9 @@ const consumoMes: Row = {
   route: 'meus-dados',
   open: async ({ page, arm }) => {
     arm();
-    await button(byTestId(page, 'report-row').nth(1), 'Ver detalhes').click();
+    await visible(
+      byTestId(page, 'report-row').nth(1).getByRole('button', { name: /^Ver detalhes de / }),
+    ).click();
     await expect(page).toHaveURL(/\/consumoMes\?/);
   },
   expected: {
@@ -462,7 +476,7 @@ const noticiasDados: Row = {
   expected: {
     ...each(BROKEN, async (ctx) => {
       await expect(byTestId(ctx.page, 'header-band')).toContainText('Nome');
-      await expect(button(ctx.page, 'Aviso 3')).toBeVisible();
+      await expect(newsCard(ctx.page, 'Aviso 3')).toBeVisible();
       await expect(newsCards(ctx.page)).toHaveCount(3);
       await noDialog(ctx, 'meus-dados', 1);
     }),
@@ -470,7 +484,7 @@ const noticiasDados: Row = {
       await stillWaiting(page, byTestId(page, 'page-loading'));
     },
     huge: async ({ page }) => {
-      await expect(button(page, 'Aviso 3')).toBeVisible();
+      await expect(newsCard(page, 'Aviso 3')).toBeVisible();
     },
   },
 };
@@ -494,7 +508,7 @@ const noticiasLista: Row = {
       // A hundred cards, each with its own article request, all filled.
       await expect(newsCards(page)).toHaveCount(100);
       await expect(byTestId(page, 'news-card-loading')).toHaveCount(0, { timeout: 20_000 });
-      await expect(button(page, 'Aviso 100')).toBeAttached();
+      await expect(newsCard(page, 'Aviso 100')).toBeAttached();
     },
   },
 };
@@ -507,11 +521,8 @@ const noticiasArtigos: Row = {
     ...each(BROKEN, async ({ page }) => {
       await expect(newsCards(page)).toHaveCount(3);
       await expect(button(page, 'Título')).toHaveCount(3);
-      await expect(byTestId(page, 'news-card-preview')).toHaveText([
-        'conteudo',
-        'conteudo',
-        'conteudo',
-      ]);
+      // An article that could not be read has no text: no preview line under its title.
+      await expect(byTestId(page, 'news-card-preview')).toHaveCount(0);
     }),
     hang: async ({ page }) => {
       await expect(newsCards(page)).toHaveCount(3);
@@ -523,7 +534,7 @@ const noticiasArtigos: Row = {
       await expect(byTestId(page, 'article-loading')).toBeVisible();
     },
     huge: async ({ page }) => {
-      await expect(button(page, 'Aviso 1')).toBeVisible();
+      await expect(newsCard(page, 'Aviso 1')).toBeVisible();
       const preview = byTestId(page, 'news-card-preview').first();
       await expect(preview).toContainText('Texto longo da assembleia.');
       // Three lines at most, however long the article.
@@ -553,11 +564,11 @@ const noticia: Row = {
   open: async (ctx) => {
     const { page, arm } = ctx;
     await openMenuEntry(page, 'Notícias');
-    await expect(button(page, 'Aviso 1')).toBeVisible();
+    await expect(newsCard(page, 'Aviso 1')).toBeVisible();
     await watchLongTasks(page);
     arm();
     ctx.openedAt = Date.now();
-    await button(page, 'Aviso 1').click();
+    await newsCard(page, 'Aviso 1').click();
     await expect(page).toHaveURL(/\/noticia\?idNoticia=1$/);
   },
   expected: {
@@ -758,7 +769,7 @@ const enviarAtestado: Row = {
   route: 'envio',
   open: async ({ page, arm }) => {
     await piscinaCards(page);
-    await button(page, 'Ana Souza').click();
+    await turnOf(page, 'Ana Souza').click();
     await button(page, 'Enviar Atestado').click();
     await field(page, 'Nome do Médico').fill('Dr. Paulo Lima');
     arm();
@@ -791,7 +802,7 @@ const remover: Row = {
   route: 'dependente',
   open: async ({ page, arm }) => {
     await piscinaCards(page);
-    await button(page, 'Pedro Souza').click();
+    await turnOf(page, 'Pedro Souza').click();
     await button(page, 'Excluir').click();
     await expect(removeDialog(page)).toContainText('Pedro Souza');
     arm();

@@ -196,4 +196,58 @@ test.describe('keyboard', () => {
     await expect(dialog(page)).toHaveCount(0);
     await expect(atualizar).toBeFocused();
   });
+
+  test('a pool card and the dialogs of its back, by keyboard', async ({ page }) => {
+    await signInByKeyboard(page, DEMO_USERS.joao);
+    await page.keyboard.press('Escape');
+    await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
+    await visible(page.getByRole('button', { name: 'Piscina' })).click();
+    await expect(dialog(page)).toHaveAccessibleName('Possível vazamento');
+    await page.keyboard.press('Escape');
+
+    // The turn control of Pedro's card, named by what its front says.
+    const virar = visible(page.getByRole('button', { name: /^Pedro Henrique da Silva, Filho \(a\), / }));
+    await virar.focus();
+    await expect(virar).toHaveAttribute('aria-expanded', 'false');
+    await page.keyboard.press('Enter');
+    await expect(virar).toHaveAttribute('aria-expanded', 'true');
+    await expect(virar).toBeFocused();
+    expect(await tabThrough(page, 3)).toEqual(['Editar', 'Excluir', 'Enviar Atestado']);
+
+    // Each button of the back opens its dialog; Escape gives the focus back to the button.
+    for (const [button, title] of [
+      ['Enviar Atestado', 'Enviar atestado médico'],
+      ['Excluir', 'Remover Dependente'],
+      ['Editar', 'Atenção'],
+    ] as const) {
+      const opener = visible(page.getByRole('button', { name: button, exact: true }));
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await expect(dialog(page)).toHaveAccessibleName(title);
+      expect(await focusInside(dialog(page))).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    }
+
+    // The holder cannot be removed: that explanation by keyboard too.
+    const titular = visible(page.getByRole('button', { name: /^João da Silva, Titular, / }));
+    await titular.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(visible(page.getByRole('button', { name: 'Excluir' })).first()).toBeFocused();
+    await page.keyboard.press('Enter');
+    // The removal dialog opens under the explanation, which takes the focus.
+    const explicacao = page.getByRole('dialog', { name: 'Atenção' });
+    await expect(explicacao.getByRole('button', { name: 'Fechar' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveCount(0);
+
+    // And the card turns back from its turn control.
+    await virar.focus();
+    await page.keyboard.press('Space');
+    await expect(virar).toHaveAttribute('aria-expanded', 'false');
+    await expect(visible(page.getByRole('button', { name: 'Enviar Atestado' }))).toHaveCount(1);
+  });
 });

@@ -180,20 +180,22 @@ test.describe('pool access', () => {
   });
 });
 
-/** Which side of a person's card is shown: the reachable controls and the drawn face agree. */
+/** The control that turns a person's card: one per card, the same on both sides. */
+const turnOf = (page: Page, nome: string) => card(page, nome).getByTestId('person-card-turn');
+
+/** Which side of a person's card is shown: the turn control, the back's buttons and the face agree. */
 async function expectSide(page: Page, nome: string, side: 'front' | 'back'): Promise<void> {
   const turned = card(page, nome);
-  const front = turned.getByRole('button', { name: nome, exact: true });
   const back = turned.getByRole('button', { name: 'Excluir' });
-  await expect(side === 'front' ? front : back).toBeVisible();
-  await expect(side === 'front' ? back : front).toHaveCount(0);
+  await expect(turnOf(page, nome)).toHaveAttribute('aria-expanded', String(side === 'back'));
+  if (side === 'back') await expect(back).toBeVisible();
+  else await expect(back).toHaveCount(0);
   // The turn has ended: the front face is drawn (or not) and stands square again.
   await expect
     .poll(() =>
-      turned.getByTestId('person-card-front-side').evaluate((element) => {
-        const face = element.parentElement!;
-        return `${getComputedStyle(face).opacity} ${face.style.transform}`;
-      }),
+      turned
+        .getByTestId('person-card-front-face')
+        .evaluate((face) => `${getComputedStyle(face).opacity} ${face.style.transform}`),
     )
     .toBe(
       side === 'front'
@@ -221,7 +223,7 @@ test.describe('a person card turns both ways', () => {
 
   test('with the keyboard, the focus staying on the card', async ({ page }) => {
     await openPool(page);
-    await card(page, NOME).getByRole('button', { name: NOME, exact: true }).focus();
+    await turnOf(page, NOME).focus();
     await page.keyboard.press('Enter');
     await expectSide(page, NOME, 'back');
     // The buttons of the back come next in the focus order.
@@ -230,7 +232,7 @@ test.describe('a person card turns both ways', () => {
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await expectSide(page, NOME, 'front');
-    await expect(card(page, NOME).getByRole('button', { name: NOME, exact: true })).toBeFocused();
+    await expect(turnOf(page, NOME)).toBeFocused();
     await page.keyboard.press(' ');
     await expectSide(page, NOME, 'back');
   });

@@ -74,6 +74,10 @@ const asked = (requests: FakeRequest[]) =>
     .map((r) => `${r.method} ${r.path}?${r.query.toString()} ${r.headers.Authorization ?? r.headers.authorization ?? ''}`)
     .sort();
 
+// A pool card's face is drawn for the eye only (its turn control reads it out), so texts are
+// looked for among everything drawn.
+const DRAWN = { includeHiddenElements: true } as const;
+
 // The test renderer draws no native pull; the control's own props are what a pull drives.
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 const pull = () => act(() => refreshControl().props.onRefresh?.());
@@ -96,7 +100,7 @@ describe('pull to refresh', () => {
       const backend = installRounds();
       renderWithProviders(page(), { wrapper: PhoneSize });
       await flushPromises(6);
-      expect(screen.getAllByText(shown('primeira')).length).toBeGreaterThan(0);
+      expect(screen.getAllByText(shown('primeira'), DRAWN).length).toBeGreaterThan(0);
 
       const beforeRebuild = backend.requests.length;
       act(() => freshAppState().update());
@@ -111,13 +115,13 @@ describe('pull to refresh', () => {
       await flushPromises(6);
       expect(asked(backend.requests.slice(beforePull))).toEqual(rebuild);
       expect(refreshControl().props.refreshing).toBe(true);
-      expect(screen.getAllByText(shown('primeira')).length).toBeGreaterThan(0);
+      expect(screen.getAllByText(shown('primeira'), DRAWN).length).toBeGreaterThan(0);
 
       release();
       await flushPromises(6);
       expect(refreshControl().props.refreshing).toBe(false);
-      expect(screen.getAllByText(shown('segunda')).length).toBeGreaterThan(0);
-      expect(screen.queryAllByText(shown('primeira'))).toHaveLength(0);
+      expect(screen.getAllByText(shown('segunda'), DRAWN).length).toBeGreaterThan(0);
+      expect(screen.queryAllByText(shown('primeira'), DRAWN)).toHaveLength(0);
     },
   );
 
@@ -132,6 +136,6 @@ describe('pull to refresh', () => {
     await flushPromises(6);
     expect(backend.requests.filter((r) => r.path === STATUS_PATH)).toHaveLength(2);
     expect(refreshControl().props.refreshing).toBe(true);
-    expect(screen.getByText('primeira')).toBeOnTheScreen();
+    expect(screen.getAllByText('primeira', DRAWN).length).toBeGreaterThan(0);
   });
 });

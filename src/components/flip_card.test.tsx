@@ -1,15 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { FlipCard } from './flip_card';
 
 describe('FlipCard', () => {
-  it('turns over on a tap, making the back and its buttons reachable, and back on a tap of its back', () => {
+  it('turns with one control of its own, beside the buttons of its back, as often as pressed', () => {
     const onExcluir = jest.fn();
     render(
       <FlipCard
         testID="person-card"
         accessibilityLabel="Maria"
+        turnLabel="Maria, Titular, Acesso liberado"
         style={{ height: 100 }}
         front={() => <Text>Maria</Text>}
         back={() => (
@@ -19,25 +20,24 @@ describe('FlipCard', () => {
         )}
       />,
     );
-    expect(screen.getByRole('button', { name: 'Maria' })).toHaveProp(
-      'accessibilityHint',
-      'Toque para virar',
-    );
-    expect(screen.queryByText('Excluir')).toBeNull();
+    const turn = screen.getByRole('button', { name: 'Maria, Titular, Acesso liberado' });
+    expect(turn).toHaveProp('accessibilityHint', 'Toque para virar');
+    expect(turn).toBeCollapsed();
+    expect(screen.queryByRole('button', { name: 'Excluir' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Maria' }));
-    expect(screen.queryByText('Maria')).toBeNull();
-    // A press on one of the back's buttons is that button's, not a turn.
-    fireEvent.press(screen.getByRole('button', { name: 'Excluir' }));
+    fireEvent.press(turn);
+    expect(turn).toBeExpanded();
+    // The back's button is a control of its own, not one inside the turn control.
+    const excluir = screen.getByRole('button', { name: 'Excluir' });
+    expect(within(turn).queryByRole('button', { name: 'Excluir' })).toBeNull();
+    fireEvent.press(excluir);
     expect(onExcluir).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Excluir')).toBeOnTheScreen();
+    expect(turn).toBeExpanded();
 
-    fireEvent.press(screen.getByTestId('person-card-back-side'));
-    expect(screen.getByText('Maria')).toBeOnTheScreen();
-    expect(screen.queryByText('Excluir')).toBeNull();
-
-    // And over again: the card turns as often as it is tapped.
-    fireEvent.press(screen.getByRole('button', { name: 'Maria' }));
-    expect(screen.getByText('Excluir')).toBeOnTheScreen();
+    fireEvent.press(turn);
+    expect(turn).toBeCollapsed();
+    expect(screen.queryByRole('button', { name: 'Excluir' })).toBeNull();
+    fireEvent.press(turn);
+    expect(turn).toBeExpanded();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -15,8 +15,10 @@ export interface FlipCardProps {
   /** Size and placement of the card; the back fills the size of the front. */
   style?: StyleProp<ViewStyle>;
   durationMs?: number;
-  /** Name of the card (e.g. the person's name). */
+  /** Name of the card as a whole (e.g. the person's name). */
   accessibilityLabel?: string;
+  /** Name of the control that turns the card: what its front says (e.g. name, kind, state). */
+  turnLabel?: string;
   testID?: string;
 }
 
@@ -24,8 +26,10 @@ const TURN_HINT = 'Toque para virar';
 
 /**
  * A two-sided card that turns over about its vertical axis when tapped, and back again when
- * its back is tapped outside the back's own controls. Each side is its own pressable that
- * stays mounted, so the element that takes a tap, a click or a key never changes under it.
+ * its back is tapped beside the back's own controls. The turn is one control of its own that
+ * lies under both faces: the front is only drawn over it, and the back's buttons sit above it
+ * as its siblings, so no button holds another. It stays the same element on both sides, so the
+ * focus stays on it while the card turns.
  */
 export function FlipCard({
   front,
@@ -33,16 +37,11 @@ export function FlipCard({
   style,
   durationMs = 400,
   accessibilityLabel,
+  turnLabel,
   testID,
 }: FlipCardProps) {
   const [showingBack, setShowingBack] = useState(false);
   const [turn] = useState(() => new Animated.Value(0));
-  const card = useRef<View>(null);
-  const frontSide = useRef<View>(null);
-  const backSide = useRef<View>(null);
-  // Set when the turn starts from inside the card (a key, or a click that focused it): the
-  // side that goes out of reach must hand its focus to the side that comes in.
-  const focusFollows = useRef(false);
 
   // Started after the turn has been committed: a re-render that swaps the
   // animated props would otherwise stop an animation begun in the tap handler.
@@ -56,16 +55,7 @@ export function FlipCard({
     return () => animation.stop();
   }, [turn, showingBack, durationMs]);
 
-  useEffect(() => {
-    if (!focusFollows.current) return;
-    focusFollows.current = false;
-    (showingBack ? backSide : frontSide).current?.focus?.();
-  }, [showingBack]);
-
-  const flip = () => {
-    focusFollows.current = Platform.OS === 'web' && focusIsWithin(card.current);
-    setShowingBack((shown) => !shown);
-  };
+  const flip = () => setShowingBack((shown) => !shown);
 
   // Built once: interpolations made anew at every render would detach from the
   // running animation on the web build.
@@ -86,57 +76,51 @@ export function FlipCard({
     },
   }));
 
-  // The side turned away takes no taps, no focus and nothing of the accessibility tree.
+  // A face is only a picture for screen readers (the turn control says what the front says);
+  // the back turned away also takes no taps and no focus.
+  const hiddenFace = {
+    'aria-hidden': true,
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants',
+  } as const;
   const away = (isAway: boolean) =>
     isAway
       ? ({
           pointerEvents: 'none',
-          'aria-hidden': true,
-          accessibilityElementsHidden: true,
-          importantForAccessibility: 'no-hide-descendants',
+          ...hiddenFace,
           ...(Platform.OS === 'web' ? { inert: true } : null),
         } as const)
-      : ({ pointerEvents: 'auto' } as const);
+      : ({ pointerEvents: 'box-none' } as const);
 
   return (
-    <View ref={card} testID={testID} role="group" aria-label={accessibilityLabel} style={style}>
-      <Animated.View style={[styles.fill, styles.face, faces.front]} {...away(showingBack)}>
-        <Pressable
-          ref={frontSide}
-          testID={testID && `${testID}-front-side`}
-          onPress={flip}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-          accessibilityHint={TURN_HINT}
-          style={styles.fill}
-        >
-          {front()}
-        </Pressable>
-      </Animated.View>
+    <View testID={testID} role="group" aria-label={accessibilityLabel} style={style}>
       <Animated.View
+        testID={testID && `${testID}-front-face`}
+        style={[styles.fill, styles.face, faces.front]}
+        pointerEvents="none"
+        {...hiddenFace}
+      >
+        {front()}
+      </Animated.View>
+      <Pressable
+        testID={testID && `${testID}-turn`}
+        onPress={flip}
+        accessibilityRole="button"
+        accessibilityLabel={turnLabel ?? accessibilityLabel}
+        accessibilityHint={TURN_HINT}
+        accessibilityState={{ expanded: showingBack }}
+        aria-expanded={showingBack}
+        style={StyleSheet.absoluteFill}
+      />
+      <Animated.View
+        testID={testID && `${testID}-back-face`}
         style={[StyleSheet.absoluteFill, styles.face, faces.back]}
         {...away(!showingBack)}
       >
-        {/* No button role: the back's own buttons sit inside it. A tap beside them, or
-            "Enter" on the focused back, turns the card to its front. */}
-        <Pressable
-          ref={backSide}
-          testID={testID && `${testID}-back-side`}
-          onPress={flip}
-          accessibilityHint={TURN_HINT}
-          style={styles.fill}
-        >
-          {back()}
-        </Pressable>
+        {back()}
       </Animated.View>
     </View>
   );
-}
-
-function focusIsWithin(node: unknown): boolean {
-  if (typeof document === 'undefined' || !(node instanceof Node)) return false;
-  const focused = document.activeElement;
-  return focused !== null && node.contains(focused);
 }
 
 const styles = StyleSheet.create({

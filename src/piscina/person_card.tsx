@@ -26,6 +26,8 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
   // A colour the backend did not send, or one that is not CSS, gives the theme's primary.
   const background = toCss(colorFromCssString(pessoa.cor, theme.argb.primary));
   const nome = valueOrDefault(pessoa.nome, CAMPO_AUSENTE);
+  const tipo = valueOrDefault(pessoa.tipo, CAMPO_AUSENTE);
+  const mensagem = valueOrDefault(pessoa.mensagem, CAMPO_AUSENTE);
   // White where the backend's colour allows it, dark text on the light ones (the amber card).
   const white = foregroundCssOn(background);
   const buttonOptions: KestrelButtonOptions = {
@@ -41,6 +43,8 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
     <FlipCard
       testID="person-card"
       accessibilityLabel={nome}
+      // The turn control says what the front shows: "Ana Souza, Titular, Acesso liberado…".
+      turnLabel={[nome, tipo, mensagem].join(', ')}
       style={styles.card}
       front={() => (
         <View
@@ -67,12 +71,12 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
             <Text
               style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })}
             >
-              {valueOrDefault(pessoa.tipo, CAMPO_AUSENTE)}
+              {tipo}
             </Text>
             <Text
               style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })}
             >
-              {valueOrDefault(pessoa.mensagem, CAMPO_AUSENTE)}
+              {mensagem}
             </Text>
           </View>
         </View>
@@ -80,6 +84,8 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
       back={() => (
         <View
           testID="person-card-back"
+          // A tap beside the buttons falls through to the turn control below.
+          pointerEvents="box-none"
           style={[styles.face, styles.back, { backgroundColor: background }]}
         >
           <KestrelButtonWidget text="Editar" onPressed={onEditar} options={buttonOptions} />

@@ -38,11 +38,17 @@ async function openPage(answers: Record<string, PoolAnswer | (() => PoolAnswer)>
 }
 
 const cards = () => screen.queryAllByTestId('person-card');
-const fronts = () => screen.queryAllByTestId('person-card-front');
+// The faces are drawn for the eye; screen readers get the turn control, which says the same.
+const fronts = () => screen.queryAllByTestId('person-card-front', { includeHiddenElements: true });
+const shown = { includeHiddenElements: true } as const;
+
+/** The turn control of the named person's card: named by name, kind and access message. */
+const turnOf = (nome: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${nome.replace(/[()]/g, '\\$&')}, `) });
 
 /** Turns the named person's card over to its back. */
 async function flip(nome: string) {
-  fireEvent.press(screen.getByRole('button', { name: nome }));
+  fireEvent.press(turnOf(nome));
   await flushPromises();
 }
 
@@ -84,8 +90,12 @@ describe('the pool list', () => {
       'Alice',
     ]);
     const first = within(fronts()[0]);
-    expect(first.getByText('Filho (a)')).toBeOnTheScreen();
-    expect(first.getByText('Acesso liberado até 01/06/2026')).toBeOnTheScreen();
+    expect(first.getByText('Filho (a)', shown)).toBeOnTheScreen();
+    expect(first.getByText('Acesso liberado até 01/06/2026', shown)).toBeOnTheScreen();
+    expect(turnOf('Carla')).toHaveProp(
+      'accessibilityLabel',
+      'Carla, Filho (a), Acesso liberado até 01/06/2026',
+    );
   });
 
   it.each<[string, unknown, string]>([
@@ -109,7 +119,7 @@ describe('the pool list', () => {
     await openPage({
       [STATUS_PATH]: { status: 200, body: [{ id: 9, nome: '', acesso: {} }] },
     });
-    expect(within(fronts()[0]).getAllByText('$.nome')).toHaveLength(3);
+    expect(within(fronts()[0]).getAllByText('$.nome', shown)).toHaveLength(3);
     expect(fronts()[0]).toHaveStyle({ backgroundColor: PRIMARY });
   });
 
