@@ -177,7 +177,7 @@ for (const { label, viewport } of VIEWPORTS) {
       await expect(dialog(page).getByText('Cadastrar Dependente')).toBeVisible();
       await report.check('pool: registration');
       await dialog(page).getByRole('button', { name: 'Escolher foto' }).click();
-      await settled(page.getByRole('button', { name: 'Gallery' }));
+      await settled(page.getByRole('button', { name: 'Galeria' }));
       await report.check('pool: picture source');
       report.expectClean();
     });
