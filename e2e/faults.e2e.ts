@@ -187,8 +187,8 @@ const BROKEN: Fault[] = [...FAILED, ...BAD_BODY];
 
 // Panel, pushed from the side menu of a healthy one: its own request and its opening check.
 const panelFallbacks = async (page: Page, unitLine: string) => {
-  await expect(byTestId(page, 'consumo-atual-valor')).toHaveText('R$ Bloco');
-  await expect(byTestId(page, 'header-band')).toContainText('Nome');
+  await expect(byTestId(page, 'consumo-atual-valor')).toHaveText('R$ —');
+  await expect(byTestId(page, 'header-name')).toHaveText('—');
   await expect(byTestId(page, 'header-unit-line')).toHaveText(unitLine);
 };
 
@@ -207,12 +207,12 @@ const panel: Row = {
   },
   expected: {
     ...each(FAILED, async ({ page }) => {
-      await panelFallbacks(page, 'Bloco Bloco - Unidade Bloco');
+      await panelFallbacks(page, 'Bloco — - Unidade —');
       await expect(byTestId(page, 'report-row')).toHaveCount(0);
       await failureDialogThenLogin(page);
     }),
     ...each(['invalidJson', 'empty'], async (ctx) => {
-      await panelFallbacks(ctx.page, 'Bloco Bloco - Unidade Bloco');
+      await panelFallbacks(ctx.page, 'Bloco — - Unidade —');
       await expect(byTestId(ctx.page, 'report-row')).toHaveCount(0);
       await noDialog(ctx, 'meus-dados', 2);
       await backToFirstPanel(ctx.page);
@@ -220,13 +220,13 @@ const panel: Row = {
     wrongKinds: async (ctx) => {
       // A number where a text goes reads as its decimal text; an object where the history
       // list goes reads as a list of one.
-      await panelFallbacks(ctx.page, 'Bloco 7 - Unidade Bloco');
+      await panelFallbacks(ctx.page, 'Bloco 7 - Unidade —');
       await expect(byTestId(ctx.page, 'report-row')).toHaveCount(1);
       expect(await rowTexts(byTestId(ctx.page, 'report-row'))).toEqual([
-        '5/ano',
-        'leitura',
-        'consumo',
-        '0,00',
+        '5/—',
+        '—',
+        '—',
+        '—',
       ]);
       await noDialog(ctx, 'meus-dados', 2);
       await backToFirstPanel(ctx.page);
@@ -266,19 +266,19 @@ const historico: Row = {
     ...each(['html500', 'invalidJson', 'empty', 'down'], async (ctx) => {
       await expect(latestRow(ctx.page)).toBeVisible();
       expect(await rowTexts(latestRow(ctx.page))).toEqual([
-        'mes/ano',
-        'leitura',
-        'consumo',
-        'valor',
+        '—/—',
+        '—',
+        '—',
+        '—',
       ]);
       await expect(historyRows(ctx.page)).toHaveCount(0);
       await noDialog(ctx, 'meus-dados', 1);
     }),
     wrongKinds: async ({ page }) => {
       await expect(latestRow(page)).toBeVisible();
-      expect(await rowTexts(latestRow(page))).toEqual(['mes/ano', 'leitura', 'consumo', 'valor']);
+      expect(await rowTexts(latestRow(page))).toEqual(['—/—', '—', '—', '—']);
       await expect(historyRows(page)).toHaveCount(1);
-      expect(await rowTexts(historyRows(page))).toEqual(['5/ano', 'leitura', 'consumo', '0,00']);
+      expect(await rowTexts(historyRows(page))).toEqual(['5/—', '—', '—', '—']);
     },
     hang: async ({ page }) => {
       await expect(byTestId(page, 'top-bar')).toBeVisible();
@@ -356,10 +356,10 @@ const consumoAtual: Row = {
       await expect(byTestId(ctx.page, 'detalhe-valor')).toBeVisible();
       expect(await detalhe(ctx.page)).toEqual({
         mesAno: '01/2025',
-        cobranca: '10/2025',
-        leitura: 'leitura',
-        consumo: 'consumo m³',
-        valor: 'R$ valor',
+        cobranca: '—/—',
+        leitura: '—',
+        consumo: '— m³',
+        valor: 'R$ —',
       });
       await noDialog(ctx, 'meus-dados', 1);
     }),
@@ -410,7 +410,7 @@ const piscinaDados: Row = {
       await failureDialogThenLogin(page);
     }),
     ...each(BAD_BODY, async (ctx) => {
-      await expect(byTestId(ctx.page, 'header-band')).toContainText('Nome');
+      await expect(byTestId(ctx.page, 'header-name')).toHaveText('—');
       await expect(personCards(ctx.page)).toHaveCount(2);
       await noDialog(ctx, 'meus-dados', 2);
     }),
@@ -475,7 +475,7 @@ const noticiasDados: Row = {
   open: openNoticias,
   expected: {
     ...each(BROKEN, async (ctx) => {
-      await expect(byTestId(ctx.page, 'header-band')).toContainText('Nome');
+      await expect(byTestId(ctx.page, 'header-name')).toHaveText('—');
       await expect(newsCard(ctx.page, 'Aviso 3')).toBeVisible();
       await expect(newsCards(ctx.page)).toHaveCount(3);
       await noDialog(ctx, 'meus-dados', 1);
@@ -574,7 +574,7 @@ const noticia: Row = {
   expected: {
     ...each(BROKEN, async ({ page }) => {
       await expect(byTestId(page, 'article-title')).toHaveText('titulo');
-      await expect(byTestId(page, 'article-text')).toHaveText(/^Lorem Ipsum is simply dummy text/);
+      await expect(byTestId(page, 'article-text')).toHaveText('');
       await expect(byTestId(page, 'article-date')).toHaveText('data');
       await backWorks(page, /\/noticias$/);
     }),
@@ -614,7 +614,7 @@ const perfil: Row = {
   open: openPerfil,
   expected: {
     ...each(BROKEN, async (ctx) => {
-      await expect(byTestId(ctx.page, 'header-band')).toContainText('Nome');
+      await expect(byTestId(ctx.page, 'header-name')).toHaveText('—');
       await expect(field(ctx.page, 'Nome')).toHaveValue('');
       await expect(field(ctx.page, 'Email')).toHaveValue('');
       await expect(button(ctx.page, 'Atualizar')).toBeVisible();
@@ -651,16 +651,16 @@ const modeloComBarras: Row = {
   rebuildsPanel: true,
   expected: {
     ...each(FAILED, async ({ page }) => {
-      await expect(modeloUnitLine(page)).toHaveText('Bloco Bloco - Unidade Unidade');
+      await expect(modeloUnitLine(page)).toHaveText('Bloco — - Unidade —');
       await failureDialogThenLogin(page);
     }),
     ...each(['invalidJson', 'empty'], async (ctx) => {
-      await expect(modeloUnitLine(ctx.page)).toHaveText('Bloco Bloco - Unidade Unidade');
+      await expect(modeloUnitLine(ctx.page)).toHaveText('Bloco — - Unidade —');
       await expect(byTestId(ctx.page, 'barra-inferior')).toBeVisible();
       await noDialog(ctx, 'meus-dados', 2);
     }),
     wrongKinds: async (ctx) => {
-      await expect(modeloUnitLine(ctx.page)).toHaveText('Bloco 7 - Unidade Unidade');
+      await expect(modeloUnitLine(ctx.page)).toHaveText('Bloco 7 - Unidade —');
       await noDialog(ctx, 'meus-dados', 2);
     },
     hang: async ({ page }) => {

@@ -158,4 +158,29 @@ test.describe('water consumption', () => {
     await expect(visible(page.getByTestId('detalhe-foto-placeholder'))).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+
+  test('a new resident without any reading sees it said, and "—" where a value would be', async ({
+    page,
+  }) => {
+    await signIn(page, 'beatriz.santos', PASSWORD);
+    await expect(page).toHaveURL(/\/painel$/);
+    const card = visible(page.getByTestId('consumo-atual-card'));
+    await expect(card.getByText('Nenhuma leitura registrada ainda.')).toBeVisible();
+    await expect(visible(page.getByTestId('header-unit-line'))).toHaveText('Bloco C - Unidade 302');
+    await expect(visible(page.getByTestId('report-row'))).toHaveCount(0);
+    const body = visible(page.getByTestId('painel-body'));
+    // No made-up value anywhere: no placeholder word, no amount, no unit without a number.
+    for (const word of ['Bloco', 'null', 'R$', 'mes/ano', 'valor', ' m³'])
+      await expect(body).not.toContainText(word);
+
+    await page.getByRole('button', { name: 'Ver detalhes do consumo atual' }).click();
+    await expect(page).toHaveURL(/\/consumoAtual$/);
+    expect(await detailTexts(page)).toEqual({
+      mesAno: '—/—',
+      leitura: '—',
+      consumo: '— m³',
+      valor: 'R$ —',
+    });
+    await expect(visible(page.getByTestId('detalhe-cobranca'))).toHaveText(/^—\s*\/\s*—$/);
+  });
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
-import { valueOrDefault } from '../kestrel/kestrel_util';
+import { shownValue } from '../kestrel/kestrel_util';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { LOGO } from './logo';
 import type { MeusDados } from './meus_dados';
@@ -15,18 +15,12 @@ export interface HeaderBandTexts {
   numero: string;
 }
 
-/**
- * The header's texts from the resident data, each with its fallback. The unit number's
- * fallback differs by page ("Bloco" on the main pages, "Unidade" on the template with bars).
- */
-export function headerBandTexts(
-  dados: MeusDados | undefined,
-  numeroFallback: string = 'Bloco',
-): HeaderBandTexts {
+/** The header's texts from the resident data; "—" for each one the answer lacks. */
+export function headerBandTexts(dados: MeusDados | undefined): HeaderBandTexts {
   return {
-    nome: valueOrDefault(dados?.nomeCompleto, 'Nome'),
-    bloco: valueOrDefault(dados?.bloco, 'Bloco'),
-    numero: valueOrDefault(dados?.numeroUnidade, numeroFallback),
+    nome: shownValue(dados?.nomeCompleto),
+    bloco: shownValue(dados?.bloco),
+    numero: shownValue(dados?.numeroUnidade),
   };
 }
 
@@ -37,7 +31,6 @@ export interface HeaderBandProps {
   onOpenMenu?: () => void;
   /** Whether the side menu is open, announced on the menu button. */
   menuOpen?: boolean;
-  numeroFallback?: string;
 }
 
 /** Avatar, name and block-and-unit line of the resident, one tenth of the screen high. */
@@ -46,11 +39,10 @@ export function HeaderBand({
   trailing,
   onOpenMenu,
   menuOpen = false,
-  numeroFallback,
 }: HeaderBandProps) {
   const theme = KestrelTheme.of();
   const { width, height } = useKestrelScreenSize();
-  const texts = headerBandTexts(dados, numeroFallback);
+  const texts = headerBandTexts(dados);
   const avatar = dados?.avatar;
 
   const bold = override(theme.bodyMedium, { font: 'Inter', fontWeight: 700 });
@@ -108,6 +100,7 @@ export function HeaderBand({
       </View>
       <View style={[styles.texts, { width: width * (trailing === 'menu' ? 0.6 : 0.5) }]}>
         <Text
+          testID="header-name"
           style={override(theme.bodyMedium, {
             font: 'Plus Jakarta Sans',
             fontWeight: 700,

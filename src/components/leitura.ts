@@ -1,7 +1,7 @@
 // One reading of a unit's history, as the backend lists it under `historico_completo`. The
 // list pages (panel report, full history) draw it and open its detail page with all its fields.
 
-import { getJsonField, valueOrDefault } from '../kestrel/kestrel_util';
+import { getJsonField, shownValue } from '../kestrel/kestrel_util';
 import { withoutNulls, type QueryParams } from '../kestrel/nav/nav';
 import { ParamType, serializeParam } from '../kestrel/nav/serialization_util';
 import { textForm } from '../kestrel/value_text';
@@ -42,19 +42,26 @@ export function leitura(entry: unknown): Leitura {
   return record;
 }
 
-/** "mes/ano" of a reading, each part with its fallback. */
+/** "mes/ano" of a reading, "—" for a part it lacks. */
 export function leituraPeriodo(reading: Leitura): string {
-  return `${valueOrDefault(reading.mes, 'mes')}/${valueOrDefault(reading.ano, 'ano')}`;
+  return `${shownValue(reading.mes)}/${shownValue(reading.ano)}`;
 }
 
-/** What a row of readings shows, each value with its fallback (the value's differs by list). */
-export function leituraRowTexts(reading: Leitura, valorFallback: string) {
+/** What a row of readings shows: each value, "—" for one it lacks. */
+export function leituraRowTexts(reading: Leitura) {
   return {
     mesAno: leituraPeriodo(reading),
-    leitura: valueOrDefault(reading.leitura, 'leitura'),
-    consumo: valueOrDefault(reading.consumo, 'consumo'),
-    valor: valueOrDefault(reading.valor, valorFallback),
+    leitura: shownValue(reading.leitura),
+    consumo: shownValue(reading.consumo),
+    valor: shownValue(reading.valor),
   };
+}
+
+/** True when the reading holds none of its values. */
+export function leituraVazia(reading: Leitura): boolean {
+  return (Object.keys(LEITURA_PATHS) as LeituraField[]).every(
+    (field) => reading[field] === undefined || reading[field] === '',
+  );
 }
 
 /**

@@ -2,6 +2,25 @@ import { consumoMesParams } from './leitura';
 import { meusDados } from './meus_dados';
 
 describe('meusDados', () => {
+  it.each<[string, unknown, boolean]>([
+    [
+      'a unit whose list of readings is empty',
+      { ultimo_lancamento: { bloco: 'C', numero_unidade: '302' }, historico_completo: [] },
+      true,
+    ],
+    ['an answer without the list', { ultimo_lancamento: { bloco: 'C' } }, false],
+    ['a refusal', { code: 'jwt_auth_invalid_token', message: 'Expired token' }, false],
+    ['no body', undefined, false],
+    [
+      'an empty list but a latest reading',
+      { ultimo_lancamento: { mes_referencia: '11' }, historico_completo: [] },
+      false,
+    ],
+    ['one reading', { historico_completo: [{ mes_referencia: '11' }] }, false],
+  ])('tells a resident without any reading from %s', (_case, json, semLeitura) => {
+    expect(meusDados(json).semLeitura).toBe(semLeitura);
+  });
+
   it('reads the latest reading by the getters and each history entry by its own rule', () => {
     const dados = meusDados({
       perfil: { display_name: 'João da Silva', avatar_url: false },

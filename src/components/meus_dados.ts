@@ -6,7 +6,7 @@ import { useRef } from 'react';
 import { useKestrelAppState } from '../app_state';
 import { DadosGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { leitura, type Leitura } from './leitura';
+import { leitura, leituraVazia, type Leitura } from './leitura';
 import { useBackendCall, type BackendCall } from '../kestrel/use_backend_call';
 
 export interface MeusDados {
@@ -21,6 +21,8 @@ export interface MeusDados {
   ultimoLancamento: Leitura;
   /** Every reading in the backend's order (newest first); empty when the answer has none. */
   historico: Leitura[];
+  /** The answer lists the unit's readings, and there is none: a new resident. */
+  semLeitura: boolean;
   alertaTitulo?: string;
   alertaMensagem?: string;
   /** The backend's message on a refusal. */
@@ -29,6 +31,17 @@ export interface MeusDados {
 
 export function meusDados(json: unknown): MeusDados {
   const call = DadosGroup.meusDadosCall;
+  const historico = call.historico(json);
+  const ultimoLancamento: Leitura = {
+    mes: call.ultimolancamentomesreferencia(json),
+    ano: call.anoLancamento(json),
+    foto: call.foto(json),
+    leitura: call.leituram3(json),
+    consumo: call.consumo(json),
+    valor: call.valor(json),
+    mescobranca: call.mesCobranca(json),
+    anocobranca: call.anoCobranca(json),
+  };
   return {
     nomeCompleto: call.nomeCompleto(json),
     firstName: call.firstName(json),
@@ -37,17 +50,10 @@ export function meusDados(json: unknown): MeusDados {
     avatar: call.avatar(json),
     bloco: call.ultimolancamentobloco(json),
     numeroUnidade: call.ultimolancamentonumerounidade(json),
-    ultimoLancamento: {
-      mes: call.ultimolancamentomesreferencia(json),
-      ano: call.anoLancamento(json),
-      foto: call.foto(json),
-      leitura: call.leituram3(json),
-      consumo: call.consumo(json),
-      valor: call.valor(json),
-      mescobranca: call.mesCobranca(json),
-      anocobranca: call.anoCobranca(json),
-    },
-    historico: (call.historico(json) ?? []).map(leitura),
+    ultimoLancamento,
+    historico: (historico ?? []).map(leitura),
+    // Only an answer that lists the readings says there are none; a failed one says nothing.
+    semLeitura: historico !== undefined && historico.length === 0 && leituraVazia(ultimoLancamento),
     alertaTitulo: call.alertaTitulo(json),
     alertaMensagem: call.alertaMensagem(json),
     mensagem: call.mensagem(json),

@@ -46,14 +46,14 @@ describe('header band', () => {
       resident({ perfil: { display_name: 'Maria' } }),
       'menu',
       'Maria',
-      'Bloco Bloco - Unidade Bloco',
+      'Bloco — - Unidade —',
     ],
     [
       'no ultimo_lancamento (template with bars)',
       resident({ perfil: { display_name: 'Maria' } }),
       'logo',
       'Maria',
-      'Bloco Bloco - Unidade Unidade',
+      'Bloco — - Unidade —',
     ],
     [
       'empty texts',
@@ -62,32 +62,28 @@ describe('header band', () => {
         ultimo_lancamento: { bloco: '', numero_unidade: '' },
       }),
       'menu',
-      'Nome',
-      'Bloco Bloco - Unidade Bloco',
+      '—',
+      'Bloco — - Unidade —',
     ],
     [
       'a refused request',
       resident({ code: 'jwt_auth_invalid_token', message: 'Expired token' }, 403),
       'menu',
-      'Nome',
-      'Bloco Bloco - Unidade Bloco',
+      '—',
+      'Bloco — - Unidade —',
     ],
     [
       'no answer at all',
       ApiCallResponse.failure(),
       'logo',
-      'Nome',
-      'Bloco Bloco - Unidade Unidade',
+      '—',
+      'Bloco — - Unidade —',
     ],
   ])('with %s', (_case, response, trailing, name, unitLine) => {
     renderWithProviders(
-      <HeaderBand
-        dados={dadosOf(response)}
-        trailing={trailing}
-        numeroFallback={trailing === 'logo' ? 'Unidade' : undefined}
-      />,
+      <HeaderBand dados={dadosOf(response)} trailing={trailing} />,
     );
-    expect(screen.getByText(name)).toBeOnTheScreen();
+    expect(screen.getByTestId('header-name')).toHaveTextContent(name);
     expect(screen.getByTestId('header-unit-line')).toHaveTextContent(unitLine);
   });
 

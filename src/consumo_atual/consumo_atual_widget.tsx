@@ -1,7 +1,7 @@
 import { ConsumoDetalheLayout } from '../components/consumo_detalhe_layout';
 import { useMeusDados } from '../components/meus_dados';
 import { useKestrelModel } from '../kestrel/kestrel_model';
-import { valueOrDefault } from '../kestrel/kestrel_util';
+import { shownValue } from '../kestrel/kestrel_util';
 import { ConsumoAtualModel } from './consumo_atual_model';
 
 export interface ConsumoAtualWidgetProps {
@@ -20,13 +20,13 @@ export function ConsumoAtualWidget({ mes, ano }: ConsumoAtualWidgetProps) {
       ready={!meusDados.loading}
       valores={{
         foto: ultimo.foto,
-        mes: valueOrDefault(mes, 'mes'),
-        ano: valueOrDefault(ano, 'ano'),
-        mesCobranca: valueOrDefault(ultimo.mescobranca, '10'),
-        anoCobranca: valueOrDefault(ultimo.anocobranca, '2025'),
-        leitura: valueOrDefault(ultimo.leitura, 'leitura'),
-        consumo: valueOrDefault(ultimo.consumo, 'consumo'),
-        valor: valueOrDefault(ultimo.valor, 'valor'),
+        mes: shownValue(mes),
+        ano: shownValue(ano),
+        mesCobranca: shownValue(ultimo.mescobranca),
+        anoCobranca: shownValue(ultimo.anocobranca),
+        leitura: shownValue(ultimo.leitura),
+        consumo: shownValue(ultimo.consumo),
+        valor: shownValue(ultimo.valor),
       }}
     />
   );

@@ -88,21 +88,22 @@ describe('ConsumoAtualWidget', () => {
   });
 
   it.each([
-    ['no parameters', {}, 'mes / ano'],
-    ['an empty month and the year 2024', { mes: '', ano: '2024' }, 'mes / 2024'],
-  ])('opened with %s shows the period with its fallbacks', async (_case, props, mesAno) => {
+    ['no parameters', {}, '— / —'],
+    ['an empty month and the year 2024', { mes: '', ano: '2024' }, '— / 2024'],
+  ])('opened with %s shows "—" for what it lacks', async (_case, props, mesAno) => {
     await openAtual(props);
     expect(shownValues().mesAno).toBe(mesAno);
   });
 
-  it('after a refused request shows every fallback and the photo placeholder', async () => {
+  it('after a refused request shows "—" for every value and the photo placeholder', async () => {
     await openAtual({ mes: '11', ano: '2025' }, REFUSED);
+    // No made-up billing month: the labels and units stay around the dashes.
     expect(shownValues()).toEqual({
       mesAno: '11 / 2025',
-      cobranca: '10 / 2025',
-      leitura: 'leitura',
-      consumo: 'consumo m³',
-      valor: 'R$ valor',
+      cobranca: '— / —',
+      leitura: '—',
+      consumo: '— m³',
+      valor: 'R$ —',
     });
     expect(screen.getByTestId('detalhe-foto-placeholder')).toBeOnTheScreen();
   });
@@ -133,10 +134,10 @@ describe('ConsumoMesWidget', () => {
     expect(photoUri()).toBe(PARAMS.foto);
   });
 
-  it('shows the text "null" that a list sends for a missing field', async () => {
+  it('draws "—" for the text "null" that a list sends for a missing field', async () => {
     await openMes({ ...PARAMS, mescobranca: 'null', consumo: 'null', foto: 'null' });
-    expect(shownValues().cobranca).toBe('null / 2024');
-    expect(shownValues().consumo).toBe('null m³');
+    expect(shownValues().cobranca).toBe('— / 2024');
+    expect(shownValues().consumo).toBe('— m³');
     expect(screen.getByTestId('detalhe-foto-placeholder')).toBeOnTheScreen();
   });
 
@@ -145,11 +146,11 @@ describe('ConsumoMesWidget', () => {
       'absent',
       {},
       {
-        mesAno: 'mes / ano',
-        cobranca: '10 / 2025',
-        leitura: 'leitura',
-        consumo: 'consumo m³',
-        valor: 'R$ valor',
+        mesAno: '— / —',
+        cobranca: '— / —',
+        leitura: '—',
+        consumo: '— m³',
+        valor: 'R$ —',
       },
     ],
     [
@@ -165,14 +166,14 @@ describe('ConsumoMesWidget', () => {
         foto: '',
       },
       {
-        mesAno: 'mes / ano',
-        cobranca: '10 / 2025',
-        leitura: '',
-        consumo: 'consumo m³',
-        valor: 'R$ valor',
+        mesAno: '— / —',
+        cobranca: '— / —',
+        leitura: '—',
+        consumo: '— m³',
+        valor: 'R$ —',
       },
     ],
-  ])('with every parameter %s shows the fallbacks', async (_case, props, values) => {
+  ])('with every parameter %s shows "—" for each value', async (_case, props, values) => {
     await openMes(props);
     expect(shownValues()).toEqual(values);
     expect(screen.getByTestId('detalhe-foto-placeholder')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { ConsumoDetalheLayout } from '../components/consumo_detalhe_layout';
 import { useMeusDados } from '../components/meus_dados';
 import { useKestrelModel } from '../kestrel/kestrel_model';
-import { valueOrDefault } from '../kestrel/kestrel_util';
+import { shownValue } from '../kestrel/kestrel_util';
 import { ConsumoMesModel } from './consumo_mes_model';
 
 export interface ConsumoMesWidgetProps {
@@ -15,11 +15,17 @@ export interface ConsumoMesWidgetProps {
   anocobranca?: string;
 }
 
+/** The list pages pass a field their reading lacks as the text "null": drawn as absent. */
+function drawn(param: string | undefined): string | undefined {
+  return param === 'null' ? undefined : param;
+}
+
 /**
- * A reading picked from a list, in detail. Every value comes from the parameters (the list
- * sends a missing field as the text "null", shown as it is); the resident-data request only
+ * A reading picked from a list, in detail. Every value comes from the parameters (the address
+ * keeps a missing field as the text "null", the page draws "—"); the resident-data request only
  * decides when the page is ready.
  */
+
 export function ConsumoMesWidget(props: ConsumoMesWidgetProps) {
   useKestrelModel(ConsumoMesModel);
   const meusDados = useMeusDados();
@@ -28,15 +34,14 @@ export function ConsumoMesWidget(props: ConsumoMesWidgetProps) {
     <ConsumoDetalheLayout
       ready={!meusDados.loading}
       valores={{
-        foto: props.foto,
-        mes: valueOrDefault(props.mes, 'mes'),
-        ano: valueOrDefault(props.ano, 'ano'),
-        mesCobranca: valueOrDefault(props.mescobranca, '10'),
-        anoCobranca: valueOrDefault(props.anocobranca, '2025'),
-        // Only a hand-typed address lacks it; an empty reading stays an empty box.
-        leitura: props.leitura ?? 'leitura',
-        consumo: valueOrDefault(props.consumo, 'consumo'),
-        valor: valueOrDefault(props.valor, 'valor'),
+        foto: drawn(props.foto),
+        mes: shownValue(drawn(props.mes)),
+        ano: shownValue(drawn(props.ano)),
+        mesCobranca: shownValue(drawn(props.mescobranca)),
+        anoCobranca: shownValue(drawn(props.anocobranca)),
+        leitura: shownValue(drawn(props.leitura)),
+        consumo: shownValue(drawn(props.consumo)),
+        valor: shownValue(drawn(props.valor)),
       }}
     />
   );

@@ -52,7 +52,7 @@ describe('chartPoints', () => {
     ];
     expect(chartPoints(historico).map((p) => p.periodo)).toEqual([
       '12/2024',
-      'mes/2025',
+      '—/2025',
       '02/2025',
     ]);
   });

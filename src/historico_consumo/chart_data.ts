@@ -11,7 +11,7 @@ export interface ConsumoPoint {
   /** Month and year texts as received, absent when the entry lacks them. */
   mes: string | undefined;
   ano: string | undefined;
-  /** "03/2025", with the table's fallbacks for a missing month or year. */
+  /** "03/2025", with the table's "—" for a missing month or year. */
   periodo: string;
   consumo: number;
 }

@@ -39,7 +39,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the history table', () => {
-  it('shows the latest reading, then every entry in the backend order with its own fallbacks', async () => {
+  it('shows the latest reading, then every entry in the backend order, "—" for what one lacks', async () => {
     await openHistory({
       body: meusDadosFixture([
         leituraFixture({
@@ -63,20 +63,20 @@ describe('the history table', () => {
     ]);
     expect(screen.getAllByTestId('history-row').map(rowTexts)).toEqual([
       ['01/2024', '1523,4', '12,5', '90,63'],
-      ['09/2025', 'leitura', '12,5', '0,00'],
+      ['09/2025', '—', '12,5', '—'],
       ['01/2024', '1523,4', '12,5', '90,63'],
     ]);
   });
 
-  it('with an empty history and no latest reading shows the headings and the latest row with "valor"', async () => {
+  it('with an empty history and no latest reading shows the headings and the latest row with "—"', async () => {
     await openHistory({ status: 403, body: { message: 'Expired token' } });
     for (const heading of ['Mês/Ano', 'Leitura', 'Consumo', 'Valor'])
       expect(screen.getByText(heading)).toBeOnTheScreen();
     expect(rowTexts(screen.getByTestId('history-latest-row'))).toEqual([
-      'mes/ano',
-      'leitura',
-      'consumo',
-      'valor',
+      '—/—',
+      '—',
+      '—',
+      '—',
     ]);
     expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
     expect(screen.queryByTestId('consumo-chart')).toBeNull();

@@ -22,7 +22,7 @@ const abrirHistorico = () => pushNamed('historicoConsumo');
 const renderEntry: ListRenderItem<Leitura> = ({ item }) => (
   <LeituraRow
     testID="history-row"
-    {...leituraRowTexts(item, '0,00')}
+    {...leituraRowTexts(item)}
     onDetalhes={() => pushNamed('ConsumoMes', consumoMesParams(item))}
     onRowPress={abrirHistorico}
   />
@@ -48,7 +48,7 @@ export function HistoricoTable({ dados, height }: HistoricoTableProps) {
       <View style={styles.latest}>
         <LeituraRow
           testID="history-latest-row"
-          {...leituraRowTexts(dados?.ultimoLancamento ?? {}, 'valor')}
+          {...leituraRowTexts(dados?.ultimoLancamento ?? {})}
           onDetalhes={abrirConsumoAtual}
           onRowPress={abrirConsumoAtual}
         />

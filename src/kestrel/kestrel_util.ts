@@ -100,6 +100,14 @@ export function valueOrDefault<T>(value: T | null | undefined, fallback: T): T {
   return value;
 }
 
+/** What a place of the resident's data draws for a value that is absent: never a made-up word. */
+export const ABSENT_VALUE = '\u2014';
+
+/** A value as drawn: itself, or "—" when it is absent or empty. */
+export function shownValue(value: string | null | undefined): string {
+  return valueOrDefault(value, ABSENT_VALUE);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Layout
 

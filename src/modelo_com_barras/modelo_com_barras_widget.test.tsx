@@ -9,7 +9,7 @@ import { ModeloComBarrasWidget } from './modelo_com_barras_widget';
 afterEach(() => jest.restoreAllMocks());
 
 describe('ModeloComBarrasWidget', () => {
-  it('waits on its own request, then shows the band with the "Unidade" fallback, the bar and the leak alert', async () => {
+  it('waits on its own request, then shows the band with "—" for the missing unit, the bar and the leak alert', async () => {
     freshSession({ signedIn: true });
     const answer = deferred<{ status: number; body?: unknown }>();
     const backend = installFakeBackend({ [MEUS_DADOS_PATH]: answer.promise });
@@ -34,7 +34,7 @@ describe('ModeloComBarrasWidget', () => {
 
     expect(screen.getByText('Beatriz Santos')).toBeOnTheScreen();
     expect(screen.getByTestId('header-unit-line')).toHaveTextContent(
-      'Bloco Bloco - Unidade Unidade',
+      'Bloco — - Unidade —',
     );
     expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Início' })).toBeOnTheScreen();

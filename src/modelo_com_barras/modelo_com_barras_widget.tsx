@@ -32,7 +32,7 @@ export function ModeloComBarrasWidget() {
         { backgroundColor: theme.tertiary, paddingTop: insets.top, paddingBottom: insets.bottom },
       ]}
     >
-      <HeaderBand dados={meusDados.dados} trailing="logo" numeroFallback="Unidade" />
+      <HeaderBand dados={meusDados.dados} trailing="logo" />
       <ScrollView
         ref={columnController}
         role="main"

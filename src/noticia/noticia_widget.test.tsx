@@ -4,7 +4,7 @@ import { NoticiasGroup } from '../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { JsonValue } from '../kestrel/kestrel_util';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { NoticiaWidget, TEXTO_PADRAO } from './noticia_widget';
+import { NoticiaWidget } from './noticia_widget';
 
 const ok = (json: JsonValue) => new ApiCallResponse(json, 200);
 
@@ -49,16 +49,10 @@ describe('NoticiaWidget', () => {
     expect(screen.getByText('07-03-2025')).toBeOnTheScreen();
   });
 
-  it('the filler is the standard 574-character paragraph', () => {
-    expect(TEXTO_PADRAO).toHaveLength(574);
-    expect(TEXTO_PADRAO.startsWith('Lorem Ipsum is simply dummy text of the printing and typesetting industry.')).toBe(true);
-    expect(TEXTO_PADRAO.endsWith('including versions of Lorem Ipsum.')).toBe(true);
-  });
-
   it.each([
-    ['absent', undefined, TEXTO_PADRAO],
-    ['empty', '', TEXTO_PADRAO],
-    ['only tags', '<p></p><figure><img src="x.png"/></figure>', TEXTO_PADRAO],
+    ['absent', undefined, ''],
+    ['empty', '', ''],
+    ['only tags', '<p></p><figure><img src="x.png"/></figure>', ''],
     ['only line breaks once the tags are gone', '<p></p>\n<p></p>', '\n'],
   ])('a text that is %s', async (_case, rendered, shown) => {
     await open(ok(artigo({ content: rendered === undefined ? {} : { rendered } })));
@@ -68,7 +62,8 @@ describe('NoticiaWidget', () => {
   it('shows the fallbacks and a placeholder picture for an answer without an article', async () => {
     await open(ok({ code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } }), undefined);
     expect(screen.getByText('titulo')).toBeOnTheScreen();
-    expect(texto()).toBe(TEXTO_PADRAO);
+    expect(texto()).toBe('');
+    expect(screen.queryByText(/Lorem Ipsum/)).toBeNull();
     expect(screen.getByText('data')).toBeOnTheScreen();
     expect(screen.getByTestId('article-image-placeholder')).toBeOnTheScreen();
   });

@@ -14,10 +14,6 @@ import { COLORS } from '../kestrel/tokens';
 import { NoticiaModel } from './noticia_model';
 
 
-/** Shown in place of an article that has no text. */
-export const TEXTO_PADRAO =
-  "Lorem Ipsum is simply dummy text of the printing and typesetting industry. Lorem Ipsum has been the industry's standard dummy text ever since the 1500s, when an unknown printer took a galley of type and scrambled it to make a type specimen book. It has survived not only five centuries, but also the leap into electronic typesetting, remaining essentially unchanged. It was popularised in the 1960s with the release of Letraset sheets containing Lorem Ipsum passages, and more recently with desktop publishing software like Aldus PageMaker including versions of Lorem Ipsum.";
-
 export interface NoticiaWidgetProps {
   idNoticia?: number;
 }
@@ -64,7 +60,8 @@ function NoticiaConteudo({ model, noticia }: { model: NoticiaModel; noticia: Not
       <View style={styles.block}>
         <ScrollView ref={model.textoController} testID="article-text-scroll" style={styles.fill} nestedScrollEnabled>
           <Text testID="article-text" style={[theme.labelMedium, styles.text]}>
-            {newsTextForDisplay(noticia.conteudo, TEXTO_PADRAO)}
+            {/* No filler for an article without text: its title, picture and date stay. */}
+            {newsTextForDisplay(noticia.conteudo, '')}
           </Text>
         </ScrollView>
         <Text testID="article-date" style={[theme.labelMedium, styles.date, { color: theme.primary }]}>

@@ -3,24 +3,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Leitura } from '../components/leitura';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { KestrelTheme, elevationShadow, fontStyleFor } from '../kestrel/kestrel_theme';
-import { valueOrDefault } from '../kestrel/kestrel_util';
+import { shownValue } from '../kestrel/kestrel_util';
 import { COLORS } from '../kestrel/tokens';
 
 
-// Every value of the card falls back to the same text, as the block of the header band does.
-const FALLBACK = 'Bloco';
+export const SEM_LEITURA = 'Nenhuma leitura registrada ainda.';
 
 export interface ConsumoAtualCardProps {
   /** The latest reading of the resident data. */
   ultimo: Leitura;
+  /** The unit has no reading at all yet: one line says so in place of the values. */
+  semLeitura?: boolean;
   /** The water-drop button: the latest reading's detail. */
   onDetalhes: () => void;
 }
 
 /** The latest reading: period, value in R$, consumption, meter reading, billing forecast. */
-export function ConsumoAtualCard({ ultimo, onDetalhes }: ConsumoAtualCardProps) {
+export function ConsumoAtualCard({ ultimo, semLeitura = false, onDetalhes }: ConsumoAtualCardProps) {
   const theme = KestrelTheme.of();
-  const shown = (value: string | undefined) => valueOrDefault(value, FALLBACK);
+  const shown = shownValue;
 
   const periodo = `${shown(ultimo.mes)}/${shown(ultimo.ano)}`;
   const lines: [string, string][] = [
@@ -32,14 +33,22 @@ export function ConsumoAtualCard({ ultimo, onDetalhes }: ConsumoAtualCardProps) 
   return (
     <View testID="consumo-atual-card" style={[styles.card, { backgroundColor: theme.primary }]}>
       <View style={styles.firstLine}>
-        <View style={styles.amount}>
-          <Text testID="consumo-atual-periodo" style={styles.periodo}>
-            {periodo}
-          </Text>
-          <Text testID="consumo-atual-valor" style={[theme.displaySmall, styles.white]}>
-            {`R$ ${shown(ultimo.valor)}`}
-          </Text>
-        </View>
+        {semLeitura ? (
+          <View style={styles.amount}>
+            <Text testID="consumo-atual-sem-leitura" style={[styles.lineText, styles.white]}>
+              {SEM_LEITURA}
+            </Text>
+          </View>
+        ) : (
+          <View style={styles.amount}>
+            <Text testID="consumo-atual-periodo" style={styles.periodo}>
+              {periodo}
+            </Text>
+            <Text testID="consumo-atual-valor" style={[theme.displaySmall, styles.white]}>
+              {`R$ ${shown(ultimo.valor)}`}
+            </Text>
+          </View>
+        )}
         <KestrelIconButton
           testID="consumo-atual-detalhes"
           icon={{ name: 'water-drop', size: 24, color: theme.primary }}
@@ -50,7 +59,7 @@ export function ConsumoAtualCard({ ultimo, onDetalhes }: ConsumoAtualCardProps) 
           onPressed={onDetalhes}
         />
       </View>
-      {lines.map(([label, value]) => (
+      {(semLeitura ? [] : lines).map(([label, value]) => (
         <View key={label} style={styles.line}>
           <Text style={styles.lineText}>{label}</Text>
           <Text style={[styles.lineText, styles.lineValue]}>{value}</Text>

@@ -49,7 +49,7 @@ describe('the report of the latest readings', () => {
     }
   });
 
-  it('shows each field as received and its own fallback when it is missing or empty', async () => {
+  it('shows each field as received and "—" when it is missing or empty', async () => {
     await openPanel({
       body: meusDadosFixture([
         leituraFixture({
@@ -67,9 +67,10 @@ describe('the report of the latest readings', () => {
       ]),
     });
     const [first, second] = screen.getAllByTestId('report-row');
-    for (const text of ['10/2024', 'leitura', '12.5', '0,00'])
-      expect(within(first).getByText(text)).toBeOnTheScreen();
-    for (const text of ['mes/ano', '1523,4', 'consumo', '87.30'])
+    for (const text of ['10/2024', '—', '12.5'])
+      expect(within(first).getAllByText(text).length).toBeGreaterThan(0);
+    expect(within(first).getAllByText('—')).toHaveLength(2);
+    for (const text of ['—/—', '1523,4', '—', '87.30'])
       expect(within(second).getByText(text)).toBeOnTheScreen();
   });
 
@@ -138,12 +139,26 @@ describe('the current-consumption card', () => {
         },
       },
     ],
-  ])('shows "Bloco" in every value place %s', async (_case, extra) => {
+  ])('for a resident with no reading at all (%s) says so in place of the values', async (_case, extra) => {
     await openPanel({ body: meusDadosFixture([], extra) });
     const card = screen.getByTestId('consumo-atual-card');
-    expect(within(card).getAllByText('Bloco/Bloco')).toHaveLength(2);
-    expect(within(card).getByText('R$ Bloco')).toBeOnTheScreen();
-    expect(within(card).getAllByText('Bloco m³')).toHaveLength(2);
+    expect(within(card).getByText('Nenhuma leitura registrada ainda.')).toBeOnTheScreen();
+    expect(within(card).queryByText(/Bloco|R\$|m³|—/)).toBeNull();
+  });
+
+  it('shows "—" in each value place the latest reading lacks, labels and units kept', async () => {
+    await openPanel({
+      body: meusDadosFixture([leituraFixture()], {
+        ultimo_lancamento: { bloco: 'A', mes_referencia: '11', consumo_calculado_m3: '' },
+      }),
+    });
+    const card = screen.getByTestId('consumo-atual-card');
+    expect(within(card).getByText('11/—')).toBeOnTheScreen();
+    expect(within(card).getByText('R$ —')).toBeOnTheScreen();
+    expect(within(card).getAllByText('— m³')).toHaveLength(2);
+    expect(within(card).getByText('—/—')).toBeOnTheScreen();
+    expect(within(card).getByText('Consumo no mês')).toBeOnTheScreen();
+    expect(within(card).queryByText('Nenhuma leitura registrada ainda.')).toBeNull();
   });
 
   it.each([
@@ -188,14 +203,15 @@ describe('opening the panel', () => {
     expect(screen.queryByText('Consumo Atual')).toBeNull();
   });
 
-  it('draws from a failed answer too, with the fallbacks and an empty report', async () => {
+  it('draws from a failed answer too, with "—" for the values and an empty report', async () => {
     await openPanel({
       status: 403,
       body: { code: 'jwt_auth_invalid_token', message: 'Expired token' },
     });
-    expect(
-      within(screen.getByTestId('consumo-atual-card')).getByText('R$ Bloco'),
-    ).toBeOnTheScreen();
+    const card = screen.getByTestId('consumo-atual-card');
+    expect(within(card).getByText('R$ —')).toBeOnTheScreen();
+    // Nothing came, so nothing is said about the readings.
+    expect(within(card).queryByText('Nenhuma leitura registrada ainda.')).toBeNull();
     expect(screen.queryAllByTestId('report-row')).toHaveLength(0);
   });
 });

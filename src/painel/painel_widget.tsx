@@ -44,7 +44,11 @@ export function PainelWidget() {
         <Text style={styles.sectionTitle} role="heading" aria-level={2}>
           Consumo Atual
         </Text>
-        <ConsumoAtualCard ultimo={dados?.ultimoLancamento ?? {}} onDetalhes={abrirConsumoAtual} />
+        <ConsumoAtualCard
+          ultimo={dados?.ultimoLancamento ?? {}}
+          semLeitura={dados?.semLeitura}
+          onDetalhes={abrirConsumoAtual}
+        />
         <RelatorioTable
           historico={dados?.historico}
           scrollRef={model.rowController}

@@ -59,7 +59,7 @@ export function RelatorioTable({
             <LeituraRow
               key={index}
               testID="report-row"
-              {...leituraRowTexts(entry, '0,00')}
+              {...leituraRowTexts(entry)}
               onDetalhes={() => onDetalhes(entry)}
               onRowPress={onAreaPress}
             />
