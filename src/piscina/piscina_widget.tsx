@@ -21,7 +21,6 @@ import { pessoasPiscina } from './pessoa_piscina';
 import { PiscinaModel } from './piscina_model';
 import { showStandardAlert } from './standard_alert';
 
-export const LIST_AREA_HEIGHT = 680;
 
 /** The pool-access page: every person of the unit with their access state. */
 export function PiscinaWidget() {
@@ -130,10 +129,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 8,
   },
+  // Down to the bottom of the screen: a tall screen shows no empty band under the list.
   list: {
     width: '100%',
-    height: LIST_AREA_HEIGHT,
-    flexGrow: 0,
+    flex: 1,
   },
   listContent: {
     paddingBottom: 88,
