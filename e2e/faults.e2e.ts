@@ -911,6 +911,8 @@ async function backToPanel({ page, backend }: Ctx, row: Row): Promise<void> {
       await page.goBack();
       await page.waitForURL((url) => url.href !== before);
     }
+    // The side menu left open beneath the pushed page is a modal layer too: close it first.
+    if (await button(page, 'Fechar menu').count()) await button(page, 'Fechar menu').click();
     const released = backend.releaseHanging();
     backend.resetFaults();
     if (released > 0) {
@@ -921,7 +923,6 @@ async function backToPanel({ page, backend }: Ctx, row: Row): Promise<void> {
         'an answer that came after its page had gone opened nothing',
       ).toHaveCount(0);
     }
-    if (await button(page, 'Fechar menu').count()) await button(page, 'Fechar menu').click();
   }
   await expectPanel(page);
   await expect(dialogs(page)).toHaveCount(0);

@@ -23,6 +23,24 @@ async function openPool(page: Page): Promise<void> {
   await expect(card(page, 'João da Silva')).toBeVisible();
 }
 
+/** The short notice shows `text` and is what lies on top at its place, the dialog still open. */
+async function expectNoticeOnTop(page: Page, text: string): Promise<void> {
+  const notice = page.getByTestId('snack-bar');
+  await expect(notice).toHaveText(text);
+  await expect(dialog(page).first()).toBeVisible();
+  const box = (await notice.boundingBox())!;
+  const points = [0.1, 0.5, 0.9].map((f) => [box.x + box.width * f, box.y + box.height / 2]);
+  const onTop = await page.evaluate(
+    (at) =>
+      at.map(
+        ([x, y]) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid="snack-bar"]') !== null,
+      ),
+    points,
+  );
+  expect(onTop).toEqual([true, true, true]);
+}
+
 /** Turns a person's card over and presses one of the buttons on its back. */
 async function pressOnBack(page: Page, nome: string, button: string): Promise<void> {
   await card(page, nome).click();
@@ -85,7 +103,7 @@ test.describe('pool access', () => {
     await form.getByLabel('Data Nascimento', { exact: true }).pressSequentially('0102a2015');
     await expect(form.getByLabel('Data Nascimento', { exact: true })).toHaveValue('01/02/2015');
     await form.getByRole('button', { name: 'Cadastrar' }).click();
-    await expect(page.getByText('Erro ao adicionar dependente.')).toBeVisible();
+    await expectNoticeOnTop(page, 'Erro ao adicionar dependente.');
     await expect(form.getByLabel('Data Nascimento', { exact: true })).toHaveValue('01/02/2015');
 
     await form.getByLabel('Nome do dependente', { exact: true }).fill('Bruno Teste');
@@ -122,6 +140,17 @@ test.describe('pool access', () => {
     await expect(form.getByLabel('Nome do Médico', { exact: true })).toHaveValue(
       'Dra. Helena Prado',
     );
+
+    // A file that is no picture: the notice over the open dialog, read at full strength.
+    await form.getByRole('button', { name: 'Escolher foto' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Galeria' }).click();
+    await (await chooser).setFiles({
+      name: 'atestado.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4'),
+    });
+    await expectNoticeOnTop(page, 'Formato de arquivo não aceito: application/pdf');
 
     await choosePicture(page, form, 'atestado.png', [250, 250, 250]);
     await form.getByRole('button', { name: 'Atualizar' }).click();

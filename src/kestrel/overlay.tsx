@@ -267,11 +267,12 @@ export function KestrelOverlayHost() {
         pointerEvents="box-none"
         collapsable={false}
       >
-        {/* The notice belongs to the page: dialogs and sheets open over it. */}
-        {current.snackBar ? <SnackBar key={current.snackBar.id} entry={current.snackBar} /> : null}
         {current.entries.map((entry) => (
           <OverlayLayer key={entry.id} entry={entry} />
         ))}
+        {/* Over every dialog, sheet and menu, out of their dim barrier: a failure is read at full
+            strength while the dialog that caused it stays open. */}
+        {current.snackBar ? <SnackBar key={current.snackBar.id} entry={current.snackBar} /> : null}
       </View>
     </OverlayHostRefContext.Provider>
   );
@@ -430,7 +431,7 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
   const insets = useContext(SafeAreaInsetsContext);
   const background = entry.kind === 'success' ? theme.secondary : theme.error;
   return (
-    <View style={styles.snackBarArea} pointerEvents="none">
+    <View style={styles.snackBarArea} pointerEvents="box-none">
       <View
         testID="snack-bar"
         accessibilityRole="alert"
