@@ -574,7 +574,8 @@ const noticia: Row = {
   expected: {
     ...each(BROKEN, async ({ page }) => {
       await expect(byTestId(page, 'article-title')).toHaveText('titulo');
-      await expect(byTestId(page, 'article-text')).toHaveText('');
+      // No filler: the text is empty (and so takes no room on screen).
+      await expect(page.getByTestId('article-text')).toHaveText('');
       await expect(byTestId(page, 'article-date')).toHaveText('data');
       await backWorks(page, /\/noticias$/);
     }),

@@ -74,6 +74,11 @@ describe('opening check', () => {
     expect(screen.getByText('Verifique as torneiras.')).toBeOnTheScreen();
   });
 
+  it('keeps each number of the alert with its unit', async () => {
+    await openPage(leak({ titulo: 'Possível vazamento', mensagem: 'média (12,8 m³), R$ 90,63' }));
+    expect(screen.getByText('média (12,8\u00a0m³), R$\u00a090,63')).toBeOnTheScreen();
+  });
+
   it.each<[string, FakeAnswer, string]>([
     [
       'a 403 with a message',

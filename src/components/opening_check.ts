@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useKestrelAppState } from '../app_state';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { DadosGroup } from '../backend/api_requests/api_calls';
+import { keepNumbersWithUnits } from '../kestrel/custom_functions';
 import { useMounted } from '../kestrel/kestrel_model';
 import { goNamed } from '../kestrel/nav/nav';
 import { showAlerta } from './alerta_widget';
@@ -38,7 +39,11 @@ export async function runOpeningCheck({
   if (response.isSuccess) {
     const mensagem = call.alertaMensagem(response.json);
     if (mensagem === undefined || mensagem === '') return response;
-    await showAlerta({ titulo: call.alertaTitulo(response.json), mensagem });
+    // "12,8 m³" never breaks between the number and its unit.
+    await showAlerta({
+      titulo: call.alertaTitulo(response.json),
+      mensagem: keepNumbersWithUnits(mensagem),
+    });
     return response;
   }
 

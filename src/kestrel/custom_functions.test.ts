@@ -1,4 +1,4 @@
-import { formatarDataSimples, removeHtmlTags } from './custom_functions';
+import { formatarDataSimples, keepNumbersWithUnits, removeHtmlTags } from './custom_functions';
 
 describe('formatarDataSimples', () => {
   it.each<[string | undefined | null, string | undefined]>([
@@ -32,5 +32,17 @@ describe('removeHtmlTags', () => {
     [undefined, undefined],
   ])('%j gives %j', (text, expected) => {
     expect(removeHtmlTags(text)).toBe(expected);
+  });
+});
+
+describe('keepNumbersWithUnits', () => {
+  it.each([
+    ['média (12,8 m³).', 'média (12,8\u00a0m³).'],
+    ['de 31,7 m³, 45% acima', 'de 31,7\u00a0m³, 45% acima'],
+    ['R$ 229,83 no mês', 'R$\u00a0229,83 no mês'],
+    ['12 meses m³ sem número', '12 meses m³ sem número'],
+    ['sem unidade 12,8', 'sem unidade 12,8'],
+  ])('%s', (text, kept) => {
+    expect(keepNumbersWithUnits(text)).toBe(kept);
   });
 });

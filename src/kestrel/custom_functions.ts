@@ -17,3 +17,15 @@ export function removeHtmlTags(text: string | null | undefined): string | undefi
   if (typeof text !== 'string') return undefined;
   return text.replace(/<[^>]*>/g, '');
 }
+
+const NO_BREAK_SPACE = '\u00a0';
+
+/**
+ * A number and its unit kept on one line: the space between a number and "m³" after it, or
+ * between "R$" and the number after it, becomes a no-break space. Nothing else changes.
+ */
+export function keepNumbersWithUnits(text: string): string {
+  return text
+    .replace(/(\d) +(m³)/g, `$1${NO_BREAK_SPACE}$2`)
+    .replace(/(R\$) +(\d)/g, `$1${NO_BREAK_SPACE}$2`);
+}

@@ -102,7 +102,8 @@ export function PerfilWidget() {
               <AvatarPicture
                 chosen={model.avatar}
                 current={dados?.avatar}
-                nome={valueOrDefault(nomeCompleto, 'Nome')}
+                // No made-up name for the picture of a resident the answer leaves unnamed.
+                nome={valueOrDefault(nomeCompleto, 'Foto do perfil')}
               />
               <KestrelIconButton
                 testID="perfil-escolher-foto"
