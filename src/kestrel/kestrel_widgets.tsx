@@ -170,9 +170,17 @@ function WebShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
   useEffect(() => {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     if (!fonts?.addEventListener) return;
-    const onFontsLoaded = () => measureRef.current();
+    let alive = true;
+    const onFontsLoaded = () => {
+      if (alive) measureRef.current();
+    };
     fonts.addEventListener('loadingdone', onFontsLoaded);
-    return () => fonts.removeEventListener('loadingdone', onFontsLoaded);
+    // A font that finished before the listener was in place: read again once all have settled.
+    void fonts.ready.then(onFontsLoaded);
+    return () => {
+      alive = false;
+      fonts.removeEventListener('loadingdone', onFontsLoaded);
+    };
   }, []);
 
   const onLayout = (event: LayoutChangeEvent) => {
