@@ -43,4 +43,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// The web bundle runs each module's top level when it is first used rather than all at start-up,
+// so the login page does not pay for the other pages (on a phone's CPU the start-up cost is
+// what a first load waits for most). The phone builds keep Expo's defaults.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -391,7 +391,9 @@ try {
     await withPage(browser, async (page) => {
       await throttle(page, PROFILES.slow);
       await firstLoad(page, PHONE_ORIGIN);
+      // the resident left the app and comes back later
       const again = await page.context().newPage();
+      await page.close();
       await throttle(again, PROFILES.slow);
       samples.slowRepeat.push((await firstLoad(again, PHONE_ORIGIN)).loginUsable);
     });

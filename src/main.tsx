@@ -73,7 +73,11 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: 'transparent' },
 };
 
-const FontsReadyContext = createContext<AppFontsState>({ firstPage: false, all: false });
+const FontsReadyContext = createContext<AppFontsState>({
+  firstPage: false,
+  all: false,
+  loadRest: () => undefined,
+});
 
 /** The pages a start can open on: they wait only for the first page's fonts. */
 const FIRST_PAGES = new Set<string>(['_initialize', ERROR_ROUTE, 'Login', 'Loading']);
@@ -84,6 +88,11 @@ function RoutePage({ route }: PageProps) {
   const notifier = useAppStateNotifier();
   const fonts = useContext(FontsReadyContext);
   const fontsReady = fonts.all || (fonts.firstPage && FIRST_PAGES.has(route.name));
+  const splashOver = !notifier.showingSplash;
+  // the other pages' fonts come once the splash is over: after the first page has drawn
+  useEffect(() => {
+    if (splashOver) fonts.loadRest();
+  }, [splashOver, fonts]);
   if (notifier.showingSplash || !fontsReady) return <Splash />;
   const definition = findRoute(route.name);
   // The router is about to redirect; never draw a guarded page for a signed-out visitor.
