@@ -70,5 +70,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Packages first, then the project's own modules, each group in alphabetical order.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
   { files: ['jest.setup.js'], languageOptions: { globals: globals.jest } },
 ]);

@@ -36,6 +36,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 run('supported Node versions', process.execPath, [join(root, 'scripts', 'check_engines.mjs')]);
 run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+run('format', bin('prettier'), ['--check', '.']);
 
 // The phones' Hermes bundles: a web-only import breaks them while the web build still passes.
 // One export for both platforms shares the bundler's start; its asset list is shown only on failure.
