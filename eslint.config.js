@@ -6,7 +6,10 @@ const globals = require('globals');
 function kitZones(allowedInSrc) {
   return [
     { target: './src/kestrel', from: './src', except: allowedInSrc },
-    ...['./scripts', './server', './e2e', './bench'].map((from) => ({ target: './src/kestrel', from })),
+    ...['./scripts', './server', './e2e', './bench'].map((from) => ({
+      target: './src/kestrel',
+      from,
+    })),
   ];
 }
 

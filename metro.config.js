@@ -1,9 +1,9 @@
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
-const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
@@ -39,7 +39,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return copy && existsSync(copy) ? copy : file;
   };
   if (resolved.type === 'sourceFile') return { ...resolved, filePath: swap(resolved.filePath) };
-  if (resolved.type === 'assetFiles') return { ...resolved, filePaths: resolved.filePaths.map(swap) };
+  if (resolved.type === 'assetFiles')
+    return { ...resolved, filePaths: resolved.filePaths.map(swap) };
   return resolved;
 };
 

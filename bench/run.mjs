@@ -9,7 +9,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-
 import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build_web.mjs';
@@ -449,7 +448,12 @@ const rows = [
     bound: SPLASH_MS,
     goal: 3500,
   },
-  { figure: 'Fast 4G: login usable, cold (ms)', value: m.fast4gLogin, bound: SPLASH_MS, goal: 2000 },
+  {
+    figure: 'Fast 4G: login usable, cold (ms)',
+    value: m.fast4gLogin,
+    bound: SPLASH_MS,
+    goal: 2000,
+  },
   { figure: 'slow mobile: first paint (ms)', value: m.slowFirstPaint, bound: null, goal: 1000 },
   {
     figure: 'bytes on the wire before login usable',

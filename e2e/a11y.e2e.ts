@@ -1,7 +1,6 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { describeFindings, isFailing, runAxe, type AxeFinding } from './axe';
 import { closeDialog, DEMO_USERS, signIn, submitLogin, visible } from './helpers';
@@ -31,7 +30,10 @@ class AxeReport {
   }
 
   expectClean(): void {
-    const name = this.states.map((s) => s.state).join('-').replace(/[^a-z0-9-]+/gi, '_');
+    const name = this.states
+      .map((s) => s.state)
+      .join('-')
+      .replace(/[^a-z0-9-]+/gi, '_');
     const dir = join(__dirname, 'out', 'axe');
     mkdirSync(dir, { recursive: true });
     writeFileSync(
@@ -51,12 +53,15 @@ async function settled(locator: Locator): Promise<void> {
   await expect(locator).toBeVisible();
   let last = '';
   await expect
-    .poll(async () => {
-      const box = JSON.stringify(await locator.boundingBox());
-      const same = box === last;
-      last = box;
-      return same;
-    }, { intervals: [100] })
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const same = box === last;
+        last = box;
+        return same;
+      },
+      { intervals: [100] },
+    )
     .toBe(true);
 }
 
@@ -149,7 +154,9 @@ for (const { label, viewport } of VIEWPORTS) {
 
       await turnCard(page, 'João da Silva');
       await report.check('pool: card turned');
-      await visible(page.getByRole('button', { name: 'Excluir' })).first().click();
+      await visible(page.getByRole('button', { name: 'Excluir' }))
+        .first()
+        .click();
       await expect(dialog(page).getByText('Atenção')).toBeVisible();
       await report.check('pool: holder cannot be removed');
       await closeDialog(page);

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -30,14 +29,18 @@ export async function runAxe(page: Page): Promise<AxeFinding[]> {
     const axe = (window as unknown as { axe: AxeApi }).axe;
     const result = await axe.run(document, {
       resultTypes: ['violations'],
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+      },
     });
     return result.violations.map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? 'minor',
       help: violation.help,
       nodes: violation.nodes.map(
-        (node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`,
+        (node) =>
+          `${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`,
       ),
     }));
   });
@@ -46,7 +49,10 @@ export async function runAxe(page: Page): Promise<AxeFinding[]> {
 /** One readable line per finding, for a failure message. */
 export function describeFindings(state: string, findings: readonly AxeFinding[]): string {
   return findings
-    .map((f) => `[${state}] ${f.rule} (${f.impact}) ${f.help}\n    ${f.nodes.slice(0, 6).join('\n    ')}`)
+    .map(
+      (f) =>
+        `[${state}] ${f.rule} (${f.impact}) ${f.help}\n    ${f.nodes.slice(0, 6).join('\n    ')}`,
+    )
     .join('\n');
 }
 

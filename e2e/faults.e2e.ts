@@ -222,12 +222,7 @@ const panel: Row = {
       // list goes reads as a list of one.
       await panelFallbacks(ctx.page, 'Bloco 7 - Unidade —');
       await expect(byTestId(ctx.page, 'report-row')).toHaveCount(1);
-      expect(await rowTexts(byTestId(ctx.page, 'report-row'))).toEqual([
-        '5/—',
-        '—',
-        '—',
-        '—',
-      ]);
+      expect(await rowTexts(byTestId(ctx.page, 'report-row'))).toEqual(['5/—', '—', '—', '—']);
       await noDialog(ctx, 'meus-dados', 2);
       await backToFirstPanel(ctx.page);
     },
@@ -265,12 +260,7 @@ const historico: Row = {
   expected: {
     ...each(['html500', 'invalidJson', 'empty', 'down'], async (ctx) => {
       await expect(latestRow(ctx.page)).toBeVisible();
-      expect(await rowTexts(latestRow(ctx.page))).toEqual([
-        '—/—',
-        '—',
-        '—',
-        '—',
-      ]);
+      expect(await rowTexts(latestRow(ctx.page))).toEqual(['—/—', '—', '—', '—']);
       await expect(historyRows(ctx.page)).toHaveCount(0);
       await noDialog(ctx, 'meus-dados', 1);
     }),
@@ -377,7 +367,9 @@ const consumoMes: Row = {
   open: async ({ page, arm }) => {
     arm();
     await visible(
-      byTestId(page, 'report-row').nth(1).getByRole('button', { name: /^Ver detalhes de / }),
+      byTestId(page, 'report-row')
+        .nth(1)
+        .getByRole('button', { name: /^Ver detalhes de / }),
     ).click();
     await expect(page).toHaveURL(/\/consumoMes\?/);
   },

@@ -90,8 +90,9 @@ test.describe('first load', () => {
     await expect(page.getByLabel('Usuário')).toBeVisible();
     await expect(page.locator('#static-splash')).toHaveCount(0);
     const { seen, firstPaint } = await page.evaluate(() => ({
-      seen: (window as unknown as { seen: { appSplash: number; staticWithApp: boolean; login: number } })
-        .seen,
+      seen: (
+        window as unknown as { seen: { appSplash: number; staticWithApp: boolean; login: number } }
+      ).seen,
       firstPaint: performance.getEntriesByName('first-paint')[0]!.startTime,
     }));
     // one splash on screen all along: the app's own splash holds the page's, it draws no copy
@@ -119,7 +120,9 @@ test.describe('first load', () => {
     }
     expect(fonts.every((font) => font.url.endsWith('.woff2'))).toBe(true);
     // the others follow, so every later page finds its fonts
-    await expect.poll(() => fonts.some((font) => font.url.includes('/Inter_400Regular.'))).toBe(true);
+    await expect
+      .poll(() => fonts.some((font) => font.url.includes('/Inter_400Regular.')))
+      .toBe(true);
     for (const url of fonts.map((font) => font.url)) {
       const response = await page.request.get(url);
       expect(response.ok()).toBe(true);

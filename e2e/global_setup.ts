@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWeb } from '../scripts/build_web.mjs';
 import { E2E_PORT } from '../playwright.config';
+import { buildWeb } from '../scripts/build_web.mjs';
 
 const root = join(__dirname, '..');
 

@@ -4,14 +4,15 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
 import { E2E_DIST } from './global_setup';
 import { DEMO_USERS, fillLogin, signIn, visible } from './helpers';
+import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
 
 // These journeys let the web build's service worker run (the others block it).
 test.use({ serviceWorkers: 'allow' });
 
-const loginPage = (page: Page) => visible(page.getByRole('button', { name: 'Entrar', exact: true }));
+const loginPage = (page: Page) =>
+  visible(page.getByRole('button', { name: 'Entrar', exact: true }));
 
 /** Waits until the service worker has precached the shell and controls the page. */
 async function shellCached(page: Page): Promise<void> {
@@ -70,7 +71,10 @@ async function checkManifest(page: Page, request: APIRequestContext): Promise<vo
     expect(answer.headers()['content-type']).toBe('image/png');
     expect(pngSize(await answer.body()).join('x')).toBe(icon.sizes);
   }
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', parsed.theme_color);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+    'content',
+    parsed.theme_color,
+  );
   const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
   expect(pngSize(await (await request.get(touchIcon!)).body())).toEqual([180, 180]);
 
@@ -81,7 +85,11 @@ async function checkManifest(page: Page, request: APIRequestContext): Promise<vo
 }
 
 test.describe('installable web app', () => {
-  test('the manifest is found and valid, and the browser reports the app installable', async ({ playwright, baseURL, request }) => {
+  test('the manifest is found and valid, and the browser reports the app installable', async ({
+    playwright,
+    baseURL,
+    request,
+  }) => {
     // Chromium never offers to install from a private window, which every test context is.
     const profile = mkdtempSync(join(tmpdir(), 'vellamor-profile-'));
     const context = await playwright.chromium.launchPersistentContext(profile, {
@@ -100,7 +108,10 @@ test.describe('installable web app', () => {
     }
   });
 
-  test('a second visit without a network draws the login page, and signing in fails as without a network', async ({ page, context }) => {
+  test('a second visit without a network draws the login page, and signing in fails as without a network', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/login');
     await expect(loginPage(page)).toBeVisible();
     await shellCached(page);
@@ -142,16 +153,24 @@ test.describe('installable web app', () => {
     await expect(visible(page.getByTestId('painel-body'))).toBeVisible();
 
     expect(backend.length).toBeGreaterThan(5);
-    expect(backend.filter((response) => response.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+    expect(backend.filter((response) => response.fromServiceWorker()).map((r) => r.url())).toEqual(
+      [],
+    );
     const cached = await cachedUrls(page);
     expect(cached.length).toBeGreaterThan(10);
     expect(cached.filter((url) => /\/wp-(json|content)\//.test(new URL(url).pathname))).toEqual([]);
   });
 
-  test('a new build replaces the cached shell: the start after its worker arrived runs it', async ({ page, context }) => {
+  test('a new build replaces the cached shell: the start after its worker arrived runs it', async ({
+    page,
+    context,
+  }) => {
     const dist = join(__dirname, '..', E2E_DIST);
     const files = { index: join(dist, 'index.html'), worker: join(dist, 'sw.js') };
-    const old = { index: readFileSync(files.index, 'utf8'), worker: readFileSync(files.worker, 'utf8') };
+    const old = {
+      index: readFileSync(files.index, 'utf8'),
+      worker: readFileSync(files.worker, 'utf8'),
+    };
     const revision = (text: string) => createHash('md5').update(text).digest('hex');
     const marker = '<meta name="vellamor-build" content="nova" />';
     const newIndex = old.index.replace('</head>', `${marker}</head>`);

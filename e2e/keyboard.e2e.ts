@@ -117,9 +117,7 @@ test.describe('keyboard', () => {
     await expect(page).toHaveURL(/\/noticias$/);
   });
 
-  test('the leak alert over the panel takes the focus and closes with Escape', async ({
-    page,
-  }) => {
+  test('the leak alert over the panel takes the focus and closes with Escape', async ({ page }) => {
     await signInByKeyboard(page, DEMO_USERS.joao);
     await expect(dialog(page)).toHaveAccessibleName('Possível vazamento');
     await expect(dialog(page).getByRole('button', { name: 'Fechar' })).toBeFocused();
@@ -154,7 +152,10 @@ test.describe('keyboard', () => {
     await expect(foto).toBeFocused();
 
     // The fields in order, the dropdown opened and chosen from by keyboard.
-    expect(await tabThrough(page, 2)).toEqual(['Nome do dependente', 'Tipo de dependente: Cônjuge']);
+    expect(await tabThrough(page, 2)).toEqual([
+      'Nome do dependente',
+      'Tipo de dependente: Cônjuge',
+    ]);
     await page.keyboard.press('Enter');
     const primeira = page.getByRole('menuitem').first();
     await expect(primeira).toBeFocused();
@@ -206,7 +207,9 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Escape');
 
     // The turn control of Pedro's card, named by what its front says.
-    const virar = visible(page.getByRole('button', { name: /^Pedro Henrique da Silva, Filho \(a\), / }));
+    const virar = visible(
+      page.getByRole('button', { name: /^Pedro Henrique da Silva, Filho \(a\), / }),
+    );
     await virar.focus();
     await expect(virar).toHaveAttribute('aria-expanded', 'false');
     await page.keyboard.press('Enter');

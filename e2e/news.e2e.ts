@@ -36,7 +36,9 @@ const askedWith = (request: Request) => {
 };
 
 test.describe('older news', () => {
-  test('the end of the list asks for the second page and appends its two articles', async ({ page }) => {
+  test('the end of the list asks for the second page and appends its two articles', async ({
+    page,
+  }) => {
     const lists: Request[] = [];
     const articles: string[] = [];
     page.on('request', (request) => {
@@ -98,7 +100,9 @@ test.describe('older news', () => {
 });
 
 test.describe('news', () => {
-  test('lists the backend page of news as cards, with decoded titles and cleaned previews', async ({ page }) => {
+  test('lists the backend page of news as cards, with decoded titles and cleaned previews', async ({
+    page,
+  }) => {
     await openNews(page);
     const cards = visible(page.getByTestId('news-card'));
     // WordPress answers its default page of ten items.
@@ -123,7 +127,9 @@ test.describe('news', () => {
     await expect(list).not.toContainText('<p>');
   });
 
-  test('a card opens its article, with accents, entities and markup shown as its author wrote it', async ({ page }) => {
+  test('a card opens its article, with accents, entities and markup shown as its author wrote it', async ({
+    page,
+  }) => {
     await openNews(page);
     await visible(page.getByTestId('news-card')).first().click();
     await expect(page).toHaveURL(/\/noticia\?idNoticia=\d+$/);
@@ -131,8 +137,12 @@ test.describe('news', () => {
     await expect(visible(page.getByTestId('article-title'))).toHaveText(PISCINA);
     const text = visible(page.getByTestId('article-text'));
     await expect(text).toContainText('após a troca da bomba & do filtro.');
-    await expect(text).toContainText('O “novo” horário de funcionamento é das 8h às 22h, de terça a domingo.');
-    await expect(text).toContainText('Só entra quem estiver com o atestado médico válido no aplicativo;');
+    await expect(text).toContainText(
+      'O “novo” horário de funcionamento é das 8h às 22h, de terça a domingo.',
+    );
+    await expect(text).toContainText(
+      'Só entra quem estiver com o atestado médico válido no aplicativo;',
+    );
     await expect(text).not.toContainText('<');
     await expect(text).not.toContainText('&amp;');
     await expect(text).not.toContainText('&#');
@@ -159,7 +169,9 @@ test.describe('news', () => {
     await openNews(page);
     await openInApp(page, `/noticia?idNoticia=${golpes!.id}`);
     const text = visible(page.getByTestId('article-text'));
-    await expect(text).toContainText('colar códigos como <script>alert(1)</script> no navegador. Não faça isso!');
+    await expect(text).toContainText(
+      'colar códigos como <script>alert(1)</script> no navegador. Não faça isso!',
+    );
     expect(dialogs).toEqual([]);
   });
 
@@ -181,8 +193,10 @@ test.describe('news', () => {
         const cut = (element: HTMLElement) => element.scrollHeight > element.clientHeight + 1;
         const ellipsis = (element: HTMLElement) => {
           const style = getComputedStyle(element);
-          return style.webkitLineClamp === String(Math.round(lines(element, 16))) ||
-            (style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap');
+          return (
+            style.webkitLineClamp === String(Math.round(lines(element, 16))) ||
+            (style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap')
+          );
         };
         return {
           text: title.innerText.slice(0, 24),
@@ -197,8 +211,13 @@ test.describe('news', () => {
     );
     for (const card of found) {
       expect(card.inside, `${card.text}: inside its block`).toBe(true);
-      expect(Number.isInteger(Math.round(card.titleLines * 100) / 100), `${card.text}: title`).toBe(true);
-      expect(Number.isInteger(Math.round(card.previewLines * 100) / 100), `${card.text}: preview`).toBe(true);
+      expect(Number.isInteger(Math.round(card.titleLines * 100) / 100), `${card.text}: title`).toBe(
+        true,
+      );
+      expect(
+        Number.isInteger(Math.round(card.previewLines * 100) / 100),
+        `${card.text}: preview`,
+      ).toBe(true);
       expect(card.previewCutWithoutEllipsis, `${card.text}: ellipsis`).toBe(false);
     }
     // The seed holds titles of one, two and three lines at this width.

@@ -33,8 +33,7 @@ async function expectNoticeOnTop(page: Page, text: string): Promise<void> {
   const onTop = await page.evaluate(
     (at) =>
       at.map(
-        ([x, y]) =>
-          document.elementFromPoint(x, y)?.closest('[data-testid="snack-bar"]') !== null,
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="snack-bar"]') !== null,
       ),
     points,
   );
@@ -145,7 +144,9 @@ test.describe('pool access', () => {
     await form.getByRole('button', { name: 'Escolher foto' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Galeria' }).click();
-    await (await chooser).setFiles({
+    await (
+      await chooser
+    ).setFiles({
       name: 'atestado.pdf',
       mimeType: 'application/pdf',
       buffer: Buffer.from('%PDF-1.4'),

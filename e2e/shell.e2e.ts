@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 test.describe('start-up and routing', () => {
-  test('a fresh start shows the splash for at least a second, then the login page', async ({ page }) => {
+  test('a fresh start shows the splash for at least a second, then the login page', async ({
+    page,
+  }) => {
     const started = Date.now();
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();

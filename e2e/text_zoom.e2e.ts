@@ -19,17 +19,28 @@ async function textFaults(page: Page): Promise<Fault[]> {
   return page.evaluate(() => {
     const faults: { kind: 'cut' | 'overlap'; text: string; other?: string }[] = [];
     const shown = (element: Element) =>
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      true;
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && true;
     const icon = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u;
     const texts = [
       ...document.querySelectorAll<HTMLElement>(
         '[dir="auto"]:not([dir="auto"] *), input:not([type="hidden"])',
       ),
     ]
-      .filter((element) => !icon.test(element.textContent ?? '')).filter((element) => shown(element) && (element.innerText ?? '').trim() + (element as HTMLInputElement).value !== '');
+      .filter((element) => !icon.test(element.textContent ?? ''))
+      .filter(
+        (element) =>
+          shown(element) &&
+          (element.innerText ?? '').trim() + (element as HTMLInputElement).value !== '',
+      );
     const label = (element: HTMLElement) =>
-      (element.innerText || (element as HTMLInputElement).value || element.getAttribute('aria-label') || '').trim().slice(0, 60);
+      (
+        element.innerText ||
+        (element as HTMLInputElement).value ||
+        element.getAttribute('aria-label') ||
+        ''
+      )
+        .trim()
+        .slice(0, 60);
     const boxes = new Map<HTMLElement, DOMRect>();
     for (const element of texts) {
       const box = element.getBoundingClientRect();
@@ -37,11 +48,14 @@ async function textFaults(page: Page): Promise<Fault[]> {
       boxes.set(element, box);
       const style = getComputedStyle(element);
       const clamps =
-        style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none' || style.overflow === 'hidden';
+        style.textOverflow === 'ellipsis' ||
+        style.webkitLineClamp !== 'none' ||
+        style.overflow === 'hidden';
       if (
         element.tagName !== 'INPUT' &&
         clamps &&
-        (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+        (element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1)
       ) {
         faults.push({ kind: 'cut', text: label(element) });
         continue;
@@ -51,9 +65,15 @@ async function textFaults(page: Page): Promise<Fault[]> {
         const ps = getComputedStyle(parent);
         const scrolls = /(auto|scroll)/.test(ps.overflowX + ps.overflowY);
         if (scrolls) break;
-        if (ps.overflowX !== 'hidden' && ps.overflowY !== 'hidden' && ps.overflow !== 'clip') continue;
+        if (ps.overflowX !== 'hidden' && ps.overflowY !== 'hidden' && ps.overflow !== 'clip')
+          continue;
         const clip = parent.getBoundingClientRect();
-        if (box.left < clip.left - 1 || box.right > clip.right + 1 || box.top < clip.top - 1 || box.bottom > clip.bottom + 1) {
+        if (
+          box.left < clip.left - 1 ||
+          box.right > clip.right + 1 ||
+          box.top < clip.top - 1 ||
+          box.bottom > clip.bottom + 1
+        ) {
           faults.push({ kind: 'cut', text: label(element) });
           break;
         }
@@ -73,13 +93,20 @@ async function textFaults(page: Page): Promise<Fault[]> {
       }
       return { left, top, right, bottom };
     };
-    const entries = [...boxes.entries()].map(([element, box]) => [element, seen(element, box)] as const);
+    const entries = [...boxes.entries()].map(
+      ([element, box]) => [element, seen(element, box)] as const,
+    );
     for (let i = 0; i < entries.length; i++) {
       for (let j = i + 1; j < entries.length; j++) {
         const [a, ra] = entries[i];
         const [b, rb] = entries[j];
         if (a.contains(b) || b.contains(a)) continue;
-        if (ra.right <= ra.left || ra.bottom <= ra.top || rb.right <= rb.left || rb.bottom <= rb.top)
+        if (
+          ra.right <= ra.left ||
+          ra.bottom <= ra.top ||
+          rb.right <= rb.left ||
+          rb.bottom <= rb.top
+        )
           continue;
         const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
         const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
@@ -98,7 +125,9 @@ async function textFaults(page: Page): Promise<Fault[]> {
 async function zoomText(page: Page): Promise<void> {
   await page.evaluate(() => {
     const icon = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u;
-    for (const element of document.querySelectorAll<HTMLElement>('[dir="auto"]:not([dir="auto"] *)')) {
+    for (const element of document.querySelectorAll<HTMLElement>(
+      '[dir="auto"]:not([dir="auto"] *)',
+    )) {
       if (element.dataset.zoomed || icon.test(element.textContent ?? '')) continue;
       element.dataset.zoomed = '1';
       element.style.zoom = '2';

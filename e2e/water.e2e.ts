@@ -126,7 +126,11 @@ test.describe('water consumption', () => {
     page,
   }) => {
     await openPanelAsJoao(page);
-    await page.getByTestId('report-row').first().getByText(/^\d\d\/\d{4}$/).click();
+    await page
+      .getByTestId('report-row')
+      .first()
+      .getByText(/^\d\d\/\d{4}$/)
+      .click();
     await expect(page).toHaveURL(/\/historicoConsumo$/);
 
     const latest = page.getByTestId('history-latest-row');

@@ -67,7 +67,10 @@ test.describe('at 768×1024', () => {
     const photo = visible(page.getByTestId('login-photo'));
     await expect(photo).toBeVisible();
     await expect(page.getByTestId('phone-column')).toHaveCount(0);
-    const fit = await photo.locator('img').first().evaluate((image) => getComputedStyle(image).objectFit);
+    const fit = await photo
+      .locator('img')
+      .first()
+      .evaluate((image) => getComputedStyle(image).objectFit);
     expect(fit).toBe('cover');
   });
 });

@@ -32,7 +32,11 @@ function newestMtime(path) {
   return newest;
 }
 
-const SETTINGS = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_CONTACT_EMAIL', 'EXPO_PUBLIC_LOGIN_PHOTO_URL'];
+const SETTINGS = [
+  'EXPO_PUBLIC_API_BASE_URL',
+  'EXPO_PUBLIC_CONTACT_EMAIL',
+  'EXPO_PUBLIC_LOGIN_PHOTO_URL',
+];
 
 export function buildWeb(root, { outDir = 'dist', env = {}, force = false } = {}) {
   const out = join(root, outDir);
@@ -59,4 +63,3 @@ export function buildWeb(root, { outDir = 'dist', env = {}, force = false } = {}
   writeFileSync(stampFile, settings);
   return out;
 }
-

@@ -3,12 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import semver from 'semver';
 
 // Where the project is developed and built: a package only for another machine (a 32-bit
 // binary, say) is never installed there, so npm never checks its engines there either.
-const PLATFORMS = ['linux', 'darwin', 'win32'].flatMap((os) => ['x64', 'arm64'].map((cpu) => ({ os, cpu })));
+const PLATFORMS = ['linux', 'darwin', 'win32'].flatMap((os) =>
+  ['x64', 'arm64'].map((cpu) => ({ os, cpu })),
+);
 
 /** Whether an `os` or `cpu` list of a package (names, or `!name` exclusions) admits `value`. */
 function allows(list, value) {
@@ -26,7 +27,9 @@ export function engineMismatches(declared, lockPackages) {
     const wanted = meta.engines?.node;
     if (!path || typeof wanted !== 'string' || !installableSomewhere(meta)) continue;
     if (!semver.validRange(wanted) || !semver.subset(declared, wanted)) {
-      mismatches.push(`${path.replace(/^.*node_modules\//, '')}@${meta.version} wants node ${wanted}`);
+      mismatches.push(
+        `${path.replace(/^.*node_modules\//, '')}@${meta.version} wants node ${wanted}`,
+      );
     }
   }
   return mismatches;
@@ -39,7 +42,9 @@ if (isEntryPoint) {
   const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
   const mismatches = engineMismatches(declared, lock.packages);
   if (!semver.satisfies(process.version, declared)) {
-    console.log(`Note: this Node (${process.version}) is not one the project supports (${declared}).`);
+    console.log(
+      `Note: this Node (${process.version}) is not one the project supports (${declared}).`,
+    );
   }
   if (mismatches.length) {
     console.error(`Packages that do not accept node ${declared}:\n  ${mismatches.join('\n  ')}`);

@@ -1,6 +1,7 @@
 // Draws the app's own artwork from SVG with the system Chromium. Run: node scripts/draw_assets.mjs
-import { chromium } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+
 import { findChromium } from './chromium_path.mjs';
 
 const primary = '#6C782F';
@@ -39,29 +40,48 @@ const squareIcon = (size, scale) => `
 const assets = {
   // The logo (formerly Gemini_Generated_Image_9knpua9knpua9knp-removebg-preview.png).
   'assets/images/logo.png': {
-    w: 512, h: 512, transparent: true, svg: logo(512),
+    w: 512,
+    h: 512,
+    transparent: true,
+    svg: logo(512),
   },
   'assets/images/splash.png': {
-    w: 1242, h: 2688, svg: `
+    w: 1242,
+    h: 2688,
+    svg: `
 <svg xmlns="http://www.w3.org/2000/svg" width="1242" height="2688" viewBox="0 0 1242 2688">
   <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="${background}"/><stop offset="1" stop-color="${tertiary}"/></linearGradient></defs>
   <rect width="1242" height="2688" fill="url(#g)"/>
-  <g transform="translate(371 1000)">${logo(500).replace(/<\/?svg[^>]*>/g, '').replace('<circle', '<g transform="scale(2.5)"><circle').replace(/<\/path>\s*$/, '</path>')}</g></g>
+  <g transform="translate(371 1000)">${logo(500)
+    .replace(/<\/?svg[^>]*>/g, '')
+    .replace('<circle', '<g transform="scale(2.5)"><circle')
+    .replace(/<\/path>\s*$/, '</path>')}</g></g>
   <text x="621" y="1700" text-anchor="middle" font-family="sans-serif" font-size="120" font-weight="700" fill="${primary}">Vellamor</text>
   <text x="621" y="1800" text-anchor="middle" font-family="sans-serif" font-size="48" fill="${ink}">Sistema de Gestão Condominial</text>
 </svg>`,
   },
   // The empty photo area's placeholder (formerly Design_sem_nome.png).
   'assets/images/photo_placeholder.png': {
-    w: 500, h: 500, svg: `
+    w: 500,
+    h: 500,
+    svg: `
 <svg xmlns="http://www.w3.org/2000/svg" width="500" height="500" viewBox="0 0 500 500">
   <rect width="500" height="500" fill="${background}"/>
   <circle cx="250" cy="190" r="90" fill="${tertiary}"/>
   <path d="M90 450 a160 140 0 0 1 320 0 Z" fill="${tertiary}"/>
 </svg>`,
   },
-  'assets/images/icon.png': { w: 1024, h: 1024, svg: logo(1024).replace('fill="#F7F9E9" stroke', 'fill="#F7F9E9" stroke').replace('<circle cx="100" cy="100" r="96"', '<rect width="200" height="200" fill="#F7F9E9"/><circle cx="100" cy="100" r="96"') },
+  'assets/images/icon.png': {
+    w: 1024,
+    h: 1024,
+    svg: logo(1024)
+      .replace('fill="#F7F9E9" stroke', 'fill="#F7F9E9" stroke')
+      .replace(
+        '<circle cx="100" cy="100" r="96"',
+        '<rect width="200" height="200" fill="#F7F9E9"/><circle cx="100" cy="100" r="96"',
+      ),
+  },
   'assets/images/adaptive-icon.png': { w: 1024, h: 1024, transparent: true, svg: logo(1024) },
   'assets/images/favicon.png': { w: 48, h: 48, transparent: true, svg: logo(48) },
   // The installed web app's icons (manifest and Apple touch icon).
@@ -75,8 +95,13 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
 for (const [file, a] of Object.entries(assets)) {
   await page.setViewportSize({ width: a.w, height: a.h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${a.svg}</body></html>`);
-  const png = await page.screenshot({ omitBackground: Boolean(a.transparent), clip: { x: 0, y: 0, width: a.w, height: a.h } });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${a.svg}</body></html>`,
+  );
+  const png = await page.screenshot({
+    omitBackground: Boolean(a.transparent),
+    clip: { x: 0, y: 0, width: a.w, height: a.h },
+  });
   writeFileSync(file, png);
   console.log('wrote', file);
 }

@@ -3,9 +3,29 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 const MATERIAL = [
-  'add', 'arrow-back', 'check', 'check-circle', 'close', 'delete', 'edit', 'error', 'history',
-  'home', 'image', 'keyboard-arrow-down', 'logout', 'menu', 'message', 'newspaper', 'person',
-  'question-answer', 'visibility', 'visibility-off', 'warning', 'warning-amber', 'water-drop',
+  'add',
+  'arrow-back',
+  'check',
+  'check-circle',
+  'close',
+  'delete',
+  'edit',
+  'error',
+  'history',
+  'home',
+  'image',
+  'keyboard-arrow-down',
+  'logout',
+  'menu',
+  'message',
+  'newspaper',
+  'person',
+  'question-answer',
+  'visibility',
+  'visibility-off',
+  'warning',
+  'warning-amber',
+  'water-drop',
 ];
 const COMMUNITY = ['camera-outline', 'eye-off-outline', 'eye-outline', 'water-outline'];
 

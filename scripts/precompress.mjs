@@ -7,8 +7,19 @@ import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TEXT_EXTENSIONS = new Set([
-  '.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.xml', '.webmanifest',
-  '.ico', '.ttf', '.otf',
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.xml',
+  '.webmanifest',
+  '.ico',
+  '.ttf',
+  '.otf',
 ]);
 /** Smaller files go out as they are: the saving would not cover a packet. */
 const MIN_BYTES = 1024;

@@ -6,7 +6,6 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
 

@@ -1,5 +1,6 @@
 // Screenshot of a page at a phone viewport: node scripts/screenshot.mjs URL OUT.png [waitMs]
 import { chromium } from 'playwright-core';
+
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 const [url, out, wait] = process.argv.slice(2);
 const b = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });

@@ -12,7 +12,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const logPath = join(root, 'logs', 'start.log');
 mkdirSync(dirname(logPath), { recursive: true });
 const log = openSync(logPath, 'w');
-console.log(`Setting up: install and build output in ${relative(process.cwd(), logPath) || logPath}`);
+console.log(
+  `Setting up: install and build output in ${relative(process.cwd(), logPath) || logPath}`,
+);
 
 function fail(what) {
   closeSync(log);
@@ -50,7 +52,12 @@ closeSync(log);
 const server = spawn(tsxPath(root), ['src/main.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, VELLAMOR_HOST: host, VELLAMOR_PORT: port, VELLAMOR_DIST_DIR: join(root, 'dist') },
+  env: {
+    ...process.env,
+    VELLAMOR_HOST: host,
+    VELLAMOR_PORT: port,
+    VELLAMOR_DIST_DIR: join(root, 'dist'),
+  },
 });
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

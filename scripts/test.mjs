@@ -17,14 +17,23 @@ const failures = [];
 
 function run(label, command, args, options = {}) {
   console.log(`\n=== ${label} ===`);
-  const result = spawnSync(command, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], ...options });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    ...options,
+  });
   if (result.status !== 0) failures.push(label);
   return result;
 }
 
 function runCaptured(label, command, args, options = {}) {
   console.log(`\n=== ${label} ===`);
-  const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, ...options });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    ...options,
+  });
   process.stdout.write(result.stdout ?? '');
   process.stderr.write(result.stderr ?? '');
   if (result.status !== 0) failures.push(label);
@@ -47,7 +56,12 @@ run('format', bin('prettier'), ['--check', '.']);
   const result = spawnSync(
     bin('expo'),
     ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir],
-    { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
   );
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
   const missing = ['android', 'ios'].filter((platform) => {
@@ -59,7 +73,12 @@ run('format', bin('prettier'), ['--check', '.']);
     process.stdout.write(output);
     failures.push(label);
   } else {
-    console.log(output.split('\n').filter((line) => /\.hbc\b/.test(line)).join('\n'));
+    console.log(
+      output
+        .split('\n')
+        .filter((line) => /\.hbc\b/.test(line))
+        .join('\n'),
+    );
   }
   rmSync(outDir, { recursive: true, force: true });
 }
@@ -77,9 +96,12 @@ if (existsSync(jestOut)) {
 }
 
 if (existsSync(join(root, 'server', 'package.json'))) {
-  const server = runCaptured('demo backend contract tests', 'npm', ['test', '--silent'], { cwd: join(root, 'server') });
+  const server = runCaptured('demo backend contract tests', 'npm', ['test', '--silent'], {
+    cwd: join(root, 'server'),
+  });
   const text = `${server.stdout}\n${server.stderr}`;
-  const count = (name) => Number((text.match(new RegExp(`^[#ℹ] ${name} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
+  const count = (name) =>
+    Number((text.match(new RegExp(`^[#ℹ] ${name} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
   totals.passed += count('pass');
   totals.failed += count('fail');
   totals.skipped += count('skipped');
@@ -96,7 +118,9 @@ try {
 if (chromium) {
   const e2eOut = join(root, 'e2e', 'out', 'results.json');
   rmSync(e2eOut, { force: true });
-  run('browser journeys', bin('playwright'), ['test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  run('browser journeys', bin('playwright'), ['test'], {
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  });
   if (existsSync(e2eOut)) {
     const { stats } = JSON.parse(readFileSync(e2eOut, 'utf8'));
     totals.passed += stats.expected + (stats.flaky ?? 0);

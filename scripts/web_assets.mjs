@@ -6,11 +6,10 @@
 // - the splash becomes a small WebP, the other pictures lossless WebP when that is smaller.
 // Run: node scripts/web_assets.mjs (buildWeb does, before bundling). Copies are remade only
 // when their source or this script changed.
-import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-
 import sharp from 'sharp';
 import subsetFont from 'subset-font';
 

@@ -27,7 +27,8 @@ function exportedUrl(out, exported, copy, base) {
   const ext = copy.slice(stem.length);
   const wanted = join(out, 'assets', stem);
   const match = exported.find(
-    (file) => file.startsWith(wanted + '.') && file.endsWith(ext) && /\.[0-9a-f]{32}\.[^.]+$/.test(file),
+    (file) =>
+      file.startsWith(wanted + '.') && file.endsWith(ext) && /\.[0-9a-f]{32}\.[^.]+$/.test(file),
   );
   if (!match) throw new Error(`the web build has no ${copy}: is metro.config.js swapping it in?`);
   return base + '/' + relative(out, match).split(sep).join('/');

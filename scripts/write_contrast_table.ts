@@ -3,7 +3,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CONTRAST_TABLE_END, CONTRAST_TABLE_START, withContrastTable } from '../src/kestrel/contrast_doc';
+import {
+  CONTRAST_TABLE_END,
+  CONTRAST_TABLE_START,
+  withContrastTable,
+} from '../src/kestrel/contrast_doc';
 
 const file = join(__dirname, '..', 'docs', 'accessibility.md');
 const before = readFileSync(file, 'utf8');
@@ -12,4 +16,6 @@ if (!before.includes(CONTRAST_TABLE_START) || !before.includes(CONTRAST_TABLE_EN
 }
 const after = withContrastTable(before);
 if (after !== before) writeFileSync(file, after);
-console.log(after === before ? 'docs/accessibility.md is up to date' : 'docs/accessibility.md rewritten');
+console.log(
+  after === before ? 'docs/accessibility.md is up to date' : 'docs/accessibility.md rewritten',
+);

@@ -29,7 +29,9 @@ function answerFor(path: string, marker: string): FakeAnswer {
   if (path === STATUS_PATH) return { body: [pessoaFixture({ nome: marker })] };
   if (path === NEWS_PATH) return { body: [{ id: 7 }, { id: 8 }] };
   const id = Number(path.slice(NEWS_PATH.length + 1));
-  return { body: { id, title: { rendered: `${marker} ${id}` }, content: { rendered: '<p>Texto</p>' } } };
+  return {
+    body: { id, title: { rendered: `${marker} ${id}` }, content: { rendered: '<p>Texto</p>' } },
+  };
 }
 
 const PATHS = [MEUS_DADOS_PATH, STATUS_PATH, NEWS_PATH, `${NEWS_PATH}/7`, `${NEWS_PATH}/8`];
@@ -71,7 +73,10 @@ function installRounds() {
 /** What a request asks for, in an order that does not depend on which answered first. */
 const asked = (requests: FakeRequest[]) =>
   requests
-    .map((r) => `${r.method} ${r.path}?${r.query.toString()} ${r.headers.Authorization ?? r.headers.authorization ?? ''}`)
+    .map(
+      (r) =>
+        `${r.method} ${r.path}?${r.query.toString()} ${r.headers.Authorization ?? r.headers.authorization ?? ''}`,
+    )
     .sort();
 
 // A pool card's face is drawn for the eye only (its turn control reads it out), so texts are

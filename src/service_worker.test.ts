@@ -34,9 +34,14 @@ function loadWith(os: Os, nodeEnv: NodeEnv) {
 const listeners = new Map<string, () => void>();
 beforeEach(() => {
   listeners.clear();
-  Object.defineProperty(globalThis, 'document', { value: { readyState: 'loading' }, configurable: true });
+  Object.defineProperty(globalThis, 'document', {
+    value: { readyState: 'loading' },
+    configurable: true,
+  });
   Object.defineProperty(globalThis, 'window', {
-    value: { addEventListener: (name: string, listener: () => void) => listeners.set(name, listener) },
+    value: {
+      addEventListener: (name: string, listener: () => void) => listeners.set(name, listener),
+    },
     configurable: true,
   });
 });

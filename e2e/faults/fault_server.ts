@@ -1,7 +1,7 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { extname, join, normalize } from 'node:path';
 
 /** Each backend route the app calls, by a short name. */
 export type RouteKey =

@@ -1,5 +1,6 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
 import { registerCompression } from './compression.ts';
 import type { AppContext } from './context.ts';
 import { MULTIPART_LIMITS, isPartAFile } from './multipart_form.ts';

@@ -1,9 +1,10 @@
+import type { FastifyRequest } from 'fastify';
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { FastifyRequest } from 'fastify';
-import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+
 import { ApiError } from './wp_json.ts';
 
 const scrypt = promisify(crypto.scrypt) as (

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+
 import { approvedValidity } from './atestados.ts';
 import { resolveSettings } from './config.ts';
 import { openDatabase } from './db.ts';

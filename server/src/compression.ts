@@ -1,6 +1,6 @@
-import fs from 'node:fs';
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
 
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
 const THRESHOLD_BYTES = 1024;

@@ -1,7 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Settings } from './config.ts';
-import type { Db } from './db.ts';
-import type { FileStore } from './uploads.ts';
+
 import {
   bearerToken,
   missingHeaderError,
@@ -9,6 +7,9 @@ import {
   type PasswordHasher,
   type TokenService,
 } from './auth.ts';
+import type { Settings } from './config.ts';
+import type { Db } from './db.ts';
+import type { FileStore } from './uploads.ts';
 import { ApiError } from './wp_json.ts';
 
 export interface AppContext {

@@ -1,6 +1,7 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, StorageError } from './uploads.ts';
 
 export type Db = Database.Database;

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
+
 import { buildApp } from './app.ts';
 import { loadJwtSecret, passwordHasher, tokenService } from './auth.ts';
 import { resolveSettings, type ServerOptions, type Settings } from './config.ts';

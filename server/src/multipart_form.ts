@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from './wp_json.ts';
+
 import {
   MAX_IMAGE_BYTES,
   StorageError,
@@ -7,6 +7,7 @@ import {
   type FileStore,
   type ImageKind,
 } from './uploads.ts';
+import { ApiError } from './wp_json.ts';
 
 /** Parts that always carry a picture, even when the client sends them without a file name. */
 export const FILE_FIELDS = new Set(['avatar', 'foto', 'arquivo']);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from './context.ts';
 import { UPLOADS_URL_PATH } from './uploads.ts';
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { hashPassword } from './auth.ts';
+
 import { approvedValidity } from './atestados.ts';
+import { hashPassword } from './auth.ts';
 import { mesCobranca, valorCentavos } from './consumo.ts';
 import { openDatabase, UPLOADS_DIR, type Db } from './db.ts';
 import { DEMO_PASSWORD } from './demo_password.mjs';

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { UPLOADS_DIR } from './db.ts';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;

@@ -1,11 +1,12 @@
+import { SignJWT, decodeJwt } from 'jose';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
-import { SignJWT, decodeJwt } from 'jose';
+
+import { getJson, signIn, startTestServer, DEMO_PASSWORD, readJson } from './helpers.ts';
 import { SECRET_FILE } from '../src/auth.ts';
 import { openDatabase } from '../src/db.ts';
-import { getJson, signIn, startTestServer, DEMO_PASSWORD, readJson } from './helpers.ts';
 
 const { url, dataDir } = await startTestServer();
 

@@ -4,8 +4,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import { acceptedQuality } from '../src/compression.ts';
+
 import { startTestServer, tempDir } from './helpers.ts';
+import { acceptedQuality } from '../src/compression.ts';
 
 /** A GET that sends exactly the given headers and returns the body as it came over the wire. */
 function rawGet(

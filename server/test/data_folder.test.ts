@@ -3,10 +3,11 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
+import { sendMultipart, signIn, tempDir, tinyPng } from './helpers.ts';
 import { SERVER_ROOT } from '../src/config.ts';
 import { UPLOADS_DIR, openDatabase } from '../src/db.ts';
 import { startServer } from '../src/main.ts';
-import { sendMultipart, signIn, tempDir, tinyPng } from './helpers.ts';
 
 interface Child {
   code: Promise<number | null>;

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
+
+import { encodePng } from '../src/images.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../src/main.ts';
 import { DEMO_PASSWORD } from '../src/seed.ts';
-import { encodePng } from '../src/images.ts';
 
 export { DEMO_PASSWORD };
 

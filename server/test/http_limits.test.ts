@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import { startTestServer, tempDir } from './helpers.ts';
 
 const dist = tempDir();

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { leakAlert, type ConsumptionPoint } from '../src/consumo.ts';
-import { MAX_IMAGE_BYTES } from '../src/uploads.ts';
+
 import {
   DEMO_PASSWORD,
   EMPTY_FILE,
@@ -14,6 +13,8 @@ import {
   type Part,
   readJson,
 } from './helpers.ts';
+import { leakAlert, type ConsumptionPoint } from '../src/consumo.ts';
+import { MAX_IMAGE_BYTES } from '../src/uploads.ts';
 
 const { url } = await startTestServer();
 const MEUS_DADOS = `${url}/wp-json/vellamor/v1/morador/meus-dados`;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { getJson, startTestServer } from './helpers.ts';
 
 const { url } = await startTestServer();

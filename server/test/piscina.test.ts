@@ -4,8 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import { SERVER_ROOT } from '../src/config.ts';
-import { UPLOADS_DIR } from '../src/db.ts';
+
 import {
   EMPTY_FILE,
   TINY_JPEG,
@@ -17,6 +16,8 @@ import {
   type Part,
   readJson,
 } from './helpers.ts';
+import { SERVER_ROOT } from '../src/config.ts';
+import { UPLOADS_DIR } from '../src/db.ts';
 
 const server = await startTestServer();
 const { url } = server;

@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
+
+import { getJson, sendMultipart, signIn, startTestServer, tempDir, tinyPng } from './helpers.ts';
 import { SERVER_ROOT } from '../src/config.ts';
 import { DATABASE_FILE, LOCK_FILE, UPLOADS_DIR, openDatabase } from '../src/db.ts';
-import { getJson, sendMultipart, signIn, startTestServer, tempDir, tinyPng } from './helpers.ts';
 
 const server = await startTestServer();
 const { url, dataDir } = server;

@@ -2,10 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { SECRET_FILE } from '../src/auth.ts';
-import { resolveSettings } from '../src/config.ts';
-import { startServer } from '../src/main.ts';
-import { resetData, seedHistory } from '../src/seed.ts';
+
 import {
   EMPTY_FILE,
   getJson,
@@ -16,6 +13,10 @@ import {
   tinyPng,
   readJson,
 } from './helpers.ts';
+import { SECRET_FILE } from '../src/auth.ts';
+import { resolveSettings } from '../src/config.ts';
+import { startServer } from '../src/main.ts';
+import { resetData, seedHistory } from '../src/seed.ts';
 
 const meusDados = (url: string) => `${url}/wp-json/vellamor/v1/morador/meus-dados`;
 const poolStatus = (url: string) => `${url}/wp-json/vellamor/v1/piscina/status`;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { UPLOADS_DIR } from '../src/db.ts';
+
 import {
   EMPTY_FILE,
   getJson,
@@ -14,6 +14,7 @@ import {
   tinyPng,
   type Part,
 } from './helpers.ts';
+import { UPLOADS_DIR } from '../src/db.ts';
 
 const server = await startTestServer();
 const { url, dataDir } = server;

@@ -48,7 +48,11 @@ export function AlertaCard(props: AlertaCardProps) {
         <DialogTitleText
           text={props.title}
           color={props.titleColor}
-          textStyle={override(theme.headlineMedium, { font: 'Roboto', fontWeight: 400, fontSize: 20 })}
+          textStyle={override(theme.headlineMedium, {
+            font: 'Roboto',
+            fontWeight: 400,
+            fontSize: 20,
+          })}
         />
         <DialogMessage
           text={props.message}

@@ -1,13 +1,11 @@
-import { MaterialIcons } from '../kestrel/icons';
-
 import { CONTACT_EMAIL } from '../config';
+import { AlertaCard } from './alerta_card';
+import { AlertaFaleComModel } from './alerta_fale_com_model';
+import { MaterialIcons } from '../kestrel/icons';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { showKestrelDialog, useKestrelDialog } from '../kestrel/overlay';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS } from '../kestrel/tokens';
-import { AlertaCard } from './alerta_card';
-import { AlertaFaleComModel } from './alerta_fale_com_model';
-
 
 export interface AlertaFaleComWidgetProps {
   /** Default: closes the dialog that holds the card. */

@@ -1,11 +1,11 @@
 import type { ColorValue } from 'react-native';
 
+import { AlertaCard } from './alerta_card';
+import { AlertaPerfilModel } from './alerta_perfil_model';
 import { KestrelIconView, type KestrelIcon } from '../kestrel/kestrel_icon_button';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { valueOrDefault } from '../kestrel/kestrel_util';
 import { showKestrelDialog, useKestrelDialog } from '../kestrel/overlay';
-import { AlertaCard } from './alerta_card';
-import { AlertaPerfilModel } from './alerta_perfil_model';
 
 export interface AlertaPerfilWidgetProps {
   titulo: string;

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { CONTACT_EMAIL } from '../config';
-import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import { showAlertaFaleCom } from './alerta_fale_com_widget';
 import { AlertaPerfilWidget, showAlertaPerfil } from './alerta_perfil_widget';
 import { AlertaWidget, showAlerta } from './alerta_widget';
+import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 
 const LONG_MESSAGE = 'Vazamento detectado no hidrômetro da unidade. '.repeat(40);
 

@@ -1,12 +1,10 @@
+import { AlertaCard } from './alerta_card';
+import { AlertaModel } from './alerta_model';
 import { MaterialIcons } from '../kestrel/icons';
-
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { valueOrDefault } from '../kestrel/kestrel_util';
 import { showKestrelDialog, useKestrelDialog } from '../kestrel/overlay';
 import { COLORS } from '../kestrel/tokens';
-import { AlertaCard } from './alerta_card';
-import { AlertaModel } from './alerta_model';
-
 
 export interface AlertaWidgetProps {
   titulo?: string | null;

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../test_support/test_utils';
 import { BarraInferiorWidget } from './barra_inferior_widget';
 import { spyOnNavigator } from '../test_support/navigator_spy';
+import { renderWithProviders } from '../test_support/test_utils';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,11 +1,11 @@
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
+import { BarraInferiorModel } from './barra_inferior_model';
 import { KestrelIconButton, type KestrelIcon } from '../kestrel/kestrel_icon_button';
-import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { useKestrelModel } from '../kestrel/kestrel_model';
+import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { pushNamed } from '../kestrel/nav/nav';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
-import { BarraInferiorModel } from './barra_inferior_model';
 
 interface BarItem {
   label: string;

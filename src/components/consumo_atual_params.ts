@@ -1,6 +1,6 @@
+import type { MeusDados } from './meus_dados';
 import { withoutNulls, type QueryParams } from '../kestrel/nav/nav';
 import { ParamType, serializeParam } from '../kestrel/nav/serialization_util';
-import type { MeusDados } from './meus_dados';
 
 /**
  * The parameters of "ConsumoAtual" from the resident data: the month and year of the

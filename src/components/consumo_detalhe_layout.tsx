@@ -1,12 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { KestrelTheme, elevationShadow, override } from '../kestrel/kestrel_theme';
-import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
-import { COLORS } from '../kestrel/tokens';
 import { NetworkImage } from './network_image';
 import { PageLoading } from './pulsing_spinner';
 import { TopBar } from './top_bar';
-
+import { KestrelTheme, elevationShadow, override } from '../kestrel/kestrel_theme';
+import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { COLORS } from '../kestrel/tokens';
 
 /** The texts of one reading as the detail shows them, fallbacks already applied. */
 export interface ConsumoDetalheValores {
@@ -30,7 +29,8 @@ export interface ConsumoDetalheLayoutProps {
 /** One reading in detail: the meter photo and five value boxes, under a bar with a back arrow. */
 export function ConsumoDetalheLayout({ ready, valores }: ConsumoDetalheLayoutProps) {
   const theme = KestrelTheme.of();
-  if (!ready) return <PageLoading backgroundColor={COLORS.detailBackground} color={theme.primary} />;
+  if (!ready)
+    return <PageLoading backgroundColor={COLORS.detailBackground} color={theme.primary} />;
 
   const cards: { testID: string; label: string; texts: string[]; joined?: boolean }[] = [
     {

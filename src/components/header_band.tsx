@@ -1,13 +1,13 @@
-import { MaterialIcons } from '../kestrel/icons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { KestrelTheme, override } from '../kestrel/kestrel_theme';
-import { shownValue } from '../kestrel/kestrel_util';
-import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { LOGO } from './logo';
 import type { MeusDados } from './meus_dados';
 import { NetworkImage } from './network_image';
+import { MaterialIcons } from '../kestrel/icons';
+import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { shownValue } from '../kestrel/kestrel_util';
+import { useKestrelScreenSize } from '../kestrel/screen_width';
 
 export interface HeaderBandTexts {
   nome: string;
@@ -34,12 +34,7 @@ export interface HeaderBandProps {
 }
 
 /** Avatar, name and block-and-unit line of the resident, one tenth of the screen high. */
-export function HeaderBand({
-  dados,
-  trailing,
-  onOpenMenu,
-  menuOpen = false,
-}: HeaderBandProps) {
+export function HeaderBand({ dados, trailing, onOpenMenu, menuOpen = false }: HeaderBandProps) {
   const theme = KestrelTheme.of();
   const { width, height } = useKestrelScreenSize();
   const texts = headerBandTexts(dados);

@@ -24,10 +24,19 @@ describe('meusDados', () => {
   it('reads the latest reading by the getters and each history entry by its own rule', () => {
     const dados = meusDados({
       perfil: { display_name: 'João da Silva', avatar_url: false },
-      ultimo_lancamento: { bloco: 'A', numero_unidade: 101, mes_referencia: { x: 1 }, leitura_m3: null },
+      ultimo_lancamento: {
+        bloco: 'A',
+        numero_unidade: 101,
+        mes_referencia: { x: 1 },
+        leitura_m3: null,
+      },
       historico_completo: [{ mes_referencia: 3, ano_referencia: '2025', foto_url: { x: 1 } }, 'x'],
     });
-    expect(dados).toMatchObject({ nomeCompleto: 'João da Silva', bloco: 'A', numeroUnidade: '101' });
+    expect(dados).toMatchObject({
+      nomeCompleto: 'João da Silva',
+      bloco: 'A',
+      numeroUnidade: '101',
+    });
     expect(dados.avatar).toBeUndefined();
     // The getters give absent for an object or null ...
     expect(dados.ultimoLancamento.mes).toBeUndefined();

@@ -4,9 +4,9 @@
 import { useRef } from 'react';
 
 import { useKestrelAppState } from '../app_state';
+import { leitura, leituraVazia, type Leitura } from './leitura';
 import { DadosGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { leitura, leituraVazia, type Leitura } from './leitura';
 import { useBackendCall, type BackendCall } from '../kestrel/use_backend_call';
 
 export interface MeusDados {

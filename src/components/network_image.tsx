@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../kestrel/icons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
+import { MaterialIcons } from '../kestrel/icons';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS } from '../kestrel/tokens';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useReducer } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
+import { useOpeningCheck, type OpeningCheckHolder } from './opening_check';
 import { installFakeBackend, MEUS_DADOS_PATH, type FakeAnswer } from '../test_support/fake_backend';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { freshSession } from '../test_support/session';
-import { useOpeningCheck, type OpeningCheckHolder } from './opening_check';
+import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useKestrelAppState } from '../app_state';
-import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { showAlerta } from './alerta_widget';
 import { DadosGroup } from '../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { keepNumbersWithUnits } from '../kestrel/custom_functions';
 import { useMounted } from '../kestrel/kestrel_model';
 import { goNamed } from '../kestrel/nav/nav';
-import { showAlerta } from './alerta_widget';
 
 /** Where the check keeps its answer; the pages' models carry this field. */
 export interface OpeningCheckHolder {

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiCallResponse } from '../backend/api_requests/api_manager';
-import type { JsonValue } from '../kestrel/kestrel_util';
-import { ScreenSizeContext } from '../kestrel/screen_width';
-import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { spyOnNavigator } from '../test_support/navigator_spy';
-import { freshSession } from '../test_support/session';
 import { HeaderBand } from './header_band';
 import { meusDados } from './meus_dados';
 import { MainPageFrame } from './page_frame';
 import { signOutToLogin } from './side_menu';
+import { ApiCallResponse } from '../backend/api_requests/api_manager';
+import type { JsonValue } from '../kestrel/kestrel_util';
+import { ScreenSizeContext } from '../kestrel/screen_width';
+import { spyOnNavigator } from '../test_support/navigator_spy';
+import { freshSession } from '../test_support/session';
+import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -72,17 +72,9 @@ describe('header band', () => {
       '—',
       'Bloco — - Unidade —',
     ],
-    [
-      'no answer at all',
-      ApiCallResponse.failure(),
-      'logo',
-      '—',
-      'Bloco — - Unidade —',
-    ],
+    ['no answer at all', ApiCallResponse.failure(), 'logo', '—', 'Bloco — - Unidade —'],
   ])('with %s', (_case, response, trailing, name, unitLine) => {
-    renderWithProviders(
-      <HeaderBand dados={dadosOf(response)} trailing={trailing} />,
-    );
+    renderWithProviders(<HeaderBand dados={dadosOf(response)} trailing={trailing} />);
     expect(screen.getByTestId('header-name')).toHaveTextContent(name);
     expect(screen.getByTestId('header-unit-line')).toHaveTextContent(unitLine);
   });

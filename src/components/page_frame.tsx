@@ -3,16 +3,16 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { elevationShadow, KestrelTheme } from '../kestrel/kestrel_theme';
-import { useMounted } from '../kestrel/kestrel_model';
-import { responsiveVisibility } from '../kestrel/kestrel_util';
-import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
-import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { HeaderBand } from './header_band';
 import type { MeusDados } from './meus_dados';
 import { PageLoading } from './pulsing_spinner';
 import { SideMenu } from './side_menu';
 import { SideMenuDrawer } from './side_menu_drawer';
+import { useMounted } from '../kestrel/kestrel_model';
+import { elevationShadow, KestrelTheme } from '../kestrel/kestrel_theme';
+import { responsiveVisibility } from '../kestrel/kestrel_util';
+import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { useKestrelScreenSize } from '../kestrel/screen_width';
 
 export interface MainPageFrameProps {
   /** The page's own resident data; until the first answer arrives the page is a spinner. */

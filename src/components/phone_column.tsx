@@ -2,11 +2,7 @@ import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appNavigatorKey, ERROR_ROUTE, useAppStateNotifier } from '../kestrel/nav/nav';
-import {
-  PHONE_COLUMN_WIDTH,
-  ScreenSizeContext,
-  usesPhoneColumn,
-} from '../kestrel/screen_width';
+import { PHONE_COLUMN_WIDTH, ScreenSizeContext, usesPhoneColumn } from '../kestrel/screen_width';
 import { COLORS } from '../kestrel/tokens';
 
 /** The route on screen, followed as the navigator moves. */
@@ -25,7 +21,9 @@ function useLoginPageShown(): boolean {
   const notifier = useAppStateNotifier();
   const name = useCurrentRouteName();
   if (name === 'Login') return true;
-  return (name === undefined || name === '_initialize' || name === ERROR_ROUTE) && !notifier.signedIn;
+  return (
+    (name === undefined || name === '_initialize' || name === ERROR_ROUTE) && !notifier.signedIn
+  );
 }
 
 /**
@@ -40,7 +38,10 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
   return (
     <View style={column ? styles.around : styles.fill}>
       <ScreenSizeContext.Provider value={size}>
-        <View style={column ? styles.column : styles.fill} testID={column ? 'phone-column' : undefined}>
+        <View
+          style={column ? styles.column : styles.fill}
+          testID={column ? 'phone-column' : undefined}
+        >
           {children}
         </View>
       </ScreenSizeContext.Provider>
@@ -51,5 +52,10 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   around: { flex: 1, alignItems: 'center', backgroundColor: COLORS.primaryText },
-  column: { flex: 1, width: PHONE_COLUMN_WIDTH, overflow: 'hidden', backgroundColor: COLORS.primaryBackground },
+  column: {
+    flex: 1,
+    width: PHONE_COLUMN_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: COLORS.primaryBackground,
+  },
 });

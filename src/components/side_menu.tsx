@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LOGO } from './logo';
 import { authManager } from '../auth/custom_auth/auth_util';
 import { KestrelIconView, type KestrelIcon } from '../kestrel/kestrel_icon_button';
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
@@ -20,7 +21,6 @@ import {
   type RouteName,
 } from '../kestrel/nav/nav';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
-import { LOGO } from './logo';
 
 /**
  * Signs the resident out and lands on the login page with a fresh page stack, so the back

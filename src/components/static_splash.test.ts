@@ -4,7 +4,8 @@ import { holdStaticSplash, remainingSplashMs, staticSplashShown } from './static
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 function drawPageSplash() {
-  document.body.innerHTML = '<div id="root"></div><div id="static-splash"><img alt="Vellamor"></div>';
+  document.body.innerHTML =
+    '<div id="root"></div><div id="static-splash"><img alt="Vellamor"></div>';
 }
 
 /** A clock whose page was first painted at `startTime` (never, when undefined). */
@@ -48,10 +49,13 @@ describe('remainingSplashMs', () => {
     ['painted 300 ms ago', 200, 500, 700],
     ['painted longer ago than the splash lasts', 100, 2500, 0],
     ['painted just now', 480, 480, 1000],
-  ])('counts the second from the first paint when the page drew the splash: %s', (_, paint, now, left) => {
-    drawPageSplash();
-    expect(remainingSplashMs(1000, paintedAt(paint, now))).toBe(left);
-  });
+  ])(
+    'counts the second from the first paint when the page drew the splash: %s',
+    (_, paint, now, left) => {
+      drawPageSplash();
+      expect(remainingSplashMs(1000, paintedAt(paint, now))).toBe(left);
+    },
+  );
 
   it('counts from now without a page splash or without a paint record', () => {
     expect(remainingSplashMs(1000, paintedAt(100, 2500))).toBe(1000);

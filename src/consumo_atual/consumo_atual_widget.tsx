@@ -1,8 +1,8 @@
+import { ConsumoAtualModel } from './consumo_atual_model';
 import { ConsumoDetalheLayout } from '../components/consumo_detalhe_layout';
 import { useMeusDados } from '../components/meus_dados';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { shownValue } from '../kestrel/kestrel_util';
-import { ConsumoAtualModel } from './consumo_atual_model';
 
 export interface ConsumoAtualWidgetProps {
   mes?: string;

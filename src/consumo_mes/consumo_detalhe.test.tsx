@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { KestrelAppState } from '../app_state';
+import { ConsumoMesWidget, type ConsumoMesWidgetProps } from './consumo_mes_widget';
 import {
   ConsumoAtualWidget,
   type ConsumoAtualWidgetProps,
@@ -11,7 +12,6 @@ import { meusDadosFixture } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { ConsumoMesWidget, type ConsumoMesWidgetProps } from './consumo_mes_widget';
 
 const OK: FakeAnswer = { body: meusDadosFixture([]) };
 const REFUSED: FakeAnswer = {

@@ -1,8 +1,8 @@
+import { ConsumoMesModel } from './consumo_mes_model';
 import { ConsumoDetalheLayout } from '../components/consumo_detalhe_layout';
 import { useMeusDados } from '../components/meus_dados';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { shownValue } from '../kestrel/kestrel_util';
-import { ConsumoMesModel } from './consumo_mes_model';
 
 export interface ConsumoMesWidgetProps {
   mes?: string;

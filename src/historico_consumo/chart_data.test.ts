@@ -1,5 +1,5 @@
-import { leitura as readLeitura } from '../components/leitura';
 import { chartPoints, chartSummary, formatM3, parseConsumo } from './chart_data';
+import { leitura as readLeitura } from '../components/leitura';
 
 /** A history entry as the backend sends it, read into its record. */
 const leitura = (mes: unknown, ano: unknown, consumo: unknown) =>
@@ -50,11 +50,7 @@ describe('chartPoints', () => {
       leitura(undefined, '2025', '8'),
       leitura('12', '2024', '7'),
     ];
-    expect(chartPoints(historico).map((p) => p.periodo)).toEqual([
-      '12/2024',
-      '—/2025',
-      '02/2025',
-    ]);
+    expect(chartPoints(historico).map((p) => p.periodo)).toEqual(['12/2024', '—/2025', '02/2025']);
   });
 
   it('leaves out readings without a numeric consumption', () => {

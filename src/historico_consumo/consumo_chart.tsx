@@ -2,9 +2,6 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import type { Leitura } from '../components/leitura';
-import { KestrelTheme, fontFamilyFor, fontStyleFor } from '../kestrel/kestrel_theme';
-import { COLORS } from '../kestrel/tokens';
 import {
   chartHighlights,
   chartPoints,
@@ -12,6 +9,9 @@ import {
   formatM3,
   type ConsumoPoint,
 } from './chart_data';
+import type { Leitura } from '../components/leitura';
+import { KestrelTheme, fontFamilyFor, fontStyleFor } from '../kestrel/kestrel_theme';
+import { COLORS } from '../kestrel/tokens';
 
 const CHART_HEIGHT = 150;
 const TOP = 18; // room for the value above the tallest bar

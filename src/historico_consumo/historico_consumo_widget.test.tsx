@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { HistoricoConsumoWidget } from './historico_consumo_widget';
 import { installFakeBackend, MEUS_DADOS_PATH, type FakeAnswer } from '../test_support/fake_backend';
 import { leituraFixture, meusDadosFixture } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { HistoricoConsumoWidget } from './historico_consumo_widget';
 
 async function openHistory(answer: FakeAnswer) {
   const calls = installFakeBackend({ [MEUS_DADOS_PATH]: answer }).requests;
@@ -72,12 +72,7 @@ describe('the history table', () => {
     await openHistory({ status: 403, body: { message: 'Expired token' } });
     for (const heading of ['Mês/Ano', 'Leitura', 'Consumo', 'Valor'])
       expect(screen.getByText(heading)).toBeOnTheScreen();
-    expect(rowTexts(screen.getByTestId('history-latest-row'))).toEqual([
-      '—/—',
-      '—',
-      '—',
-      '—',
-    ]);
+    expect(rowTexts(screen.getByTestId('history-latest-row'))).toEqual(['—/—', '—', '—', '—']);
     expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
     expect(screen.queryByTestId('consumo-chart')).toBeNull();
   });
@@ -87,18 +82,23 @@ describe('the history table', () => {
       body: meusDadosFixture([leituraFixture({ mes_cobranca: undefined, ano_referencia: 2024 })]),
     });
     fireEvent.press(
-      within(screen.getByTestId('history-row')).getByRole('button', { name: 'Ver detalhes de 10/2024' }),
+      within(screen.getByTestId('history-row')).getByRole('button', {
+        name: 'Ver detalhes de 10/2024',
+      }),
     );
-    expect(nav.pushes()).toContainEqual(['ConsumoMes', {
-      mes: '10',
-      ano: '2024',
-      foto: 'https://example.test/medidor-10-2025.png',
-      leitura: '1523,4',
-      consumo: '12,5',
-      valor: '90,63',
-      mescobranca: 'null',
-      anocobranca: '2025',
-    }]);
+    expect(nav.pushes()).toContainEqual([
+      'ConsumoMes',
+      {
+        mes: '10',
+        ano: '2024',
+        foto: 'https://example.test/medidor-10-2025.png',
+        leitura: '1523,4',
+        consumo: '12,5',
+        valor: '90,63',
+        mescobranca: 'null',
+        anocobranca: '2025',
+      },
+    ]);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { HistoricoConsumoModel } from './historico_consumo_model';
+import { HistoricoTable } from './historico_table';
 import { useMeusDados } from '../components/meus_dados';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { TopBar } from '../components/top_bar';
@@ -8,9 +10,6 @@ import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { COLORS } from '../kestrel/tokens';
-import { HistoricoConsumoModel } from './historico_consumo_model';
-import { HistoricoTable } from './historico_table';
-
 
 /** Every reading of the unit, the latest first, each leading to its detail page. */
 export function HistoricoConsumoWidget() {

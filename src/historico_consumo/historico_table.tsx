@@ -1,14 +1,14 @@
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { ConsumoChart } from './consumo_chart';
+import { consumoAtualParams } from '../components/consumo_atual_params';
 import { consumoMesParams, leituraRowTexts, type Leitura } from '../components/leitura';
 import { LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
 import type { MeusDados } from '../components/meus_dados';
-import { consumoAtualParams } from '../components/consumo_atual_params';
 import { elevationShadow } from '../kestrel/kestrel_theme';
 import { pushNamed } from '../kestrel/nav/nav';
 import { usePullToRefresh } from '../kestrel/page_refresh';
 import { COLORS } from '../kestrel/tokens';
-import { ConsumoChart } from './consumo_chart';
 
 export interface HistoricoTableProps {
   /** The page's resident data. */

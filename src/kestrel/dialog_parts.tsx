@@ -33,7 +33,13 @@ export interface DialogCardProps {
 }
 
 /** The card on the secondary background, at most `DIALOG_MAX_WIDTH` wide, rounded 12. */
-export function DialogCard({ children, borderColor, lift = 'raised', style, testID }: DialogCardProps) {
+export function DialogCard({
+  children,
+  borderColor,
+  lift = 'raised',
+  style,
+  testID,
+}: DialogCardProps) {
   const theme = KestrelTheme.of();
   return (
     <View style={styles.outer}>

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../test_support/test_utils';
 import { FormFieldController } from './form_field_controller';
 import { KestrelDropDown } from './kestrel_drop_down';
+import { renderWithProviders } from '../test_support/test_utils';
 
 const KINDS = ['Cônjuge', 'Filho(a)', 'Pai/Mãe', 'Outro'];
 

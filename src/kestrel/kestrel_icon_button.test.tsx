@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, renderWithProviders } from '../test_support/test_utils';
 import { KestrelIconButton } from './kestrel_icon_button';
+import { deferred, renderWithProviders } from '../test_support/test_utils';
 
 describe('KestrelIconButton', () => {
   it('ignores a second tap while its slow action runs, and takes taps again afterwards', async () => {

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from './icons';
 import { useRef, type ComponentProps } from 'react';
 import {
   Platform,
@@ -8,6 +7,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { MaterialCommunityIcons, MaterialIcons } from './icons';
 import { COLORS } from './tokens';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];

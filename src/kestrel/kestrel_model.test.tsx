@@ -1,6 +1,6 @@
-import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import {
   KestrelModel,

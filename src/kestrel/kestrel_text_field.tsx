@@ -83,9 +83,7 @@ export function KestrelTextField({
   const text = controller?.text ?? '';
   const floating = labelPlacement === 'above' || focused || text !== '';
   const label_ = (
-    <Text
-      style={typeof labelStyle === 'function' ? labelStyle({ focused, floating }) : labelStyle}
-    >
+    <Text style={typeof labelStyle === 'function' ? labelStyle({ focused, floating }) : labelStyle}>
       {label}
     </Text>
   );
@@ -170,7 +168,9 @@ export function PasswordEye({ shown, onToggle, icons, size, color }: PasswordEye
 // The field's own border shows the focus; the browser's ring would draw a second one. The web
 // accepts these values, which React Native's style type does not list.
 const NO_FOCUS_RING: TextStyle | null =
-  Platform.OS === 'web' ? ({ outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle) : null;
+  Platform.OS === 'web'
+    ? ({ outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle)
+    : null;
 
 const styles = StyleSheet.create({
   inputArea: {

@@ -1,5 +1,3 @@
-import type { ColorValue, TextStyle } from 'react-native';
-
 import { Figtree_600SemiBold } from '@expo-google-fonts/figtree/600SemiBold';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
@@ -14,6 +12,7 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { RobotoMono_600SemiBold } from '@expo-google-fonts/roboto-mono/600SemiBold';
+import type { ColorValue, TextStyle } from 'react-native';
 
 import { toCss } from './color';
 import { LIGHT_MODE_ARGB, type ThemeColorName } from './theme_colors';

@@ -1,6 +1,6 @@
-import { Text, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
+import { Text, View } from 'react-native';
 
 import {
   applyAlpha,

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, renderWithProviders } from '../test_support/test_utils';
 import { KestrelTheme } from './kestrel_theme';
 import { KestrelButtonWidget, fitFontSize, type KestrelButtonOptions } from './kestrel_widgets';
 import { COLORS } from './tokens';
+import { deferred, renderWithProviders } from '../test_support/test_utils';
 
 const options: KestrelButtonOptions = {
   height: 40,

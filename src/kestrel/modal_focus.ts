@@ -133,7 +133,13 @@ export interface ModalFocusOptions {
 }
 
 /** The modal keyboard behaviour above, for a layer drawn inside a page (the side menu). */
-export function useModalFocus({ active, layer, background, returnTo, onEscape }: ModalFocusOptions) {
+export function useModalFocus({
+  active,
+  layer,
+  background,
+  returnTo,
+  onEscape,
+}: ModalFocusOptions) {
   const onEscapeRef = useRef(onEscape);
   onEscapeRef.current = onEscape;
   useEffect(() => {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 import {
   hideCurrentSnackBar,
   showBottomSheet,
@@ -11,6 +10,7 @@ import {
   useKestrelDialog,
   useKestrelDialogTitleProps,
 } from './overlay';
+import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 
 function CloseFromInside() {
   const dialog = useKestrelDialog();

@@ -33,7 +33,11 @@ describe('the colours chosen for text', () => {
   it.each([
     ['a dark fill', 0xff2e7d32, SCREEN_ARGB.white],
     ['the amber card', 0xffef6c00, LIGHT_MODE_ARGB.primaryText],
-    ['the error red, too light for white and too dark for the theme text', LIGHT_MODE_ARGB.error, SCREEN_ARGB.black],
+    [
+      'the error red, too light for white and too dark for the theme text',
+      LIGHT_MODE_ARGB.error,
+      SCREEN_ARGB.black,
+    ],
     ['a light fill', 0xfff7f9e9, LIGHT_MODE_ARGB.primaryText],
   ])('on %s', (_case, fill, expected) => {
     expect(foregroundOn(fill)).toBe(expected);

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { pickedAsset } from '../test_support/image_picker';
 import {
   _getStoragePath,
   CAMERA_PERMISSION_MESSAGE,
@@ -14,6 +12,8 @@ import {
   validateFileFormat,
 } from './upload_data';
 import { KestrelUploadedFile } from './uploaded_file';
+import { pickedAsset } from '../test_support/image_picker';
+import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 
 jest.mock('expo-image-picker', () =>
   jest.requireActual('../test_support/image_picker').imagePickerMock(),

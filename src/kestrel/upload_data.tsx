@@ -302,7 +302,6 @@ export async function pickUploadedFile(
 // The source sheet
 // ---------------------------------------------------------------------------
 
-
 function MediaSourceSheet({
   allowPhoto,
   allowVideo,

@@ -1,8 +1,12 @@
-import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
-import { BackendCallAnnouncerContext, type ChangeAnnouncer, useBackendCall } from './use_backend_call';
+import {
+  BackendCallAnnouncerContext,
+  type ChangeAnnouncer,
+  useBackendCall,
+} from './use_backend_call';
 
 interface Pending {
   label: string;

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
+import { LoadingWidget } from './loading_widget';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { freshSession } from '../test_support/session';
 import { renderWithProviders } from '../test_support/test_utils';
-import { LoadingWidget } from './loading_widget';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,13 +3,13 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKestrelAppState } from '../app_state';
+import { LoadingModel } from './loading_model';
 import { forgetUnusableSession } from '../auth/custom_auth/auth_util';
 import { LOGO } from '../components/logo';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { AppStateNotifier, goNamed } from '../kestrel/nav/nav';
-import { LoadingModel } from './loading_model';
 
 /**
  * Shows the logo for one frame, then opens the panel when this run holds a session token and

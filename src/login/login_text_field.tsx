@@ -3,8 +3,8 @@ import { StyleSheet, type TextInput, type TextInputProps } from 'react-native';
 
 import { KestrelTextField } from '../kestrel/kestrel_text_field';
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
-import { COLORS } from '../kestrel/tokens';
 import type { TextController } from '../kestrel/text_controller';
+import { COLORS } from '../kestrel/tokens';
 
 const FILL = COLORS.loginFieldFill;
 const LABEL_COLOR = COLORS.messageGrey;
@@ -31,7 +31,13 @@ export interface LoginTextFieldProps extends Pick<
 }
 
 /** A filled, rounded field whose label moves up once the field has focus or text. */
-export function LoginTextField({ label, controller, inputRef, trailing, ...inputProps }: LoginTextFieldProps) {
+export function LoginTextField({
+  label,
+  controller,
+  inputRef,
+  trailing,
+  ...inputProps
+}: LoginTextFieldProps) {
   const theme = KestrelTheme.of();
   return (
     <KestrelTextField

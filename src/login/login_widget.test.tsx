@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { LOGIN_REFUSED_MESSAGE, LoginWidget } from './login_widget';
+import { ScreenSizeContext } from '../kestrel/screen_width';
 import { installFakeBackend, TOKEN_PATH, type FakeAnswer } from '../test_support/fake_backend';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { freshSession } from '../test_support/session';
-import { ScreenSizeContext } from '../kestrel/screen_width';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { LOGIN_REFUSED_MESSAGE, LoginWidget } from './login_widget';
 
 afterEach(() => jest.restoreAllMocks());
 

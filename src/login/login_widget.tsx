@@ -3,6 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KestrelAppState } from '../app_state';
+import { LoginModel } from './login_model';
+import { LoginTextField } from './login_text_field';
 import { authManager, forgetUnusableSession } from '../auth/custom_auth/auth_util';
 import { AuthCall } from '../backend/api_requests/api_calls';
 import { showAlertaFaleCom } from '../components/alerta_fale_com_widget';
@@ -21,8 +23,6 @@ import { goNamedAuth, prepareAuthEvent } from '../kestrel/nav/nav';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS } from '../kestrel/tokens';
-import { LoginModel } from './login_model';
-import { LoginTextField } from './login_text_field';
 
 export const LOGIN_REFUSED_TITLE = 'Erro !';
 export const LOGIN_REFUSED_MESSAGE =

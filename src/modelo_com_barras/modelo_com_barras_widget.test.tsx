@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ModeloComBarrasWidget } from './modelo_com_barras_widget';
 import { installFakeBackend, MEUS_DADOS_PATH } from '../test_support/fake_backend';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { freshSession } from '../test_support/session';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { ModeloComBarrasWidget } from './modelo_com_barras_widget';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -33,9 +33,7 @@ describe('ModeloComBarrasWidget', () => {
     await flushPromises(6);
 
     expect(screen.getByText('Beatriz Santos')).toBeOnTheScreen();
-    expect(screen.getByTestId('header-unit-line')).toHaveTextContent(
-      'Bloco — - Unidade —',
-    );
+    expect(screen.getByTestId('header-unit-line')).toHaveTextContent('Bloco — - Unidade —');
     expect(screen.queryByRole('button', { name: 'Abrir menu' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Início' })).toBeOnTheScreen();
     expect(screen.getByText('Possível vazamento.')).toBeOnTheScreen();

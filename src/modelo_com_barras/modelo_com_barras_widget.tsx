@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ModeloComBarrasModel } from './modelo_com_barras_model';
 import { BarraInferiorWidget } from '../components/barra_inferior_widget';
 import { HeaderBand } from '../components/header_band';
 import { useMeusDados } from '../components/meus_dados';
@@ -9,7 +10,6 @@ import { PageLoading } from '../components/pulsing_spinner';
 import { useKestrelModel, useSafeSetState, wrapWithModel } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
-import { ModeloComBarrasModel } from './modelo_com_barras_model';
 
 /** Template of a page with the header band, an empty content area and the bottom bar. */
 export function ModeloComBarrasWidget() {

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { ModeloSemBarraWidget } from './modelo_sem_barra_widget';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { renderWithProviders } from '../test_support/test_utils';
-import { ModeloSemBarraWidget } from './modelo_sem_barra_widget';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,11 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ModeloSemBarraModel } from './modelo_sem_barra_model';
 import { TopBar } from '../components/top_bar';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { COLORS } from '../kestrel/tokens';
-import { ModeloSemBarraModel } from './modelo_sem_barra_model';
-
 
 /** Template of a page pushed over another: the top bar with its back arrow and one empty card. */
 export function ModeloSemBarraWidget() {

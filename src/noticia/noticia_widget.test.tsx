@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
+import { NoticiaWidget } from './noticia_widget';
 import { NoticiasGroup } from '../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { JsonValue } from '../kestrel/kestrel_util';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { NoticiaWidget } from './noticia_widget';
 
 const ok = (json: JsonValue) => new ApiCallResponse(json, 200);
 
@@ -60,7 +60,10 @@ describe('NoticiaWidget', () => {
   });
 
   it('shows the fallbacks and a placeholder picture for an answer without an article', async () => {
-    await open(ok({ code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } }), undefined);
+    await open(
+      ok({ code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } }),
+      undefined,
+    );
     expect(screen.getByText('titulo')).toBeOnTheScreen();
     expect(texto()).toBe('');
     expect(screen.queryByText(/Lorem Ipsum/)).toBeNull();
@@ -103,9 +106,12 @@ describe('NoticiaWidget', () => {
       '<p>Não cole <code>&lt;script&gt;alert(1)&lt;/script&gt;</code> no navegador.</p>',
       'Não cole <script>alert(1)</script> no navegador.',
     ],
-  ])('shows the WordPress rendering %s as written', async (title, shownTitle, content, shownText) => {
-    await open(ok(artigo({ title: { rendered: title }, content: { rendered: content } })));
-    expect(screen.getByTestId('article-title').props.children).toBe(shownTitle);
-    expect(texto()).toBe(shownText);
-  });
+  ])(
+    'shows the WordPress rendering %s as written',
+    async (title, shownTitle, content, shownText) => {
+      await open(ok(artigo({ title: { rendered: title }, content: { rendered: content } })));
+      expect(screen.getByTestId('article-title').props.children).toBe(shownTitle);
+      expect(texto()).toBe(shownText);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { NoticiaModel } from './noticia_model';
 import { NetworkImage } from '../components/network_image';
 import { useNoticia, type Noticia } from '../components/noticia';
 import { PulsingSpinner } from '../components/pulsing_spinner';
@@ -11,8 +12,6 @@ import { valueOrDefault } from '../kestrel/kestrel_util';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
 import { COLORS } from '../kestrel/tokens';
-import { NoticiaModel } from './noticia_model';
-
 
 export interface NoticiaWidgetProps {
   idNoticia?: number;
@@ -41,7 +40,11 @@ export function NoticiaWidget({ idNoticia }: NoticiaWidgetProps) {
 function NoticiaConteudo({ model, noticia }: { model: NoticiaModel; noticia: Noticia }) {
   const theme = KestrelTheme.of();
   return (
-    <ScrollView ref={model.columnController} style={styles.fill} contentContainerStyle={styles.body}>
+    <ScrollView
+      ref={model.columnController}
+      style={styles.fill}
+      contentContainerStyle={styles.body}
+    >
       <NetworkImage
         testID="article-image"
         uri={noticia.imagem}
@@ -58,13 +61,21 @@ function NoticiaConteudo({ model, noticia }: { model: NoticiaModel; noticia: Not
         {newsTitleForDisplay(noticia.titulo, 'titulo')}
       </Text>
       <View style={styles.block}>
-        <ScrollView ref={model.textoController} testID="article-text-scroll" style={styles.fill} nestedScrollEnabled>
+        <ScrollView
+          ref={model.textoController}
+          testID="article-text-scroll"
+          style={styles.fill}
+          nestedScrollEnabled
+        >
           <Text testID="article-text" style={[theme.labelMedium, styles.text]}>
             {/* No filler for an article without text: its title, picture and date stay. */}
             {newsTextForDisplay(noticia.conteudo, '')}
           </Text>
         </ScrollView>
-        <Text testID="article-date" style={[theme.labelMedium, styles.date, { color: theme.primary }]}>
+        <Text
+          testID="article-date"
+          style={[theme.labelMedium, styles.date, { color: theme.primary }]}
+        >
           {valueOrDefault(formatarDataSimples(noticia.data), 'data')}
         </Text>
       </View>

@@ -2,17 +2,20 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PixelRatio } from 'react-native';
 
+import { previewLinesThatFit } from './noticia_card';
+import { NoticiasWidget } from './noticias_widget';
 import { DadosGroup, NoticiasGroup } from '../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { JsonValue } from '../kestrel/kestrel_util';
 import { ScreenSizeContext } from '../kestrel/screen_width';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { previewLinesThatFit } from './noticia_card';
-import { NoticiasWidget } from './noticias_widget';
 
 const ok = (json: JsonValue) => new ApiCallResponse(json, 200);
-const residente = ok({ perfil: { display_name: 'João da Silva' }, ultimo_lancamento: { bloco: 'A', numero_unidade: '101' } });
+const residente = ok({
+  perfil: { display_name: 'João da Silva' },
+  ultimo_lancamento: { bloco: 'A', numero_unidade: '101' },
+});
 
 const artigo = (id: number, fields: Record<string, JsonValue> = {}) => ({
   id,
@@ -24,7 +27,11 @@ const artigo = (id: number, fields: Record<string, JsonValue> = {}) => ({
 });
 
 function Phone({ children }: { children: ReactNode }) {
-  return <ScreenSizeContext.Provider value={{ width: 390, height: 844 }}>{children}</ScreenSizeContext.Provider>;
+  return (
+    <ScreenSizeContext.Provider value={{ width: 390, height: 844 }}>
+      {children}
+    </ScreenSizeContext.Provider>
+  );
 }
 
 let nav: ReturnType<typeof spyOnNavigator>;
@@ -41,7 +48,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Opens the page with this list answer; each article answers as `articleFor` says. */
-async function openWithList(list: JsonValue, articleFor: (id: unknown) => Promise<ApiCallResponse>) {
+async function openWithList(
+  list: JsonValue,
+  articleFor: (id: unknown) => Promise<ApiCallResponse>,
+) {
   noticias.mockResolvedValue(ok(list));
   noticia.mockImplementation(({ id }: { id?: unknown }) => articleFor(id));
   renderWithProviders(<NoticiasWidget />, { wrapper: Phone });
@@ -76,7 +86,10 @@ describe('NoticiasWidget', () => {
 
   it('asks for every article at once and keeps the list order whatever order they answer in', async () => {
     const answers = new Map([7, 3, 9].map((id) => [id, deferred<ApiCallResponse>()]));
-    await openWithList([{ id: 7 }, { id: 3 }, { id: 9 }], (id) => answers.get(id as number)!.promise);
+    await openWithList(
+      [{ id: 7 }, { id: 3 }, { id: 9 }],
+      (id) => answers.get(id as number)!.promise,
+    );
 
     expect(noticia.mock.calls.map(([input]) => input.id)).toEqual([7, 3, 9]);
 
@@ -153,17 +166,22 @@ describe('NoticiasWidget', () => {
     ['one', 20, 3],
     ['two', 40, 1],
     ['three', 60, 0],
-  ])('under a title of %s lines, shows as many whole preview lines as fit', async (_n, height, lines) => {
-    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
-    const longo = Array.from({ length: 12 }, (_, i) => `<p>Linha ${i}</p>`).join('\n');
-    await openWithList([{ id: 1 }], () => Promise.resolve(ok(artigo(1, { content: { rendered: longo } }))));
-    const title = screen.getByTestId('news-card-title');
-    expect(title.props.numberOfLines).toBe(3);
-    fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height } } });
-    const preview = screen.queryByTestId('news-card-preview');
-    expect(preview?.props.numberOfLines).toBe(lines === 0 ? undefined : lines);
-    if (preview) expect(preview.props.ellipsizeMode).toBe('tail');
-  });
+  ])(
+    'under a title of %s lines, shows as many whole preview lines as fit',
+    async (_n, height, lines) => {
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
+      const longo = Array.from({ length: 12 }, (_, i) => `<p>Linha ${i}</p>`).join('\n');
+      await openWithList([{ id: 1 }], () =>
+        Promise.resolve(ok(artigo(1, { content: { rendered: longo } }))),
+      );
+      const title = screen.getByTestId('news-card-title');
+      expect(title.props.numberOfLines).toBe(3);
+      fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height } } });
+      const preview = screen.queryByTestId('news-card-preview');
+      expect(preview?.props.numberOfLines).toBe(lines === 0 ? undefined : lines);
+      if (preview) expect(preview.props.ellipsizeMode).toBe('tail');
+    },
+  );
 
   it.each([
     [20, 1, 3],
@@ -171,9 +189,12 @@ describe('NoticiasWidget', () => {
     [40, 1.3, 1],
     [26, 1.3, 2],
     [90, 1, 0],
-  ])('fits whole preview lines under a title %d high at a text scale of %d: %d', (height, scale, lines) => {
-    expect(previewLinesThatFit(height, scale)).toBe(lines);
-  });
+  ])(
+    'fits whole preview lines under a title %d high at a text scale of %d: %d',
+    (height, scale, lines) => {
+      expect(previewLinesThatFit(height, scale)).toBe(lines);
+    },
+  );
 
   // Titles and bodies as a WordPress site renders them through its typography filters.
   it.each([
@@ -205,13 +226,18 @@ describe('NoticiasWidget', () => {
       '<p>N&#227;o cole <code>&lt;script&gt;alert(1)&lt;/script&gt;</code></p>',
       'Não cole <script>alert(1)</script>',
     ],
-  ])('shows %s as the characters they stand for', async (_case, title, shownTitle, content, shownText) => {
-    await openWithList([{ id: 1 }], () =>
-      Promise.resolve(ok(artigo(1, { title: { rendered: title }, content: { rendered: content } }))),
-    );
-    expect(screen.getByText(shownTitle)).toBeOnTheScreen();
-    expect(screen.getByTestId('news-card-preview').props.children).toBe(shownText);
-  });
+  ])(
+    'shows %s as the characters they stand for',
+    async (_case, title, shownTitle, content, shownText) => {
+      await openWithList([{ id: 1 }], () =>
+        Promise.resolve(
+          ok(artigo(1, { title: { rendered: title }, content: { rendered: content } })),
+        ),
+      );
+      expect(screen.getByText(shownTitle)).toBeOnTheScreen();
+      expect(screen.getByTestId('news-card-preview').props.children).toBe(shownText);
+    },
+  );
 
   it('keeps the tags of a title as received', async () => {
     await openWithList([{ id: 1 }], () =>

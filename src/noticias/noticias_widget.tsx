@@ -1,6 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
+import { idOfEntry, NoticiaCard } from './noticia_card';
+import { NoticiasModel } from './noticias_model';
+import { OlderNewsFooter, useOlderNews } from './older_news';
 import { NoticiasGroup } from '../backend/api_requests/api_calls';
 import { useMeusDados } from '../components/meus_dados';
 import { MainPageFrame } from '../components/page_frame';
@@ -8,12 +11,9 @@ import { PageHeading } from '../components/page_heading';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
-import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { usePullToRefresh } from '../kestrel/page_refresh';
+import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { useBackendCall } from '../kestrel/use_backend_call';
-import { idOfEntry, NoticiaCard } from './noticia_card';
-import { NoticiasModel } from './noticias_model';
-import { OlderNewsFooter, useOlderNews } from './older_news';
 
 /** The entries of a news-list answer; anything but a JSON array (an error object, no body) has none. */
 export function entriesOfNewsList(json: unknown): unknown[] {
@@ -36,12 +36,17 @@ function NoticiasConteudo({ model }: { model: NoticiasModel }) {
   const theme = KestrelTheme.of();
   const { height } = useKestrelScreenSize();
   const pullToRefresh = usePullToRefresh();
-  const noticias = useBackendCall(() => NoticiasGroup.noticiasCall.call({ token: appState.sessionToken }));
+  const noticias = useBackendCall(() =>
+    NoticiasGroup.noticiasCall.call({ token: appState.sessionToken }),
+  );
   const older = useOlderNews(noticias.response, appState.sessionToken);
   const entries = [...entriesOfNewsList(noticias.response?.json), ...older.entries];
 
   return (
-    <View testID="news-list" style={[styles.area, { height: height * 0.85, backgroundColor: theme.secondaryBackground }]}>
+    <View
+      testID="news-list"
+      style={[styles.area, { height: height * 0.85, backgroundColor: theme.secondaryBackground }]}
+    >
       <PageHeading text="Notícias" />
       {noticias.loading ? (
         <View style={styles.loading}>

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { KestrelAppState } from '../app_state';
+import { NoticiasWidget } from './noticias_widget';
 import { DadosGroup, NoticiasGroup, type NoticiasInput } from '../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { PhoneSize } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { freshAppState } from '../test_support/session';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { NoticiasWidget } from './noticias_widget';
 
 const TOKEN = 'token-do-morador';
 const residente = new ApiCallResponse({ perfil: { display_name: 'João da Silva' } }, 200);
@@ -115,7 +115,11 @@ describe('older news', () => {
 
     fireEvent.press(within(failed).getByText('Tentar novamente'));
     await flushPromises(4);
-    expect(askedPages()).toEqual([{ token: TOKEN }, { token: TOKEN, page: 2 }, { token: TOKEN, page: 2 }]);
+    expect(askedPages()).toEqual([
+      { token: TOKEN },
+      { token: TOKEN, page: 2 },
+      { token: TOKEN, page: 2 },
+    ]);
     expect(screen.queryByTestId('news-more-failed')).toBeNull();
     expect(cards()).toHaveLength(12);
   });

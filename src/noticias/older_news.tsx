@@ -43,7 +43,12 @@ export interface OlderNews {
  * the end of the list. A new first-page answer (a rebuild, a pull) starts over from it.
  */
 export function useOlderNews(firstPage: ApiCallResponse | undefined, token: string): OlderNews {
-  const [pages, setPages] = useState<Pages>({ after: firstPage, entries: [], loaded: 1, status: 'idle' });
+  const [pages, setPages] = useState<Pages>({
+    after: firstPage,
+    entries: [],
+    loaded: 1,
+    status: 'idle',
+  });
   let current = pages;
   if (pages.after !== firstPage) {
     current = { after: firstPage, entries: [], loaded: 1, status: 'idle' };
@@ -68,8 +73,14 @@ export function useOlderNews(firstPage: ApiCallResponse | undefined, token: stri
     void call.call({ token, page }).then((response) => {
       setPages((now) => {
         if (now.after !== state.after) return now;
-        if (!response.isSuccess || !Array.isArray(response.json)) return { ...now, status: 'failed' };
-        return { ...now, entries: [...now.entries, ...response.json], loaded: page, status: 'idle' };
+        if (!response.isSuccess || !Array.isArray(response.json))
+          return { ...now, status: 'failed' };
+        return {
+          ...now,
+          entries: [...now.entries, ...response.json],
+          loaded: page,
+          status: 'idle',
+        };
       });
     });
   };

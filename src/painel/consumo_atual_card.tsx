@@ -6,7 +6,6 @@ import { KestrelTheme, elevationShadow, fontStyleFor } from '../kestrel/kestrel_
 import { shownValue } from '../kestrel/kestrel_util';
 import { COLORS } from '../kestrel/tokens';
 
-
 export const SEM_LEITURA = 'Nenhuma leitura registrada ainda.';
 
 export interface ConsumoAtualCardProps {
@@ -19,7 +18,11 @@ export interface ConsumoAtualCardProps {
 }
 
 /** The latest reading: period, value in R$, consumption, meter reading, billing forecast. */
-export function ConsumoAtualCard({ ultimo, semLeitura = false, onDetalhes }: ConsumoAtualCardProps) {
+export function ConsumoAtualCard({
+  ultimo,
+  semLeitura = false,
+  onDetalhes,
+}: ConsumoAtualCardProps) {
   const theme = KestrelTheme.of();
   const shown = shownValue;
 

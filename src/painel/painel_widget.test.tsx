@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { KestrelAppState } from '../app_state';
+import { PainelWidget } from './painel_widget';
+import { installFakeBackend, MEUS_DADOS_PATH, type FakeAnswer } from '../test_support/fake_backend';
+import { leituraFixture, meusDadosFixture, PhoneSize } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { installFakeBackend, MEUS_DADOS_PATH, type FakeAnswer } from '../test_support/fake_backend';
-import { leituraFixture, meusDadosFixture, PhoneSize } from '../test_support/fixtures';
-import { PainelWidget } from './painel_widget';
 
 const TOKEN = 'token-do-morador';
 
@@ -88,16 +88,21 @@ describe('the report of the latest readings', () => {
     });
     const second = screen.getAllByTestId('report-row')[1];
     fireEvent.press(within(second).getByRole('button', { name: 'Ver detalhes de 10/2024' }));
-    expect(nav.pushes()).toEqual([['ConsumoMes', {
-      mes: '10',
-      ano: '2024',
-      foto: 'null',
-      leitura: '',
-      consumo: '12,5',
-      valor: '90,63',
-      mescobranca: 'null',
-      anocobranca: '2025',
-    }]]);
+    expect(nav.pushes()).toEqual([
+      [
+        'ConsumoMes',
+        {
+          mes: '10',
+          ano: '2024',
+          foto: 'null',
+          leitura: '',
+          consumo: '12,5',
+          valor: '90,63',
+          mescobranca: 'null',
+          anocobranca: '2025',
+        },
+      ],
+    ]);
   });
 
   it.each([
@@ -139,12 +144,15 @@ describe('the current-consumption card', () => {
         },
       },
     ],
-  ])('for a resident with no reading at all (%s) says so in place of the values', async (_case, extra) => {
-    await openPanel({ body: meusDadosFixture([], extra) });
-    const card = screen.getByTestId('consumo-atual-card');
-    expect(within(card).getByText('Nenhuma leitura registrada ainda.')).toBeOnTheScreen();
-    expect(within(card).queryByText(/Bloco|R\$|m³|—/)).toBeNull();
-  });
+  ])(
+    'for a resident with no reading at all (%s) says so in place of the values',
+    async (_case, extra) => {
+      await openPanel({ body: meusDadosFixture([], extra) });
+      const card = screen.getByTestId('consumo-atual-card');
+      expect(within(card).getByText('Nenhuma leitura registrada ainda.')).toBeOnTheScreen();
+      expect(within(card).queryByText(/Bloco|R\$|m³|—/)).toBeNull();
+    },
+  );
 
   it('shows "—" in each value place the latest reading lacks, labels and units kept', async () => {
     await openPanel({

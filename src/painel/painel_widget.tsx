@@ -1,20 +1,20 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { ConsumoAtualCard } from './consumo_atual_card';
+import { PainelModel } from './painel_model';
+import { RelatorioTable } from './relatorio_table';
+import { consumoAtualParams } from '../components/consumo_atual_params';
 import { consumoMesParams } from '../components/leitura';
 import { useMeusDados } from '../components/meus_dados';
 import { useOpeningCheck } from '../components/opening_check';
 import { MainPageFrame } from '../components/page_frame';
 import { PageHeading } from '../components/page_heading';
-import { consumoAtualParams } from '../components/consumo_atual_params';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme, fontStyleFor } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { canPop, pushNamed, safePop } from '../kestrel/nav/nav';
 import { usePullToRefresh } from '../kestrel/page_refresh';
 import { COLORS } from '../kestrel/tokens';
-import { ConsumoAtualCard } from './consumo_atual_card';
-import { PainelModel } from './painel_model';
-import { RelatorioTable } from './relatorio_table';
 
 /** The resident's home page: the latest reading, the report of the last readings, the history. */
 export function PainelWidget() {

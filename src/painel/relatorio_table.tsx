@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../kestrel/icons';
 import type { RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { leituraRowTexts, type Leitura } from '../components/leitura';
 import { LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
+import { MaterialIcons } from '../kestrel/icons';
 import { fontStyleFor } from '../kestrel/kestrel_theme';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { COLORS } from '../kestrel/tokens';

@@ -4,18 +4,18 @@ import * as ImagePicker from 'expo-image-picker';
 import type { ReactNode } from 'react';
 
 import { KestrelAppState } from '../app_state';
+import { FALHA_ATUALIZAR, PerfilWidget } from './perfil_widget';
 import { DadosGroup } from '../backend/api_requests/api_calls';
 import {
   ApiCallResponse,
   ApiManager,
   type FetchFunction,
 } from '../backend/api_requests/api_manager';
-import { parseMultipart, startTestServer, type TestServer } from '../test_support/test_http_server';
 import type { JsonValue } from '../kestrel/kestrel_util';
 import { ScreenSizeContext } from '../kestrel/screen_width';
 import { freshAppState } from '../test_support/session';
+import { parseMultipart, startTestServer, type TestServer } from '../test_support/test_http_server';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { FALHA_ATUALIZAR, PerfilWidget } from './perfil_widget';
 
 declare const nodeFetch: FetchFunction;
 

@@ -3,6 +3,8 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
+import { PerfilCampo } from './perfil_campo';
+import { PerfilModel } from './perfil_model';
 import { DadosGroup } from '../backend/api_requests/api_calls';
 import { showAlertaPerfil } from '../components/alerta_perfil_widget';
 import { useMeusDados } from '../components/meus_dados';
@@ -21,8 +23,6 @@ import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS } from '../kestrel/tokens';
 import { dataUriOf, pickUploadedFile } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
-import { PerfilCampo } from './perfil_campo';
-import { PerfilModel } from './perfil_model';
 
 export const FALHA_ATUALIZAR = 'Não foi possível atualizar';
 
@@ -94,7 +94,9 @@ export function PerfilWidget() {
 
   return (
     <MainPageFrame dados={dados} omitPiscina>
-      <View style={[styles.area, { height: height * 0.85, backgroundColor: theme.secondaryBackground }]}>
+      <View
+        style={[styles.area, { height: height * 0.85, backgroundColor: theme.secondaryBackground }]}
+      >
         <ScrollView ref={model.columnController} contentContainerStyle={styles.scrollContent}>
           <View style={styles.content}>
             <PageHeading text="Perfil" style={styles.heading} />
@@ -109,7 +111,12 @@ export function PerfilWidget() {
                 testID="perfil-escolher-foto"
                 accessibilityLabel="Escolher foto"
                 // White: `tertiary` would be too faint on this red.
-                icon={{ set: 'material-community', name: 'camera-outline', size: 24, color: COLORS.white }}
+                icon={{
+                  set: 'material-community',
+                  name: 'camera-outline',
+                  size: 24,
+                  color: COLORS.white,
+                }}
                 buttonSize={40}
                 borderRadius={8}
                 fillColor={theme.error}
@@ -185,7 +192,9 @@ export function PerfilWidget() {
                   control={
                     <PasswordEye
                       shown={model.senhaVisibility}
-                      onToggle={() => rebuild(() => (model.senhaVisibility = !model.senhaVisibility))}
+                      onToggle={() =>
+                        rebuild(() => (model.senhaVisibility = !model.senhaVisibility))
+                      }
                       icons={{ shown: { name: 'visibility' }, hidden: { name: 'visibility-off' } }}
                       size={22}
                       color={theme.secondaryText}
@@ -237,7 +246,6 @@ function AvatarPicture({
     />
   );
 }
-
 
 const EYE_SIZE = 24;
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { showAlertaRemoveAtestado } from './alerta_remove_atestado_widget';
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { DEPENDENTE_PATH } from '../test_support/fake_backend';
 import { FAILED_ANSWERS, installPoolBackend } from '../test_support/pool_backend';
 import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { showAlertaRemoveAtestado } from './alerta_remove_atestado_widget';
 
 const TOKEN = 'token-do-morador';
 const HOLDER_MESSAGE =

@@ -1,9 +1,12 @@
-import { MaterialIcons } from '../kestrel/icons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
+import { AlertaRemoveAtestadoModel } from './alerta_remove_atestado_model';
+import { DialogTitle, PoolDialogCard } from './pool_dialog_parts';
 import { PiscinaGroup } from '../backend/api_requests/api_calls';
+import { showAlerta } from '../components/alerta_widget';
+import { MaterialIcons } from '../kestrel/icons';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
 import { valueOrDefault } from '../kestrel/kestrel_util';
@@ -11,9 +14,6 @@ import { KestrelButtonWidget, type KestrelButtonOptions } from '../kestrel/kestr
 import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/overlay';
 import { foregroundCssOn, LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS } from '../kestrel/tokens';
-import { AlertaRemoveAtestadoModel } from './alerta_remove_atestado_model';
-import { showAlerta } from '../components/alerta_widget';
-import { DialogTitle, PoolDialogCard } from './pool_dialog_parts';
 
 /** The holder's kind, compared exactly. */
 export const TIPO_TITULAR = 'Titular';

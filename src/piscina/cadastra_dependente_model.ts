@@ -1,14 +1,10 @@
+import { createFocusNode, releaseFocusNode, type FocusNode } from './pool_dialog_parts';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { DateInputMask } from '../kestrel/date_mask';
 import { FormFieldController } from '../kestrel/form_field_controller';
 import { KestrelModel } from '../kestrel/kestrel_model';
 import { TextController } from '../kestrel/text_controller';
 import { emptyUploadedFile, type KestrelUploadedFile } from '../kestrel/uploaded_file';
-import {
-  createFocusNode,
-  releaseFocusNode,
-  type FocusNode,
-} from './pool_dialog_parts';
 
 /** The kinds of dependent; the text shown is the text stored and sent. */
 export const TIPOS_DEPENDENTE = ['Cônjuge', 'Filho (a)', 'Parente', 'Visitante'] as const;

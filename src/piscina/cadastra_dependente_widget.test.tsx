@@ -1,13 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
+import { showCadastraDependente } from './cadastra_dependente_widget';
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
 import { DEPENDENTE_PATH } from '../test_support/fake_backend';
 import { pickedAsset, PICKED_PNG } from '../test_support/image_picker';
-import { FAILED_ANSWERS, installPoolBackend, multipartParts, partSummary } from '../test_support/pool_backend';
+import {
+  FAILED_ANSWERS,
+  installPoolBackend,
+  multipartParts,
+  partSummary,
+} from '../test_support/pool_backend';
 import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { showCadastraDependente } from './cadastra_dependente_widget';
 
 jest.mock('expo-image-picker', () =>
   jest.requireActual('../test_support/image_picker').imagePickerMock(),

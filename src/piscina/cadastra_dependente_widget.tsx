@@ -1,18 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
-import { PiscinaGroup } from '../backend/api_requests/api_calls';
-import { KestrelDropDown } from '../kestrel/kestrel_drop_down';
-import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
-import { KestrelTheme } from '../kestrel/kestrel_theme';
-import {
-  hideCurrentSnackBar,
-  showKestrelDialog,
-  showSnackBar,
-  useKestrelDialog,
-} from '../kestrel/overlay';
-import { pickUploadedFile } from '../kestrel/upload_data';
-import { showAlertaPerfil } from '../components/alerta_perfil_widget';
 import {
   CadastraDependenteModel,
   TIPO_DEPENDENTE_PADRAO,
@@ -26,6 +14,18 @@ import {
   PhotoArea,
   PoolDialogCard,
 } from './pool_dialog_parts';
+import { PiscinaGroup } from '../backend/api_requests/api_calls';
+import { showAlertaPerfil } from '../components/alerta_perfil_widget';
+import { KestrelDropDown } from '../kestrel/kestrel_drop_down';
+import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
+import { KestrelTheme } from '../kestrel/kestrel_theme';
+import {
+  hideCurrentSnackBar,
+  showKestrelDialog,
+  showSnackBar,
+  useKestrelDialog,
+} from '../kestrel/overlay';
+import { pickUploadedFile } from '../kestrel/upload_data';
 
 export const ERRO_ADICIONAR_DEPENDENTE = 'Erro ao adicionar dependente.';
 

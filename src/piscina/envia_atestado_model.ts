@@ -1,12 +1,8 @@
+import { createFocusNode, releaseFocusNode, type FocusNode } from './pool_dialog_parts';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { KestrelModel } from '../kestrel/kestrel_model';
 import { TextController } from '../kestrel/text_controller';
 import { emptyUploadedFile, type KestrelUploadedFile } from '../kestrel/uploaded_file';
-import {
-  createFocusNode,
-  releaseFocusNode,
-  type FocusNode,
-} from './pool_dialog_parts';
 
 export class EnviaAtestadoModel extends KestrelModel {
   /** The certificate picture; empty bytes until one is chosen. */

@@ -1,14 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
+import { showEnviaAtestado } from './envia_atestado_widget';
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
 import { COLORS } from '../kestrel/tokens';
 import { ENVIO_PATH } from '../test_support/fake_backend';
 import { pickedAsset } from '../test_support/image_picker';
-import { FAILED_ANSWERS, installPoolBackend, multipartParts, partSummary } from '../test_support/pool_backend';
+import {
+  FAILED_ANSWERS,
+  installPoolBackend,
+  multipartParts,
+  partSummary,
+} from '../test_support/pool_backend';
 import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { showEnviaAtestado } from './envia_atestado_widget';
 
 jest.mock('expo-image-picker', () =>
   jest.requireActual('../test_support/image_picker').imagePickerMock(),

@@ -1,13 +1,19 @@
 import { useKestrelAppState } from '../app_state';
+import { EnviaAtestadoModel } from './envia_atestado_model';
+import {
+  DialogButtonRow,
+  DialogTitle,
+  FilledTextField,
+  PhotoArea,
+  PoolDialogCard,
+} from './pool_dialog_parts';
 import { PiscinaGroup } from '../backend/api_requests/api_calls';
+import { showAlertaPerfil } from '../components/alerta_perfil_widget';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/overlay';
 import { COLORS } from '../kestrel/tokens';
 import { pickUploadedFile } from '../kestrel/upload_data';
-import { showAlertaPerfil } from '../components/alerta_perfil_widget';
-import { EnviaAtestadoModel } from './envia_atestado_model';
-import { DialogButtonRow, DialogTitle, FilledTextField, PhotoArea, PoolDialogCard } from './pool_dialog_parts';
 
 export const ATESTADO_ENVIADO = 'Atestado enviado com sucesso!';
 export const ERRO_ENVIAR_ATESTADO = 'Erro ao enviar atestado';

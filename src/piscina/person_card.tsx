@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { PessoaPiscina } from './pessoa_piscina';
 import { FlipCard } from '../components/flip_card';
 import { NetworkImage } from '../components/network_image';
-import { colorFromCssString, toCss, valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelTheme, override } from '../kestrel/kestrel_theme';
-import { foregroundCssOn } from '../kestrel/theme_colors';
+import { colorFromCssString, toCss, valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButtonWidget, type KestrelButtonOptions } from '../kestrel/kestrel_widgets';
-import type { PessoaPiscina } from './pessoa_piscina';
+import { foregroundCssOn } from '../kestrel/theme_colors';
 
 /** What a card shows for any of its texts that the backend left out. */
 export const CAMPO_AUSENTE = '$.nome';
@@ -68,14 +68,10 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
             >
               {nome}
             </Text>
-            <Text
-              style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })}
-            >
+            <Text style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })}>
               {tipo}
             </Text>
-            <Text
-              style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })}
-            >
+            <Text style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })}>
               {mensagem}
             </Text>
           </View>

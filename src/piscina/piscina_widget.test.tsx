@@ -1,14 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { PiscinaWidget } from './piscina_widget';
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
 import { ScreenSizeContext } from '../kestrel/screen_width';
+import {
+  DEPENDENTE_PATH,
+  MEUS_DADOS_PATH,
+  STATUS_PATH,
+  type FakeAnswer as PoolAnswer,
+} from '../test_support/fake_backend';
 import { spyOnNavigator } from '../test_support/navigator_spy';
+import { installPoolBackend, pessoaFixture, RESIDENT } from '../test_support/pool_backend';
 import { freshAppState } from '../test_support/session';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
-import { PiscinaWidget } from './piscina_widget';
-import { DEPENDENTE_PATH, MEUS_DADOS_PATH, STATUS_PATH, type FakeAnswer as PoolAnswer } from '../test_support/fake_backend';
-import { installPoolBackend, pessoaFixture, RESIDENT } from '../test_support/pool_backend';
 
 const TOKEN = 'token-do-morador';
 const PRIMARY = '#6c782f';
@@ -84,11 +89,7 @@ describe('the pool list', () => {
         ],
       },
     });
-    expect(cards().map((card) => card.props['aria-label'])).toEqual([
-      'Carla',
-      'Bruno',
-      'Alice',
-    ]);
+    expect(cards().map((card) => card.props['aria-label'])).toEqual(['Carla', 'Bruno', 'Alice']);
     const first = within(fronts()[0]);
     expect(first.getByText('Filho (a)', shown)).toBeOnTheScreen();
     expect(first.getByText('Acesso liberado até 01/06/2026', shown)).toBeOnTheScreen();

@@ -1,26 +1,25 @@
-import { MaterialIcons } from '../kestrel/icons';
 import type { RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
-import { PiscinaGroup } from '../backend/api_requests/api_calls';
 import { showAlertaRemoveAtestado } from './alerta_remove_atestado_widget';
 import { showCadastraDependente } from './cadastra_dependente_widget';
 import { showEnviaAtestado } from './envia_atestado_widget';
+import { PersonCard } from './person_card';
+import { pessoasPiscina } from './pessoa_piscina';
+import { PiscinaModel } from './piscina_model';
+import { showStandardAlert } from './standard_alert';
+import { PiscinaGroup } from '../backend/api_requests/api_calls';
 import { useMeusDados } from '../components/meus_dados';
 import { useOpeningCheck } from '../components/opening_check';
 import { MainPageFrame } from '../components/page_frame';
 import { PageHeading } from '../components/page_heading';
 import { PulsingSpinner } from '../components/pulsing_spinner';
+import { MaterialIcons } from '../kestrel/icons';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { elevationShadow, KestrelTheme } from '../kestrel/kestrel_theme';
 import { usePullToRefresh } from '../kestrel/page_refresh';
 import { useBackendCall } from '../kestrel/use_backend_call';
-import { PersonCard } from './person_card';
-import { pessoasPiscina } from './pessoa_piscina';
-import { PiscinaModel } from './piscina_model';
-import { showStandardAlert } from './standard_alert';
-
 
 /** The pool-access page: every person of the unit with their access state. */
 export function PiscinaWidget() {

@@ -23,7 +23,6 @@ import { foregroundCssOn } from '../kestrel/theme_colors';
 import { dataUriOf } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 
-
 // Delivered as `Design_sem_nome.png`.
 const PHOTO_PLACEHOLDER = require('../../assets/images/photo_placeholder.png');
 
@@ -64,7 +63,6 @@ export function PoolDialogCard({ children, borderColor, testID }: PoolDialogCard
 // ---------------------------------------------------------------------------------------------
 // Photo area
 
-
 export interface PhotoAreaProps {
   file: KestrelUploadedFile;
   onChoose: () => unknown;
@@ -79,7 +77,10 @@ export function PhotoArea({ file, onChoose, accessibilityLabel, testID }: PhotoA
   const chosen = file.bytes.length > 0;
   // A photo straight from the camera is several megabytes: encode it once per pick, not on
   // every keystroke in the fields below.
-  const uri = useMemo(() => (chosen ? dataUriOf(file, 'application/octet-stream') : undefined), [chosen, file]);
+  const uri = useMemo(
+    () => (chosen ? dataUriOf(file, 'application/octet-stream') : undefined),
+    [chosen, file],
+  );
   return (
     <View style={styles.photoArea} testID={testID}>
       <Image

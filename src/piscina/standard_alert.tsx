@@ -21,7 +21,11 @@ export function StandardAlert({ title, content, actionText, onAction }: Standard
       <DialogTitleText
         text={title}
         color={theme.primaryText}
-        textStyle={override(theme.headlineMedium, { font: 'Roboto', fontWeight: 400, fontSize: 24 })}
+        textStyle={override(theme.headlineMedium, {
+          font: 'Roboto',
+          fontWeight: 400,
+          fontSize: 24,
+        })}
         style={styles.title}
       />
       <DialogMessage

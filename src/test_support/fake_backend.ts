@@ -14,11 +14,7 @@ export const ENVIO_PATH = '/wp-json/vellamor/v1/piscina/envio';
  * typed as HTML), no answer at all (network down), a request that never completes, or one that
  * waits for the test to finish it.
  */
-export type FakeAnswer =
-  | FakeReply
-  | 'no-answer'
-  | 'never'
-  | Promise<FakeReply>;
+export type FakeAnswer = FakeReply | 'no-answer' | 'never' | Promise<FakeReply>;
 
 /** A status, a body and extra headers (the news list's page counts, for one). */
 export interface FakeReply {
@@ -85,7 +81,10 @@ export function installFakeBackend(answers: Record<string, FakeRoute> = {}): Fak
     );
     const contentType = isText ? 'text/html; charset=UTF-8' : 'application/json; charset=UTF-8';
     const headers = new Map<string, string>(
-      Object.entries({ ...extra, 'content-type': contentType }).map(([k, v]) => [k.toLowerCase(), v]),
+      Object.entries({ ...extra, 'content-type': contentType }).map(([k, v]) => [
+        k.toLowerCase(),
+        v,
+      ]),
     );
     return {
       status,

@@ -1,9 +1,8 @@
 // A real HTTP server on 127.0.0.1 for the request-layer tests: it records every request as
 // received on the wire and answers with whatever the test scripted.
+import busboy from 'busboy';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-import busboy from 'busboy';
 
 export interface RecordedRequest {
   method: string;

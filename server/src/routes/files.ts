@@ -1,6 +1,7 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { sendStatic } from '../compression.ts';
 import { currentUser, type AppContext, type UsuarioRow } from '../context.ts';
 import { drawBlankPortrait, drawNewsPicture } from '../images.ts';

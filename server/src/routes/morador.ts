@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { leakAlert } from '../consumo.ts';
 import { currentUser, unitOf, type AppContext, type UsuarioRow } from '../context.ts';
 import { centavosText, decimosText, monthText } from '../format.ts';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { bearerToken, revokedTokenError } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { gmtDateTime, siteDateTime } from '../format.ts';

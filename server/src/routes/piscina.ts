@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { acessoDe, applyDueApprovals, estadoAcesso, type AtestadoRow } from '../atestados.ts';
 import {
   currentUser,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { HashQueueFull } from '../auth.ts';
 import type { AppContext, UsuarioRow } from '../context.ts';
 import { FailureLimiter } from '../signin_limits.ts';

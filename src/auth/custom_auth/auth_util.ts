@@ -1,6 +1,6 @@
+import { CustomAuthManager } from './custom_auth_manager';
 import { KestrelAppState } from '../../app_state';
 import { AppStateNotifier, prepareAuthEvent } from '../../kestrel/nav/nav';
-import { CustomAuthManager } from './custom_auth_manager';
 
 let _authManager: CustomAuthManager | undefined;
 

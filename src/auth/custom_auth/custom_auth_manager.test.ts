@@ -1,7 +1,7 @@
-import { freshUserStream } from '../../test_support/session';
 import { CustomAuthManager } from './custom_auth_manager';
 import { vellamorAuthUserSubject } from './custom_auth_user_provider';
 import { createKeyValueStore, type RawBackend } from './key_value_store';
+import { freshUserStream } from '../../test_support/session';
 
 /** An in-memory store whose writes finish in a random order unless the queue orders them. */
 function memoryBackend(initial: Record<string, string> = {}) {
@@ -9,7 +9,9 @@ function memoryBackend(initial: Record<string, string> = {}) {
   const backend: RawBackend = {
     get: async (key) => data.get(key) ?? null,
     set: (key, value) =>
-      new Promise((resolve) => setTimeout(() => (data.set(key, value), resolve()), Math.random() * 5)),
+      new Promise((resolve) =>
+        setTimeout(() => (data.set(key, value), resolve()), Math.random() * 5),
+      ),
     remove: (key) =>
       new Promise((resolve) => setTimeout(() => (data.delete(key), resolve()), Math.random() * 5)),
   };
@@ -100,7 +102,13 @@ describe('signing in and out', () => {
     await written();
     expect(data.size).toBe(0);
     const next = new CustomAuthManager(() =>
-      createKeyValueStore({ plain: { get: async (k) => data.get(k) ?? null, set: async () => {}, remove: async () => {} } }),
+      createKeyValueStore({
+        plain: {
+          get: async (k) => data.get(k) ?? null,
+          set: async () => {},
+          remove: async () => {},
+        },
+      }),
     );
     await next.initialize();
     expect(vellamorAuthUserSubject().value.signedIn).toBe(false);

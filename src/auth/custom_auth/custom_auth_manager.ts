@@ -1,5 +1,5 @@
-import { createDeviceStore, type KeyValueStore } from './key_value_store';
 import { vellamorAuthUserSubject, type VellamorAuthUser } from './custom_auth_user_provider';
+import { createDeviceStore, type KeyValueStore } from './key_value_store';
 
 const AUTH_TOKEN_KEY = '_auth_authentication_token_';
 const REFRESH_TOKEN_KEY = '_auth_refresh_token_';

@@ -1,8 +1,18 @@
 /** @jest-environment ./src/test_support/node_fetch_environment.js */
-import { KestrelUploadedFile, emptyUploadedFile } from '../../kestrel/uploaded_file';
-import { AuthCall, DadosGroup, NoticiasGroup, PiscinaGroup, escapeStringForJson } from './api_calls';
+import {
+  AuthCall,
+  DadosGroup,
+  NoticiasGroup,
+  PiscinaGroup,
+  escapeStringForJson,
+} from './api_calls';
 import { ApiCallResponse, ApiManager, type FetchFunction } from './api_manager';
-import { parseMultipart, startTestServer, type TestServer } from '../../test_support/test_http_server';
+import { KestrelUploadedFile, emptyUploadedFile } from '../../kestrel/uploaded_file';
+import {
+  parseMultipart,
+  startTestServer,
+  type TestServer,
+} from '../../test_support/test_http_server';
 
 declare const nodeFetch: FetchFunction;
 

@@ -13,11 +13,11 @@
 // false); a yes/no getter gives a JSON boolean; a list getter gives the JSON array, a single
 // value wrapped as a list of one.
 
+import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
 import { API_BASE_URL } from '../../config';
 import { castToType, getJsonField } from '../../kestrel/kestrel_util';
 import type { KestrelUploadedFile } from '../../kestrel/uploaded_file';
 import { textForm } from '../../kestrel/value_text';
-import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
 
 /**
  * Makes a text safe between double quotes in a JSON template: backslash, double quote, line

@@ -1,5 +1,4 @@
 /** @jest-environment ./src/test_support/node_fetch_environment.js */
-import { KestrelUploadedFile, emptyUploadedFile } from '../../kestrel/uploaded_file';
 import {
   ApiCallResponse,
   ApiCallType,
@@ -9,7 +8,12 @@ import {
   type FetchInit,
   type MakeApiCallInput,
 } from './api_manager';
-import { parseMultipart, startTestServer, type TestServer } from '../../test_support/test_http_server';
+import { KestrelUploadedFile, emptyUploadedFile } from '../../kestrel/uploaded_file';
+import {
+  parseMultipart,
+  startTestServer,
+  type TestServer,
+} from '../../test_support/test_http_server';
 
 declare const nodeFetch: FetchFunction;
 

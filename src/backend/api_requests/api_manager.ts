@@ -4,9 +4,6 @@
 
 import { Platform } from 'react-native';
 
-import type { JsonValue } from '../../kestrel/kestrel_util';
-import { KestrelUploadedFile } from '../../kestrel/uploaded_file';
-import { textForm } from '../../kestrel/value_text';
 import {
   contentTypeForFileName,
   encodeMultipartBody,
@@ -15,6 +12,9 @@ import {
 } from './multipart_body';
 import type { MultipartFilePart } from './multipart_body';
 import { decodeResponseBody, parseMediaType, utf8Encode } from './text_codecs';
+import type { JsonValue } from '../../kestrel/kestrel_util';
+import { KestrelUploadedFile } from '../../kestrel/uploaded_file';
+import { textForm } from '../../kestrel/value_text';
 
 export const ApiCallType = {
   GET: 'GET',
@@ -51,7 +51,9 @@ export class ApiCallResponse {
     this.json = json as JsonValue | undefined;
     this.statusCode = statusCode;
     this.headers = Object.freeze(
-      Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value])),
+      Object.fromEntries(
+        Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+      ),
     );
     Object.freeze(this);
   }

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { KestrelUploadedFile } from '../../kestrel/uploaded_file';
 import { ApiCallType, ApiManager, BodyType } from './api_manager';
+import { KestrelUploadedFile } from '../../kestrel/uploaded_file';
 
 const mockExpoFetch = jest.fn();
 jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => mockExpoFetch(...args) }));

@@ -1,7 +1,7 @@
 import mime from 'mime/lite';
 
-import { KestrelUploadedFile } from '../../kestrel/uploaded_file';
 import { utf8Encode } from './text_codecs';
+import { KestrelUploadedFile } from '../../kestrel/uploaded_file';
 
 export interface MultipartFilePart {
   field: string;

@@ -1,5 +1,5 @@
-import { freshRoutingState } from '../../test_support/session';
 import { evaluateRedirect, locationOf, prepareAuthEvent, withoutNulls } from './nav';
+import { freshRoutingState } from '../../test_support/session';
 
 const signedOut = { signedIn: false };
 const signedIn = { signedIn: true };

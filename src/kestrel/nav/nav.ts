@@ -120,9 +120,7 @@ export function pushNamed(name: RouteName, queryParameters?: QueryParams): void 
 
 /** Replaces the whole page stack by the named route. */
 export function goNamed(name: RouteName, queryParameters?: QueryParams): void {
-  whenReady(() =>
-    appNavigatorKey.reset({ index: 0, routes: [{ name, params: queryParameters }] }),
-  );
+  whenReady(() => appNavigatorKey.reset({ index: 0, routes: [{ name, params: queryParameters }] }));
 }
 
 /** Replaces the page stack by whatever a location (path and query) denotes. */
@@ -166,7 +164,10 @@ export function goNamedAuth(name: RouteName, mounted: boolean): void {
 /** Subscribes a component to the routing state's announcements. */
 export function useAppStateNotifier(): AppStateNotifier {
   const notifier = AppStateNotifier.instance();
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  const subscribe = useCallback(
+    (onChange: () => void) => notifier.addListener(onChange),
+    [notifier],
+  );
   useSyncExternalStore(
     subscribe,
     () => notifier.version,
@@ -179,9 +180,7 @@ export function useAppStateNotifier(): AppStateNotifier {
 // Per-route redirects.
 
 export type RedirectDecision =
-  | { kind: 'none' }
-  | { kind: 'pending'; location: string }
-  | { kind: 'login' };
+  { kind: 'none' } | { kind: 'pending'; location: string } | { kind: 'login' };
 
 /** Decides, for the route now shown, whether the router must move elsewhere. */
 export function evaluateRedirect(
