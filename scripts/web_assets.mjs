@@ -50,14 +50,14 @@ export function findWebAssets(root) {
   const pictures = new Set();
   for (const file of sourceFiles(join(root, 'src'))) {
     const source = readFileSync(file, 'utf8');
-    for (const [, spec] of source.matchAll(/from '(@expo-google-fonts\/[^/']+\/[^']+)'/g)) {
-      const folder = dirname(requireFrom.resolve(spec));
+    for (const [, specifier] of source.matchAll(/from '(@expo-google-fonts\/[^/']+\/[^']+)'/g)) {
+      const folder = dirname(requireFrom.resolve(specifier));
       for (const name of readdirSync(folder)) {
         if (name.endsWith('.ttf')) textFonts.add(join(folder, name));
       }
     }
-    for (const [, spec] of source.matchAll(/require\('([^']+\.(?:ttf|png))'\)/g)) {
-      const path = spec.startsWith('.') ? resolve(dirname(file), spec) : requireFrom.resolve(spec);
+    for (const [, specifier] of source.matchAll(/require\('([^']+\.(?:ttf|png))'\)/g)) {
+      const path = specifier.startsWith('.') ? resolve(dirname(file), specifier) : requireFrom.resolve(specifier);
       if (path.endsWith('.ttf')) iconFonts.add(path);
       else pictures.add(path);
     }
