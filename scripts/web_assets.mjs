@@ -57,7 +57,9 @@ export function findWebAssets(root) {
       }
     }
     for (const [, specifier] of source.matchAll(/require\('([^']+\.(?:ttf|png))'\)/g)) {
-      const path = specifier.startsWith('.') ? resolve(dirname(file), specifier) : requireFrom.resolve(specifier);
+      const path = specifier.startsWith('.')
+        ? resolve(dirname(file), specifier)
+        : requireFrom.resolve(specifier);
       if (path.endsWith('.ttf')) iconFonts.add(path);
       else pictures.add(path);
     }
