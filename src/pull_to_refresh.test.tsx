@@ -9,6 +9,7 @@ import { PiscinaWidget } from './piscina/piscina_widget';
 import {
   installFakeBackend,
   MEUS_DADOS_PATH,
+  NOTICIAS_PATH,
   STATUS_PATH,
   type FakeAnswer,
   type FakeRequest,
@@ -20,21 +21,26 @@ import { freshAppState } from './test_support/session';
 import { deferred, flushPromises, renderWithProviders } from './test_support/test_utils';
 
 const TOKEN = 'token-do-morador';
-const NEWS_PATH = '/wp-json/wp/v2/noticia';
 
 /** Every answer carries `marker`, so the screen tells which round of answers it shows. */
 function answerFor(path: string, marker: string): FakeAnswer {
   if (path === MEUS_DADOS_PATH)
     return { body: meusDadosFixture([leituraFixture({ leitura_m3: marker })]) };
   if (path === STATUS_PATH) return { body: [pessoaFixture({ nome: marker })] };
-  if (path === NEWS_PATH) return { body: [{ id: 7 }, { id: 8 }] };
-  const id = Number(path.slice(NEWS_PATH.length + 1));
+  if (path === NOTICIAS_PATH) return { body: [{ id: 7 }, { id: 8 }] };
+  const id = Number(path.slice(NOTICIAS_PATH.length + 1));
   return {
     body: { id, title: { rendered: `${marker} ${id}` }, content: { rendered: '<p>Texto</p>' } },
   };
 }
 
-const PATHS = [MEUS_DADOS_PATH, STATUS_PATH, NEWS_PATH, `${NEWS_PATH}/7`, `${NEWS_PATH}/8`];
+const PATHS = [
+  MEUS_DADOS_PATH,
+  STATUS_PATH,
+  NOTICIAS_PATH,
+  `${NOTICIAS_PATH}/7`,
+  `${NOTICIAS_PATH}/8`,
+];
 
 /**
  * The backend answers with the current round's marker; a held round waits for `release`, and

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { EntradaNoticia } from './entrada_noticia';
 import { NetworkImage } from '../components/network_image';
 import { useNoticia } from '../components/noticia';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
-import { castToType, getJsonField } from '../kestrel/kestrel_util';
 import { pushNamed, withoutNulls } from '../kestrel/nav/nav';
 import { ParamType, serializeParam } from '../kestrel/nav/serialization_util';
 import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
@@ -34,20 +34,15 @@ export function previewLinesThatFit(titleHeight: number, fontScale = 1): number 
   return Math.max(0, Math.min(MAX_PREVIEW_LINES, lines));
 }
 
-/** The article identifier of one entry of the news list; absent when it has none. */
-export function idOfEntry(entry: unknown): number | undefined {
-  return castToType(getJsonField(entry, '$.id'), 'int');
-}
-
 export function openNoticia(idNoticia: number | undefined): void {
   pushNamed('Noticia', withoutNulls({ idNoticia: serializeParam(idNoticia, ParamType.int) }));
 }
 
 /** One entry of the news list: fetches its own article and opens it on a tap, loaded or not. */
-export function NoticiaCard({ entry }: { entry: unknown }) {
+export function NoticiaCard({ entrada }: { entrada: EntradaNoticia }) {
   const theme = KestrelTheme.of();
   const { width } = useKestrelScreenSize();
-  const idNoticia = idOfEntry(entry);
+  const { idNoticia } = entrada;
   const noticia = useNoticia(idNoticia);
   const artigo = noticia.noticia ?? {};
   const titulo = newsTitleForDisplay(artigo.titulo, 'Título');

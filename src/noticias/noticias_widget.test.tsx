@@ -1,83 +1,63 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { PixelRatio } from 'react-native';
 
 import { previewLinesThatFit } from './noticia_card';
 import { NoticiasWidget } from './noticias_widget';
-import { DadosGroup, NoticiasGroup } from '../backend/api_requests/api_calls';
-import { ApiCallResponse } from '../backend/api_requests/api_manager';
-import type { JsonValue } from '../kestrel/kestrel_util';
-import { ScreenSizeContext } from '../kestrel/screen_width';
+import {
+  NOTICIAS_PATH,
+  type FakeAnswer,
+  type FakeBackend,
+  type FakeReply,
+} from '../test_support/fake_backend';
+import { artigoFixture, PhoneSize } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';
+import { askedArticles, installNewsBackend, NEWS_RESIDENT } from '../test_support/news_backend';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
 
-const ok = (json: JsonValue) => new ApiCallResponse(json, 200);
-const residente = ok({
-  perfil: { display_name: 'João da Silva' },
-  ultimo_lancamento: { bloco: 'A', numero_unidade: '101' },
-});
-
-const artigo = (id: number, fields: Record<string, JsonValue> = {}) => ({
-  id,
-  date: '2025-11-12T09:30:00',
-  title: { rendered: `Notícia ${id}` },
-  content: { rendered: `<p>Texto ${id}</p>` },
-  fimg_url: `http://127.0.0.1:1/${id}.png`,
-  ...fields,
-});
-
-function Phone({ children }: { children: ReactNode }) {
-  return (
-    <ScreenSizeContext.Provider value={{ width: 390, height: 844 }}>
-      {children}
-    </ScreenSizeContext.Provider>
-  );
-}
-
 let nav: ReturnType<typeof spyOnNavigator>;
-let meusDados: jest.SpyInstance;
-let noticias: jest.SpyInstance;
-let noticia: jest.SpyInstance;
 
 beforeEach(() => {
   nav = spyOnNavigator();
-  meusDados = jest.spyOn(DadosGroup.meusDadosCall, 'call').mockResolvedValue(residente);
-  noticias = jest.spyOn(NoticiasGroup.noticiasCall, 'call');
-  noticia = jest.spyOn(NoticiasGroup.noticiaCall, 'call');
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** Opens the page with this list answer; each article answers as `articleFor` says. */
-async function openWithList(
-  list: JsonValue,
-  articleFor: (id: unknown) => Promise<ApiCallResponse>,
-) {
-  noticias.mockResolvedValue(ok(list));
-  noticia.mockImplementation(({ id }: { id?: unknown }) => articleFor(id));
-  renderWithProviders(<NoticiasWidget />, { wrapper: Phone });
+/** Opens the page with these answers: the resident data, the list, each article by its id. */
+async function openPage(
+  list: FakeAnswer,
+  article: (id: number) => FakeAnswer,
+  dados?: FakeAnswer,
+): Promise<FakeBackend> {
+  const backend = installNewsBackend({ list, article, dados });
+  renderWithProviders(<NoticiasWidget />, { wrapper: PhoneSize });
   await flushPromises();
+  return backend;
 }
+
+/** Opens the page with this list body; each article answers as `articleFor` says. */
+const openWithList = (list: unknown, articleFor: (id: number) => FakeAnswer) =>
+  openPage({ body: list }, articleFor);
+
+const article = (id: number, fields: Record<string, unknown> = {}): FakeReply => ({
+  body: artigoFixture(id, fields),
+});
 
 const cards = () => screen.queryAllByTestId('news-card');
 
 describe('NoticiasWidget', () => {
   it('shows the page, the list and each card loading in turn', async () => {
-    const dados = deferred<ApiCallResponse>();
-    const lista = deferred<ApiCallResponse>();
-    meusDados.mockReturnValue(dados.promise);
-    noticias.mockReturnValue(lista.promise);
-    noticia.mockReturnValue(new Promise(() => {}));
-    renderWithProviders(<NoticiasWidget />, { wrapper: Phone });
+    const dados = deferred<FakeReply>();
+    const lista = deferred<FakeReply>();
+    const backend = await openPage(lista.promise, () => 'never', dados.promise);
 
     expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
-    expect(noticias).not.toHaveBeenCalled();
+    expect(backend.to(NOTICIAS_PATH)).toHaveLength(0);
 
-    dados.resolve(residente);
+    dados.resolve(NEWS_RESIDENT);
     await flushPromises();
     expect(screen.getByText('João da Silva')).toBeOnTheScreen();
     expect(screen.getByTestId('news-list-loading')).toBeOnTheScreen();
 
-    lista.resolve(ok([{ id: 1 }, { id: 2 }]));
+    lista.resolve({ body: [{ id: 1 }, { id: 2 }] });
     await flushPromises();
     expect(screen.queryByTestId('news-list-loading')).toBeNull();
     expect(cards()).toHaveLength(2);
@@ -85,22 +65,22 @@ describe('NoticiasWidget', () => {
   });
 
   it('asks for every article at once and keeps the list order whatever order they answer in', async () => {
-    const answers = new Map([7, 3, 9].map((id) => [id, deferred<ApiCallResponse>()]));
-    await openWithList(
+    const answers = new Map([7, 3, 9].map((id) => [id, deferred<FakeReply>()]));
+    const backend = await openWithList(
       [{ id: 7 }, { id: 3 }, { id: 9 }],
-      (id) => answers.get(id as number)!.promise,
+      (id) => answers.get(id)!.promise,
     );
 
-    expect(noticia.mock.calls.map(([input]) => input.id)).toEqual([7, 3, 9]);
+    expect(askedArticles(backend)).toEqual([7, 3, 9]);
 
-    answers.get(9)!.resolve(ok(artigo(9)));
+    answers.get(9)!.resolve(article(9));
     await flushPromises();
     expect(within(cards()[2]).getByText('Notícia 9')).toBeOnTheScreen();
     expect(within(cards()[0]).getByTestId('news-card-loading')).toBeOnTheScreen();
     expect(within(cards()[1]).getByTestId('news-card-loading')).toBeOnTheScreen();
 
-    answers.get(3)!.resolve(ok(artigo(3)));
-    answers.get(7)!.resolve(ok(artigo(7)));
+    answers.get(3)!.resolve(article(3));
+    answers.get(7)!.resolve(article(7));
     await flushPromises();
     expect(cards().map((card) => within(card).getByText(/^Notícia \d$/).props.children)).toEqual([
       'Notícia 7',
@@ -111,7 +91,7 @@ describe('NoticiasWidget', () => {
 
   it('opens the article with its id on a tap, also while the card is loading', async () => {
     await openWithList([{ id: 5 }, { id: 6 }, { titulo: 'sem id' }], (id) =>
-      id === 6 ? Promise.resolve(ok(artigo(6))) : new Promise(() => {}),
+      id === 6 ? article(6) : 'never',
     );
     fireEvent.press(cards()[0]);
     fireEvent.press(cards()[1]);
@@ -126,20 +106,18 @@ describe('NoticiasWidget', () => {
   it.each([
     ['an empty list', []],
     ['an error object', { code: 'rest_no_route', message: 'Nenhuma rota.', data: { status: 404 } }],
-    ['no body at all', null],
+    ['no body at all', undefined],
   ])('shows an empty area for %s', async (_case, list) => {
-    await openWithList(list, () => Promise.resolve(ok(artigo(1))));
+    const backend = await openWithList(list, (id) => article(id));
     expect(screen.getByTestId('news-list')).toBeOnTheScreen();
     expect(screen.queryByTestId('news-list-loading')).toBeNull();
     expect(cards()).toHaveLength(0);
-    expect(noticia).not.toHaveBeenCalled();
+    expect(askedArticles(backend)).toEqual([]);
   });
 
   it('shows a placeholder for an article without a picture and the fallbacks for a failed one', async () => {
     await openWithList([{ id: 1 }, { id: 2 }], (id) =>
-      Promise.resolve(
-        id === 1 ? ok(artigo(1, { fimg_url: false })) : new ApiCallResponse(undefined, -1),
-      ),
+      id === 1 ? article(1, { fimg_url: false }) : 'no-answer',
     );
     const [semFoto, falhou] = cards();
     expect(
@@ -156,8 +134,8 @@ describe('NoticiasWidget', () => {
     ['only tags', '<p></p><p><br /></p>', undefined],
     ['only line breaks once the tags are gone', '<p></p>\n<p></p>\n', '\n\n'],
   ])('previews a text that is %s', async (_case, rendered, shown) => {
-    const content: JsonValue = rendered === undefined ? {} : { rendered };
-    await openWithList([{ id: 1 }], () => Promise.resolve(ok(artigo(1, { content }))));
+    const content = rendered === undefined ? {} : { rendered };
+    await openWithList([{ id: 1 }], () => article(1, { content }));
     // No filler word for an article without text: the card shows no preview line.
     expect(screen.queryByTestId('news-card-preview')?.props.children).toBe(shown);
   });
@@ -171,9 +149,7 @@ describe('NoticiasWidget', () => {
     async (_n, height, lines) => {
       jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
       const longo = Array.from({ length: 12 }, (_, i) => `<p>Linha ${i}</p>`).join('\n');
-      await openWithList([{ id: 1 }], () =>
-        Promise.resolve(ok(artigo(1, { content: { rendered: longo } }))),
-      );
+      await openWithList([{ id: 1 }], () => article(1, { content: { rendered: longo } }));
       const title = screen.getByTestId('news-card-title');
       expect(title.props.numberOfLines).toBe(3);
       fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height } } });
@@ -230,9 +206,7 @@ describe('NoticiasWidget', () => {
     'shows %s as the characters they stand for',
     async (_case, title, shownTitle, content, shownText) => {
       await openWithList([{ id: 1 }], () =>
-        Promise.resolve(
-          ok(artigo(1, { title: { rendered: title }, content: { rendered: content } })),
-        ),
+        article(1, { title: { rendered: title }, content: { rendered: content } }),
       );
       expect(screen.getByText(shownTitle)).toBeOnTheScreen();
       expect(screen.getByTestId('news-card-preview').props.children).toBe(shownText);
@@ -241,7 +215,7 @@ describe('NoticiasWidget', () => {
 
   it('keeps the tags of a title as received', async () => {
     await openWithList([{ id: 1 }], () =>
-      Promise.resolve(ok(artigo(1, { title: { rendered: '<em>Urgente</em> &#8211; portaria' } }))),
+      article(1, { title: { rendered: '<em>Urgente</em> &#8211; portaria' } }),
     );
     expect(screen.getByText('<em>Urgente</em> – portaria')).toBeOnTheScreen();
   });

@@ -1,7 +1,9 @@
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
-import { idOfEntry, NoticiaCard } from './noticia_card';
+import { entradasNoticias } from './entrada_noticia';
+import { NoticiaCard } from './noticia_card';
 import { NoticiasModel } from './noticias_model';
 import { OlderNewsFooter, useOlderNews } from './older_news';
 import { NoticiasGroup } from '../backend/api_requests/api_calls';
@@ -14,11 +16,6 @@ import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { usePullToRefresh } from '../kestrel/page_refresh';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { useBackendCall } from '../kestrel/use_backend_call';
-
-/** The entries of a news-list answer; anything but a JSON array (an error object, no body) has none. */
-export function entriesOfNewsList(json: unknown): unknown[] {
-  return Array.isArray(json) ? json : [];
-}
 
 export function NoticiasWidget() {
   const model = useKestrelModel(NoticiasModel);
@@ -40,7 +37,10 @@ function NoticiasConteudo({ model }: { model: NoticiasModel }) {
     NoticiasGroup.noticiasCall.call({ token: appState.sessionToken }),
   );
   const older = useOlderNews(noticias.response, appState.sessionToken);
-  const entries = [...entriesOfNewsList(noticias.response?.json), ...older.entries];
+  const firstPage = noticias.response;
+  // Anything but a list (an error object, no body) shows an empty area.
+  const primeiras = useMemo(() => entradasNoticias(firstPage?.json) ?? [], [firstPage]);
+  const entradas = [...primeiras, ...older.entradas];
 
   return (
     <View
@@ -61,9 +61,9 @@ function NoticiasConteudo({ model }: { model: NoticiasModel }) {
           {...older.scrollProps}
         >
           <View style={styles.list}>
-            {entries.map((entry, index) => (
+            {entradas.map((entrada, index) => (
               // Ids need not be unique; position and id together are the card's identity.
-              <NoticiaCard key={`${index}:${idOfEntry(entry)}`} entry={entry} />
+              <NoticiaCard key={`${index}:${entrada.idNoticia}`} entrada={entrada} />
             ))}
           </View>
           <OlderNewsFooter older={older} />

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { entradasNoticias, type EntradaNoticia } from './entrada_noticia';
 import { NoticiasGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { PulsingSpinner } from '../components/pulsing_spinner';
@@ -17,13 +18,13 @@ interface Pages {
   /** The first page's answer these older pages follow; a new first page starts over. */
   after: ApiCallResponse | undefined;
   /** The entries of pages 2, 3, … in order. */
-  entries: unknown[];
+  entradas: EntradaNoticia[];
   loaded: number;
   status: Status;
 }
 
 export interface OlderNews {
-  entries: unknown[];
+  entradas: EntradaNoticia[];
   status: Status;
   /** Asks for the next page unless one is out, the last one failed or there is none left. */
   loadMore: () => void;
@@ -45,13 +46,13 @@ export interface OlderNews {
 export function useOlderNews(firstPage: ApiCallResponse | undefined, token: string): OlderNews {
   const [pages, setPages] = useState<Pages>({
     after: firstPage,
-    entries: [],
+    entradas: [],
     loaded: 1,
     status: 'idle',
   });
   let current = pages;
   if (pages.after !== firstPage) {
-    current = { after: firstPage, entries: [], loaded: 1, status: 'idle' };
+    current = { after: firstPage, entradas: [], loaded: 1, status: 'idle' };
     setPages(current);
   }
   // Scroll events come faster than renders: the latest state is read from here.
@@ -73,11 +74,11 @@ export function useOlderNews(firstPage: ApiCallResponse | undefined, token: stri
     void call.call({ token, page }).then((response) => {
       setPages((now) => {
         if (now.after !== state.after) return now;
-        if (!response.isSuccess || !Array.isArray(response.json))
-          return { ...now, status: 'failed' };
+        const entradas = response.isSuccess ? entradasNoticias(response.json) : undefined;
+        if (entradas === undefined) return { ...now, status: 'failed' };
         return {
           ...now,
-          entries: [...now.entries, ...response.json],
+          entradas: [...now.entradas, ...entradas],
           loaded: page,
           status: 'idle',
         };
@@ -98,7 +99,7 @@ export function useOlderNews(firstPage: ApiCallResponse | undefined, token: stri
   };
 
   return {
-    entries: current.entries,
+    entradas: current.entradas,
     status: current.status,
     loadMore,
     retry,

@@ -8,6 +8,9 @@ export const EDITAR_PATH = '/wp-json/vellamor/v1/morador/editar';
 export const STATUS_PATH = '/wp-json/vellamor/v1/piscina/status';
 export const DEPENDENTE_PATH = '/wp-json/vellamor/v1/piscina/dependente';
 export const ENVIO_PATH = '/wp-json/vellamor/v1/piscina/envio';
+export const NOTICIAS_PATH = '/wp-json/wp/v2/noticia';
+/** Every article: `${NOTICIAS_PATH}/42` and its neighbours, as one route. */
+export const NOTICIA_PATHS = `${NOTICIAS_PATH}/*`;
 
 /**
  * One answer: a status (200 when left out) with a body sent as JSON (a text is sent as it is,
@@ -23,8 +26,11 @@ export interface FakeReply {
   headers?: Record<string, string>;
 }
 
-/** An answer, or a function of how many requests this route has had so far (from 1). */
-export type FakeRoute = FakeAnswer | ((n: number) => FakeAnswer);
+/**
+ * An answer, or a function of how many requests this route has had so far (from 1) and of the
+ * request itself (its path's last segment, its query).
+ */
+export type FakeRoute = FakeAnswer | ((n: number, request: FakeRequest) => FakeAnswer);
 
 export interface FakeRequest {
   url: string;
@@ -39,9 +45,12 @@ export interface FakeRequest {
 
 export interface FakeBackend {
   requests: FakeRequest[];
-  /** The requests to `path`, optionally of one method only. */
+  /** The requests to `path` (a "/*" path: all one segment below it), of one method if given. */
   to(path: string, method?: string): FakeRequest[];
-  /** Scripts the answer for "METHOD path", or just "path" for every method. */
+  /**
+   * Scripts the answer for "METHOD path", or just "path" for every method; a path ending in
+   * "/*" stands for every path one segment below it that has no answer of its own.
+   */
   answer(route: string, answer: FakeRoute): void;
 }
 
@@ -49,6 +58,9 @@ const NO_ROUTE: FakeReply = {
   status: 404,
   body: { code: 'rest_no_route', message: 'Nenhuma rota.' },
 };
+
+/** The "/*" route that takes in `path` and its siblings. */
+const routeBelow = (path: string) => `${path.slice(0, path.lastIndexOf('/'))}/*`;
 
 /** Puts a scripted backend behind `ApiManager`; a route without an answer gets 404. */
 export function installFakeBackend(answers: Record<string, FakeRoute> = {}): FakeBackend {
@@ -58,7 +70,7 @@ export function installFakeBackend(answers: Record<string, FakeRoute> = {}): Fak
   ApiManager.instance.fetchFunction = async (url: string, init: FetchInit) => {
     const parsed = new URL(url);
     const body = init.body ?? new Uint8Array(0);
-    requests.push({
+    const request: FakeRequest = {
       url,
       method: init.method,
       path: parsed.pathname,
@@ -66,12 +78,17 @@ export function installFakeBackend(answers: Record<string, FakeRoute> = {}): Fak
       headers: init.headers,
       body,
       text: new TextDecoder().decode(body),
-    });
-    const key = [`${init.method} ${parsed.pathname}`, parsed.pathname].find((k) => scripted.has(k));
+    };
+    requests.push(request);
+    const path = parsed.pathname;
+    const below = routeBelow(path);
+    const key = [`${init.method} ${path}`, path, `${init.method} ${below}`, below].find((k) =>
+      scripted.has(k),
+    );
     const count = key === undefined ? 0 : (counts.get(key) ?? 0) + 1;
     if (key !== undefined) counts.set(key, count);
     const route = key === undefined ? NO_ROUTE : scripted.get(key)!;
-    const answer = typeof route === 'function' ? route(count) : route;
+    const answer = typeof route === 'function' ? route(count, request) : route;
     if (answer === 'no-answer') throw new TypeError('Network request failed');
     if (answer === 'never') return new Promise(() => {});
     const { status = 200, body: sent, headers: extra = {} } = await answer;
@@ -101,7 +118,9 @@ export function installFakeBackend(answers: Record<string, FakeRoute> = {}): Fak
     requests,
     to: (path, method) =>
       requests.filter(
-        (request) => request.path === path && (method === undefined || request.method === method),
+        (request) =>
+          (request.path === path || routeBelow(request.path) === path) &&
+          (method === undefined || request.method === method),
       ),
     answer: (route, answer) => scripted.set(route, answer),
   };

@@ -54,3 +54,18 @@ export function meusDadosFixture(
     ...extra,
   };
 }
+
+/** A news article as the backend sends it, with the fields given replacing its own. */
+export function artigoFixture(
+  id: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    id,
+    date: '2025-11-12T09:30:00',
+    title: { rendered: `Notícia ${id}` },
+    content: { rendered: `<p>Texto ${id}</p>` },
+    fimg_url: `http://127.0.0.1:1/${id}.png`,
+    ...overrides,
+  };
+}

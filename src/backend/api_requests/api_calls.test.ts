@@ -436,6 +436,16 @@ describe('NoticiasGroup', () => {
     if (pages !== undefined) expect(response.header('x-wp-total')).toBe(headers['X-WP-Total']);
   });
 
+  it.each<[string, unknown, number | undefined]>([
+    ['an integer', { id: 42, title: { rendered: 'Aviso' } }, 42],
+    ['a text', { id: '42' }, undefined],
+    ['a fraction', { id: 4.5 }, undefined],
+    ['no id', { title: { rendered: 'Aviso' } }, undefined],
+    ['no object', null, undefined],
+  ])('idNoticia reads an entry with %s', (_case, entry, id) => {
+    expect(NoticiasGroup.noticiasCall.idNoticia(entry)).toBe(id);
+  });
+
   it('a list that never arrived has no page count', () => {
     expect(NoticiasGroup.noticiasCall.totalPages(ApiCallResponse.failure())).toBeUndefined();
     expect(NoticiasGroup.noticiasCall.totalPages(undefined)).toBeUndefined();

@@ -290,6 +290,9 @@ export class NoticiasCall {
     });
   }
 
+  /** The article identifier of one entry of the list; absent unless an integer. */
+  idNoticia = (entry: unknown) => castToType(getJsonField(entry, '$.id'), 'int');
+
   /** How many pages the list has (`X-WP-TotalPages`); undefined unless a whole number ≥ 0. */
   totalPages(response: ApiCallResponse | undefined): number | undefined {
     const value = response?.header('X-WP-TotalPages')?.trim();
