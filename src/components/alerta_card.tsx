@@ -8,10 +8,9 @@ import {
   DialogMessage,
   DialogTitleText,
 } from '../kestrel/dialog_parts';
-import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { TEXT } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { foregroundCssOn } from '../kestrel/theme_colors';
-import { COLORS } from '../kestrel/tokens';
 
 export interface AlertaCardProps {
   /** Fixed height of the card: the card never grows, a long message scrolls inside it. */
@@ -35,7 +34,6 @@ export interface AlertaCardProps {
 
 /** The card that the three message dialogs draw inside the dialog frame. */
 export function AlertaCard(props: AlertaCardProps) {
-  const theme = KestrelTheme.of();
   return (
     <DialogCard
       testID={props.testID}
@@ -45,23 +43,10 @@ export function AlertaCard(props: AlertaCardProps) {
     >
       <View style={styles.top}>
         <DialogIcon>{props.icon}</DialogIcon>
-        <DialogTitleText
-          text={props.title}
-          color={props.titleColor}
-          textStyle={override(theme.headlineMedium, {
-            font: 'Roboto',
-            fontWeight: 400,
-            fontSize: 20,
-          })}
-        />
+        <DialogTitleText text={props.title} color={props.titleColor} textStyle={TEXT.alertTitle} />
         <DialogMessage
           text={props.message}
-          textStyle={override(theme.labelMedium, {
-            font: 'Inter',
-            fontWeight: 400,
-            fontSize: 14,
-            color: COLORS.messageGrey,
-          })}
+          textStyle={TEXT.alertMessage}
           align={props.messageAlign}
           selectable={props.messageSelectable ?? false}
           scrolls
@@ -82,12 +67,7 @@ export function AlertaCard(props: AlertaCardProps) {
             borderRadius: 10,
             borderSide: { color: 'transparent', width: 1 },
             padding: { horizontal: 20 },
-            textStyle: override(theme.titleSmall, {
-              font: 'Inter',
-              fontWeight: 500,
-              fontSize: 12,
-              color: foregroundCssOn(String(props.buttonColor)),
-            }),
+            textStyle: { ...TEXT.alertButton, color: foregroundCssOn(String(props.buttonColor)) },
           }}
         />
       </DialogActions>

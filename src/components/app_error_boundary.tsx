@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { DialogActions, DialogMessage, DialogTitleText } from '../kestrel/dialog_parts';
-import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { locationOf } from '../kestrel/nav/nav';
 import { clearKestrelOverlays } from '../kestrel/overlay';
@@ -62,11 +62,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
               padding: { horizontal: 20 },
               borderRadius: RADIUS.m,
               color: theme.primary,
-              textStyle: override(theme.titleSmall, {
-                font: 'Inter',
-                fontWeight: 500,
-                color: COLORS.white,
-              }),
+              textStyle: TEXT.recoveryButton,
             }}
           />
         </DialogActions>

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NetworkImage } from './network_image';
 import { PageLoading } from './pulsing_spinner';
 import { TopBar } from './top_bar';
-import { KestrelTheme, elevationShadow, override } from '../kestrel/kestrel_theme';
+import { KestrelTheme, elevationShadow, TEXT } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { COLORS } from '../kestrel/tokens';
 
@@ -49,17 +49,8 @@ export function ConsumoDetalheLayout({ ready, valores }: ConsumoDetalheLayoutPro
     { testID: 'detalhe-consumo', label: 'Consumo', texts: [valores.consumo, 'm³'] },
     { testID: 'detalhe-valor', label: 'Valor', texts: ['R$', valores.valor] },
   ];
-  const labelStyle = override(theme.titleMedium, {
-    font: 'Inter Tight',
-    fontSize: 14,
-    color: COLORS.black,
-  });
-  const valueStyle = override(theme.bodyMedium, {
-    font: 'Inter',
-    fontWeight: 500,
-    fontSize: 14,
-    color: COLORS.nearBlackText,
-  });
+  const labelStyle = TEXT.detailLabel;
+  const valueStyle = TEXT.detailValue;
 
   return (
     <KeyboardDismissArea style={styles.page}>

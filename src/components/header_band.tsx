@@ -5,7 +5,7 @@ import { LOGO } from './logo';
 import type { MeusDados } from './meus_dados';
 import { NetworkImage } from './network_image';
 import { MaterialIcons } from '../kestrel/icons';
-import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { shownValue } from '../kestrel/kestrel_util';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 
@@ -39,13 +39,6 @@ export function HeaderBand({ dados, trailing, onOpenMenu, menuOpen = false }: He
   const { width, height } = useKestrelScreenSize();
   const texts = headerBandTexts(dados);
   const avatar = dados?.avatar;
-
-  const bold = override(theme.bodyMedium, { font: 'Inter', fontWeight: 700 });
-  const numeroStyle = override(theme.labelMedium, {
-    font: 'Inter',
-    fontWeight: 700,
-    color: theme.primaryText,
-  });
 
   let end: ReactNode;
   if (trailing === 'menu') {
@@ -94,23 +87,15 @@ export function HeaderBand({ dados, trailing, onOpenMenu, menuOpen = false }: He
         />
       </View>
       <View style={[styles.texts, { width: width * (trailing === 'menu' ? 0.6 : 0.5) }]}>
-        <Text
-          testID="header-name"
-          style={override(theme.bodyMedium, {
-            font: 'Plus Jakarta Sans',
-            fontWeight: 700,
-            fontSize: 14,
-            color: theme.primaryText,
-          })}
-        >
+        <Text testID="header-name" style={TEXT.headerName}>
           {texts.nome}
         </Text>
         <Text style={theme.bodyMedium} testID="header-unit-line">
           {'Bloco '}
-          <Text style={bold}>{texts.bloco}</Text>
+          <Text style={TEXT.bodyBold}>{texts.bloco}</Text>
           {' - '}
           <Text style={{ color: theme.primaryText }}>{'Unidade '}</Text>
-          <Text style={numeroStyle}>{texts.numero}</Text>
+          <Text style={TEXT.bodyBold}>{texts.numero}</Text>
         </Text>
       </View>
       {end}

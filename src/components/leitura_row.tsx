@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
-import { KestrelTheme, fontStyleFor } from '../kestrel/kestrel_theme';
+import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { COLORS } from '../kestrel/tokens';
 
 // The reading tables of the panel's report and of the full history share these rows: four
@@ -11,9 +11,7 @@ export const LEITURA_ROW_HEIGHT = 50;
 const BUTTON_SLOT = 45;
 
 const cellText = {
-  ...fontStyleFor('Figtree', 600),
-  fontSize: 14,
-  color: COLORS.tableText,
+  ...TEXT.readingText,
   textAlign: 'right',
 } as const;
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { TEXT } from '../kestrel/kestrel_theme';
 
 export interface PageHeadingProps {
   text: string;
@@ -11,20 +11,11 @@ export interface PageHeadingProps {
 
 /** The heading that names a page (its first-level heading). */
 export function PageHeading({ text, hidden = false, style }: PageHeadingProps) {
-  const theme = KestrelTheme.of();
   return (
     <Text
       role="heading"
       aria-level={1}
-      style={
-        hidden
-          ? styles.hidden
-          : [
-              override(theme.titleMedium, { font: 'Inter Tight', color: theme.primaryText }),
-              styles.visible,
-              style,
-            ]
-      }
+      style={hidden ? styles.hidden : [TEXT.pageTitle, styles.visible, style]}
     >
       {text}
     </Text>

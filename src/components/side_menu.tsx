@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LOGO } from './logo';
 import { authManager } from '../auth/custom_auth/auth_util';
 import { KestrelIconView, type KestrelIcon } from '../kestrel/kestrel_icon_button';
-import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import {
   clearRedirectLocation,
   goNamedAuth,
@@ -117,7 +117,6 @@ interface MenuLineProps {
 }
 
 function MenuLine({ label, icon, color, onPress }: MenuLineProps) {
-  const theme = KestrelTheme.of();
   return (
     <Pressable
       accessibilityRole="button"
@@ -126,19 +125,7 @@ function MenuLine({ label, icon, color, onPress }: MenuLineProps) {
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
     >
       <KestrelIconView icon={icon} size={20} color={color} />
-      <Text
-        style={[
-          override(theme.bodyMedium, {
-            font: 'Plus Jakarta Sans',
-            fontWeight: 500,
-            fontSize: 14,
-            color,
-          }),
-          styles.label,
-        ]}
-      >
-        {label}
-      </Text>
+      <Text style={[TEXT.menuEntry, { color }, styles.label]}>{label}</Text>
     </Pressable>
   );
 }

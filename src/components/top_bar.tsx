@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
-import { elevationShadow, KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { elevationShadow, KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { safePop } from '../kestrel/nav/nav';
 
 export interface TopBarProps {
@@ -33,14 +33,7 @@ export function TopBar({ title, onBack = safePop }: TopBarProps) {
           role="heading"
           aria-level={1}
           numberOfLines={1}
-          style={[
-            styles.title,
-            override(theme.headlineMedium, {
-              font: 'Inter Tight',
-              fontSize: 14,
-              color: theme.primaryText,
-            }),
-          ]}
+          style={[styles.title, TEXT.topBarTitle]}
         >
           {title}
         </Text>

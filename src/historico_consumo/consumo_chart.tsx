@@ -10,15 +10,15 @@ import {
   type ConsumoPoint,
 } from './chart_data';
 import type { Leitura } from '../components/leitura';
-import { KestrelTheme, fontFamilyFor, fontStyleFor } from '../kestrel/kestrel_theme';
+import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { COLORS } from '../kestrel/tokens';
 
 const CHART_HEIGHT = 150;
 const TOP = 18; // room for the value above the tallest bar
 const BOTTOM = 30; // month and year labels
 const SIDE = 4;
-const LABEL_FONT = fontFamilyFor('Inter', 400);
-const VALUE_FONT = fontFamilyFor('Inter', 600);
+const LABEL_FONT = TEXT.chartLabel.fontFamily;
+const VALUE_FONT = TEXT.chartValue.fontFamily;
 
 export interface ConsumoChartProps {
   /** The history's readings as the backend lists them. */
@@ -203,14 +203,10 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   title: {
-    ...fontStyleFor('Figtree', 600),
-    fontSize: 14,
-    color: COLORS.tableText,
+    ...TEXT.readingText,
   },
   legend: {
-    ...fontStyleFor('Inter', 400),
-    fontSize: 11,
-    color: COLORS.tableHeader,
+    ...TEXT.chartLegend,
   },
   plot: {
     height: CHART_HEIGHT,

@@ -333,3 +333,150 @@ export function elevationShadow(elevation: number | undefined): { boxShadow?: st
   const blur = Math.round(elevation * 1.5 + 1);
   return { boxShadow: `0px ${offset}px ${blur}px ${COLORS.shadow}` };
 }
+
+// ---------------------------------------------------------------------------
+// The app's named text styles
+//
+// Each screen role the design draws in its own family, weight, size or colour, made once from the
+// theme's styles. Screens name the role; where a role takes its colour or size from its place
+// (a fill, a dialog's accent) the screen sets only that.
+// ---------------------------------------------------------------------------
+
+const base = new LightModeTheme();
+
+/** A family at a weight with a size and colour, for the roles that keep the toolkit's spacing. */
+const plain = (family: FontFamilyName, weight: FontWeightValue, fontSize: number, color: string) =>
+  ({ ...fontStyleFor(family, weight), fontSize, color }) as const;
+
+export const TEXT = {
+  /** A page's first-level heading. */
+  pageTitle: override(base.titleMedium, { font: 'Inter Tight', color: base.primaryText }),
+  /** The title in the top bar of the detail pages. */
+  topBarTitle: override(base.headlineMedium, {
+    font: 'Inter Tight',
+    fontSize: 14,
+    color: base.primaryText,
+  }),
+  /** The resident's name in the header band. */
+  headerName: override(base.bodyMedium, {
+    font: 'Plus Jakarta Sans',
+    fontWeight: 700,
+    fontSize: 14,
+    color: base.primaryText,
+  }),
+  /** Body text in bold: the block and unit in the header, the name in a question. */
+  bodyBold: override(base.bodyMedium, { font: 'Inter', fontWeight: 700 }),
+  /** An entry of the side menu; its colour is the entry's. */
+  menuEntry: override(base.bodyMedium, {
+    font: 'Plus Jakarta Sans',
+    fontWeight: 500,
+    fontSize: 14,
+  }),
+
+  /** The login page's title. */
+  loginTitle: override(base.titleLarge, {
+    font: 'Inter Tight',
+    color: COLORS.primaryOnBackground,
+  }),
+  /** A login field's label at rest (11 once it floats above the text). */
+  loginFieldLabel: override(base.labelMedium, {
+    font: 'Plus Jakarta Sans',
+    fontWeight: 500,
+    fontSize: 14,
+    color: COLORS.messageGrey,
+  }),
+  /** The login fields' text and the line under the form. */
+  loginText: override(base.bodyMedium, {
+    font: 'Plus Jakarta Sans',
+    fontWeight: 500,
+    fontSize: 14,
+    color: COLORS.loginFieldText,
+  }),
+  /** The link inside that line. */
+  loginLink: override(base.bodyMedium, {
+    font: 'Plus Jakarta Sans',
+    fontWeight: 600,
+    fontSize: 14,
+    color: COLORS.primaryOnBackground,
+  }),
+  /** The sign-in button's label. */
+  signInButton: override(base.titleSmall, {
+    font: 'Plus Jakarta Sans',
+    fontWeight: 500,
+    fontSize: 16,
+    color: COLORS.white,
+  }),
+  /** A filled button's label on the brand colour. */
+  brandButton: { ...base.titleSmall, color: COLORS.white },
+
+  /** A message dialog's title, message and button label (coloured for its fill). */
+  alertTitle: override(base.headlineMedium, { font: 'Roboto', fontWeight: 400, fontSize: 20 }),
+  alertMessage: override(base.labelMedium, {
+    font: 'Inter',
+    fontWeight: 400,
+    fontSize: 14,
+    color: COLORS.messageGrey,
+  }),
+  alertButton: override(base.titleSmall, { font: 'Inter', fontWeight: 500, fontSize: 12 }),
+  /** The error screen's way back. */
+  recoveryButton: override(base.titleSmall, {
+    font: 'Inter',
+    fontWeight: 500,
+    color: COLORS.white,
+  }),
+  /** The plain alert of the pool page: title, message and its text-only action. */
+  standardAlertTitle: override(base.headlineMedium, {
+    font: 'Roboto',
+    fontWeight: 400,
+    fontSize: 24,
+  }),
+  standardAlertMessage: override(base.bodyMedium, { font: 'Roboto', color: base.secondaryText }),
+  standardAlertAction: override(base.bodyMedium, {
+    font: 'Roboto',
+    fontWeight: 500,
+    color: base.primary,
+  }),
+
+  /** A person card: the name and the lines under it (dark on a light card), the buttons on its back. */
+  cardName: override(base.bodyMedium, {
+    font: 'Inter',
+    fontWeight: 500,
+    fontSize: 14,
+    color: COLORS.white,
+  }),
+  cardLine: override(base.bodySmall, { font: 'Inter', fontSize: 12, color: COLORS.white }),
+  cardButton: override(base.bodySmall, { font: 'Inter', fontSize: 12, color: base.primaryText }),
+  /** A pool dialog's title (its size and colour are the dialog's) and its buttons' labels. */
+  poolDialogTitle: override(base.titleSmall, { font: 'Inter Tight' }),
+  poolDialogButton: override(base.titleSmall, { font: 'Inter Tight' }),
+  /** The removal question and its smaller buttons' labels. */
+  removeQuestion: override(base.bodyMedium, { font: 'Inter', color: base.secondaryText }),
+  removeButton: override(base.titleSmall, { font: 'Inter Tight', fontSize: 14 }),
+
+  /** A reading's detail: the label and the value of a line. */
+  detailLabel: override(base.titleMedium, {
+    font: 'Inter Tight',
+    fontSize: 14,
+    color: COLORS.black,
+  }),
+  detailValue: override(base.bodyMedium, {
+    font: 'Inter',
+    fontWeight: 500,
+    fontSize: 14,
+    color: COLORS.nearBlackText,
+  }),
+
+  /** The panel's section titles and the report's title. */
+  sectionTitle: plain('Outfit', 500, 22, COLORS.tableText),
+  /** The report's subtitle. */
+  tableSubtitle: plain('Outfit', 500, 14, COLORS.tableHeader),
+  /** The readings' figures and the chart's title. */
+  readingText: plain('Figtree', 600, 14, COLORS.tableText),
+  /** The chart's legend, its month and year labels and the values over its bars. */
+  chartLegend: plain('Inter', 400, 11, COLORS.tableHeader),
+  chartLabel: plain('Inter', 400, 10, base.secondaryText),
+  chartValue: plain('Inter', 600, 10, base.secondaryText),
+  /** The current-consumption card: its period and its lines. */
+  currentPeriod: plain('Outfit', 500, 12, COLORS.white),
+  currentLine: plain('Roboto Mono', 600, 14, COLORS.white),
+} as const;

@@ -2,13 +2,11 @@ import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, type TextInput, type TextInputProps } from 'react-native';
 
 import { KestrelTextField } from '../kestrel/kestrel_text_field';
-import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import type { TextController } from '../kestrel/text_controller';
 import { COLORS } from '../kestrel/tokens';
 
 const FILL = COLORS.loginFieldFill;
-const LABEL_COLOR = COLORS.messageGrey;
-const TEXT_COLOR = COLORS.loginFieldText;
 const FIELD_HEIGHT = 56;
 
 export interface LoginTextFieldProps extends Pick<
@@ -46,19 +44,9 @@ export function LoginTextField({
       inputRef={inputRef}
       labelPlacement="floating"
       labelStyle={({ floating }) =>
-        override(theme.labelMedium, {
-          font: 'Plus Jakarta Sans',
-          fontWeight: 500,
-          fontSize: floating ? 11 : 14,
-          color: LABEL_COLOR,
-        })
+        floating ? { ...TEXT.loginFieldLabel, fontSize: 11 } : TEXT.loginFieldLabel
       }
-      textStyle={override(theme.bodyMedium, {
-        font: 'Plus Jakarta Sans',
-        fontWeight: 500,
-        fontSize: 14,
-        color: TEXT_COLOR,
-      })}
+      textStyle={TEXT.loginText}
       boxStyle={styles.field}
       focusBorder={{ width: 2, focused: theme.primary, idle: FILL }}
       inputStyle={styles.input}

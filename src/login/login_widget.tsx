@@ -15,13 +15,12 @@ import { API_BASE_URL, LOGIN_PHOTO_URL } from '../config';
 import { hideStatusBar } from '../custom_code/actions/hide_status_bar';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
 import { PasswordEye } from '../kestrel/kestrel_text_field';
-import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { responsiveVisibility, textOf } from '../kestrel/kestrel_util';
 import { KestrelButtonWidget, KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { FieldWithLaterControl } from '../kestrel/later_control';
 import { goNamedAuth, prepareAuthEvent } from '../kestrel/nav/nav';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
-import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS } from '../kestrel/tokens';
 
 export const LOGIN_REFUSED_TITLE = 'Erro !';
@@ -113,17 +112,7 @@ export function LoginWidget() {
                   resizeMode="contain"
                   accessibilityLabel="Vellamor"
                 />
-                <Text
-                  role="heading"
-                  aria-level={1}
-                  style={[
-                    override(theme.titleLarge, {
-                      font: 'Inter Tight',
-                      color: LEGIBLE_COLORS.primaryOnBackground,
-                    }),
-                    styles.title,
-                  ]}
-                >
+                <Text role="heading" aria-level={1} style={[TEXT.loginTitle, styles.title]}>
                   Sistema de Gestão Condominial
                 </Text>
               </View>
@@ -172,12 +161,7 @@ export function LoginWidget() {
                             borderRadius: 12,
                             color: theme.primary,
                             borderSide: { color: 'transparent', width: 1 },
-                            textStyle: override(theme.titleSmall, {
-                              font: 'Plus Jakarta Sans',
-                              fontWeight: 500,
-                              fontSize: 16,
-                              color: COLORS.white,
-                            }),
+                            textStyle: TEXT.signInButton,
                           }}
                         />
                       </>
@@ -206,25 +190,9 @@ export function LoginWidget() {
                     onPress={() => showAlertaFaleCom()}
                     style={styles.contactLine}
                   >
-                    <Text
-                      style={override(theme.bodyMedium, {
-                        font: 'Plus Jakarta Sans',
-                        fontWeight: 500,
-                        fontSize: 14,
-                        color: COLORS.loginFieldText,
-                      })}
-                    >
+                    <Text style={TEXT.loginText}>
                       Não possui conta ou esqueceu a senha,{' '}
-                      <Text
-                        style={override(theme.bodyMedium, {
-                          font: 'Plus Jakarta Sans',
-                          fontWeight: 600,
-                          fontSize: 14,
-                          color: LEGIBLE_COLORS.primaryOnBackground,
-                        })}
-                      >
-                        fale com a administração.
-                      </Text>
+                      <Text style={TEXT.loginLink}>fale com a administração.</Text>
                     </Text>
                   </Pressable>
                 </View>

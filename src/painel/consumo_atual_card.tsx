@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Leitura } from '../components/leitura';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
-import { KestrelTheme, elevationShadow, fontStyleFor } from '../kestrel/kestrel_theme';
+import { KestrelTheme, elevationShadow, TEXT } from '../kestrel/kestrel_theme';
 import { shownValue } from '../kestrel/kestrel_util';
 import { COLORS } from '../kestrel/tokens';
 
@@ -92,10 +92,8 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   periodo: {
-    ...fontStyleFor('Outfit', 500),
-    fontSize: 12,
-    // The translucent white of the border is too faint for text on `primary`.
-    color: COLORS.white,
+    // White, not the border's translucent white: that is too faint for text on `primary`.
+    ...TEXT.currentPeriod,
   },
   white: {
     color: COLORS.white,
@@ -106,9 +104,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   lineText: {
-    ...fontStyleFor('Roboto Mono', 600),
-    fontSize: 14,
-    color: COLORS.white,
+    ...TEXT.currentLine,
   },
   lineValue: {
     flexShrink: 1,

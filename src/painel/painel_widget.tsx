@@ -10,7 +10,7 @@ import { useOpeningCheck } from '../components/opening_check';
 import { MainPageFrame } from '../components/page_frame';
 import { PageHeading } from '../components/page_heading';
 import { useKestrelModel } from '../kestrel/kestrel_model';
-import { KestrelTheme, fontStyleFor } from '../kestrel/kestrel_theme';
+import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { canPop, pushNamed, safePop } from '../kestrel/nav/nav';
 import { usePullToRefresh } from '../kestrel/page_refresh';
@@ -81,8 +81,6 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   sectionTitle: {
-    ...fontStyleFor('Outfit', 500),
-    fontSize: 22,
-    color: COLORS.tableText,
+    ...TEXT.sectionTitle,
   },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { leituraRowTexts, type Leitura } from '../components/leitura';
 import { LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
 import { MaterialIcons } from '../kestrel/icons';
-import { fontStyleFor } from '../kestrel/kestrel_theme';
+import { TEXT } from '../kestrel/kestrel_theme';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { COLORS } from '../kestrel/tokens';
 
@@ -90,14 +90,10 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   titleText: {
-    ...fontStyleFor('Outfit', 500),
-    fontSize: 22,
-    color: COLORS.tableText,
+    ...TEXT.sectionTitle,
   },
   subtitle: {
-    ...fontStyleFor('Outfit', 500),
-    fontSize: 14,
-    color: COLORS.tableHeader,
+    ...TEXT.tableSubtitle,
   },
   divider: {
     height: 1,

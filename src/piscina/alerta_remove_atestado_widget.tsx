@@ -8,7 +8,7 @@ import { PiscinaGroup } from '../backend/api_requests/api_calls';
 import { showAlerta } from '../components/alerta_widget';
 import { MaterialIcons } from '../kestrel/icons';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
-import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButtonWidget, type KestrelButtonOptions } from '../kestrel/kestrel_widgets';
 import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/overlay';
@@ -77,15 +77,11 @@ export function AlertaRemoveAtestadoWidget({
     safeSetState();
   };
 
-  const questionStyle = override(theme.bodyMedium, { font: 'Inter', color: theme.secondaryText });
+  const questionStyle = TEXT.removeQuestion;
   const buttonOptions = (color: string): KestrelButtonOptions => ({
     height: 40,
     color,
-    textStyle: override(theme.titleSmall, {
-      font: 'Inter Tight',
-      color: foregroundCssOn(color),
-      fontSize: 14,
-    }),
+    textStyle: { ...TEXT.removeButton, color: foregroundCssOn(color) },
     elevation: 0,
     borderRadius: 8,
     padding: { horizontal: 16 },
@@ -100,12 +96,7 @@ export function AlertaRemoveAtestadoWidget({
       <DialogTitle text="Remover Dependente" color={COLORS.alertRed} size={20} />
       <Text style={[questionStyle, styles.question]}>
         Você tem certeza que gostaria de remover o dependente{' '}
-        <Text
-          style={[
-            override(theme.bodyMedium, { font: 'Inter', fontWeight: 700 }),
-            { color: LEGIBLE_COLORS.errorText },
-          ]}
-        >
+        <Text style={[TEXT.bodyBold, { color: LEGIBLE_COLORS.errorText }]}>
           {valueOrDefault(nome, 'Nome')}
         </Text>{' '}
         ?

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PessoaPiscina } from './pessoa_piscina';
 import { FlipCard } from '../components/flip_card';
 import { NetworkImage } from '../components/network_image';
-import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { colorFromCssString, toCss, valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButtonWidget, type KestrelButtonOptions } from '../kestrel/kestrel_widgets';
 import { foregroundCssOn } from '../kestrel/theme_colors';
@@ -29,11 +29,11 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
   const tipo = valueOrDefault(pessoa.tipo, CAMPO_AUSENTE);
   const mensagem = valueOrDefault(pessoa.mensagem, CAMPO_AUSENTE);
   // White where the backend's colour allows it, dark text on the light ones (the amber card).
-  const white = foregroundCssOn(background);
+  const onCard = { color: foregroundCssOn(background) };
   const buttonOptions: KestrelButtonOptions = {
     height: 50,
     color: theme.tertiary,
-    textStyle: override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: theme.primaryText }),
+    textStyle: TEXT.cardButton,
     elevation: 0,
     borderRadius: 8,
     padding: { horizontal: 12 },
@@ -58,22 +58,9 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
             placeholderIconSize={28}
           />
           <View style={styles.texts}>
-            <Text
-              style={override(theme.bodyMedium, {
-                font: 'Inter',
-                fontWeight: 500,
-                fontSize: 14,
-                color: white,
-              })}
-            >
-              {nome}
-            </Text>
-            <Text style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })}>
-              {tipo}
-            </Text>
-            <Text style={override(theme.bodySmall, { font: 'Inter', fontSize: 12, color: white })}>
-              {mensagem}
-            </Text>
+            <Text style={[TEXT.cardName, onCard]}>{nome}</Text>
+            <Text style={[TEXT.cardLine, onCard]}>{tipo}</Text>
+            <Text style={[TEXT.cardLine, onCard]}>{mensagem}</Text>
           </View>
         </View>
       )}

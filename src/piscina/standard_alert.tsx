@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DialogActions, DialogMessage, DialogTitleText } from '../kestrel/dialog_parts';
-import { KestrelTheme, override } from '../kestrel/kestrel_theme';
+import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
 import { showKestrelDialog } from '../kestrel/overlay';
 import { COLORS } from '../kestrel/tokens';
@@ -21,18 +21,10 @@ export function StandardAlert({ title, content, actionText, onAction }: Standard
       <DialogTitleText
         text={title}
         color={theme.primaryText}
-        textStyle={override(theme.headlineMedium, {
-          font: 'Roboto',
-          fontWeight: 400,
-          fontSize: 24,
-        })}
+        textStyle={TEXT.standardAlertTitle}
         style={styles.title}
       />
-      <DialogMessage
-        text={content}
-        textStyle={override(theme.bodyMedium, { font: 'Roboto', color: theme.secondaryText })}
-        style={styles.content}
-      />
+      <DialogMessage text={content} textStyle={TEXT.standardAlertMessage} style={styles.content} />
       <DialogActions>
         <KestrelButtonWidget
           text={actionText}
@@ -42,11 +34,7 @@ export function StandardAlert({ title, content, actionText, onAction }: Standard
             height: 40,
             padding: { horizontal: 12 },
             borderRadius: 20,
-            textStyle: override(theme.bodyMedium, {
-              font: 'Roboto',
-              fontWeight: 500,
-              color: theme.primary,
-            }),
+            textStyle: TEXT.standardAlertAction,
           }}
         />
       </DialogActions>
