@@ -9,8 +9,7 @@ import {
   DialogTitleText,
 } from '../kestrel/dialog_parts';
 import { TEXT } from '../kestrel/kestrel_theme';
-import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
-import { foregroundCssOn } from '../kestrel/theme_colors';
+import { KestrelButton } from '../kestrel/kestrel_widgets';
 
 export interface AlertaCardProps {
   /** Fixed height of the card: the card never grows, a long message scrolls inside it. */
@@ -57,18 +56,11 @@ export function AlertaCard(props: AlertaCardProps) {
         align={props.buttonAlign === 'end' ? 'end' : 'center'}
         style={styles.buttonRow}
       >
-        <KestrelButtonWidget
+        <KestrelButton
           text={props.buttonText}
           onPressed={props.onButton}
-          options={{
-            height: 40,
-            color: props.buttonColor,
-            elevation: 0,
-            borderRadius: 10,
-            borderSide: { color: 'transparent', width: 1 },
-            padding: { horizontal: 20 },
-            textStyle: { ...TEXT.alertButton, color: foregroundCssOn(String(props.buttonColor)) },
-          }}
+          variant="alert"
+          fill={String(props.buttonColor)}
         />
       </DialogActions>
     </DialogCard>

@@ -2,11 +2,11 @@ import { Component, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { DialogActions, DialogMessage, DialogTitleText } from '../kestrel/dialog_parts';
-import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
-import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
+import { KestrelTheme } from '../kestrel/kestrel_theme';
+import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { locationOf } from '../kestrel/nav/nav';
 import { clearKestrelOverlays } from '../kestrel/overlay';
-import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
+import { COLORS, SPACING } from '../kestrel/tokens';
 
 interface State {
   failed: boolean;
@@ -52,18 +52,12 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
           align="center"
         />
         <DialogActions align="center">
-          <KestrelButtonWidget
+          <KestrelButton
+            variant="recovery"
             text="Voltar ao início"
             onPressed={this.backToPanel}
             showLoadingIndicator={false}
             style={styles.button}
-            options={{
-              height: 44,
-              padding: { horizontal: 20 },
-              borderRadius: RADIUS.m,
-              color: theme.primary,
-              textStyle: TEXT.recoveryButton,
-            }}
           />
         </DialogActions>
       </View>

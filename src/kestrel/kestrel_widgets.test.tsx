@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { KestrelTheme } from './kestrel_theme';
-import { KestrelButtonWidget, fitFontSize, type KestrelButtonOptions } from './kestrel_widgets';
+import {
+  KestrelButton,
+  KestrelButtonWidget,
+  fitFontSize,
+  type KestrelButtonOptions,
+} from './kestrel_widgets';
 import { COLORS } from './tokens';
 import { deferred, renderWithProviders } from '../test_support/test_utils';
 
@@ -96,5 +101,33 @@ describe('fitFontSize', () => {
     { natural: 100, available: undefined, base: 16, expected: 16, why: 'not measured yet' },
   ])('$why', ({ natural, available, base, expected }) => {
     expect(fitFontSize(natural, available, base)).toBe(expected);
+  });
+});
+
+describe('KestrelButton', () => {
+  const theme = KestrelTheme.of();
+
+  // A label that kept one colour on every fill would vanish on some: the red one needs black.
+  it.each([
+    ['dialogChoice', theme.error, COLORS.black],
+    ['dialogChoice', theme.primary, COLORS.white],
+    ['compactChoice', theme.error, COLORS.black],
+    ['alert', COLORS.alertRed, COLORS.black],
+  ] as const)('labels a %s button on %s in %s', (variant, fill, label) => {
+    renderWithProviders(
+      <KestrelButton variant={variant} fill={fill} text="Cancelar" onPressed={jest.fn()} />,
+    );
+    expect(screen.getByText('Cancelar')).toHaveStyle({ color: label });
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toHaveStyle({ backgroundColor: fill });
+  });
+
+  it.each([
+    [370, { width: 370 }],
+    ['full', { alignSelf: 'stretch' }],
+  ] as const)('takes the width %s from its place', (width, style) => {
+    renderWithProviders(
+      <KestrelButton variant="primary" width={width} text="Entrar" onPressed={jest.fn()} />,
+    );
+    expect(screen.getByRole('button', { name: 'Entrar' })).toHaveStyle({ ...style, height: 40 });
   });
 });

@@ -14,8 +14,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { elevationShadow, withoutColor } from './kestrel_theme';
-import { COLORS } from './tokens';
+import { elevationShadow, KestrelTheme, TEXT, withoutColor } from './kestrel_theme';
+import { foregroundCssOn } from './theme_colors';
+import { COLORS, RADIUS, SPACING } from './tokens';
 
 // ---------------------------------------------------------------------------
 // Shared layout values
@@ -345,6 +346,118 @@ export function KestrelButtonWidget({
       {content}
     </Pressable>
   );
+}
+
+// ---------------------------------------------------------------------------
+// KestrelButton: the app's buttons by what they are for
+// ---------------------------------------------------------------------------
+
+const theme = KestrelTheme.of();
+const transparentOutline: KestrelBorderSide = { color: 'transparent', width: 1 };
+
+/** The label colour that reads on a fill the dialog chooses. */
+const labelOn = (style: TextStyle, fill: string): TextStyle => ({
+  ...style,
+  color: foregroundCssOn(fill),
+});
+
+const BUTTON_VARIANTS = {
+  /** A page's main action, on the brand colour. */
+  primary: () => ({
+    height: 40,
+    color: theme.primary,
+    elevation: 0,
+    borderRadius: RADIUS.s,
+    textStyle: TEXT.brandButton,
+  }),
+  /** The login's raised button. */
+  signIn: () => ({
+    height: 44,
+    elevation: 3,
+    borderRadius: RADIUS.m,
+    color: theme.primary,
+    borderSide: transparentOutline,
+    textStyle: TEXT.signInButton,
+  }),
+  /** The error screen's way back. */
+  recovery: () => ({
+    height: 44,
+    padding: { horizontal: 20 },
+    borderRadius: RADIUS.m,
+    color: theme.primary,
+    textStyle: TEXT.recoveryButton,
+  }),
+  /** A message dialog's button, in the dialog's accent colour. */
+  alert: (fill: string) => ({
+    height: 40,
+    color: fill,
+    elevation: 0,
+    borderRadius: 10,
+    borderSide: transparentOutline,
+    padding: { horizontal: 20 },
+    textStyle: labelOn(TEXT.alertButton, fill),
+  }),
+  /** One of a pool dialog's two buttons, filling its half of the row. */
+  dialogChoice: (fill: string) => ({
+    height: 40,
+    width: Number.POSITIVE_INFINITY,
+    color: fill,
+    textStyle: labelOn(TEXT.poolDialogButton, fill),
+    elevation: 0,
+    borderRadius: RADIUS.s,
+    padding: { horizontal: SPACING.m },
+  }),
+  /** One of the removal dialog's two buttons, as wide as its text. */
+  compactChoice: (fill: string) => ({
+    height: 40,
+    color: fill,
+    textStyle: labelOn(TEXT.removeButton, fill),
+    elevation: 0,
+    borderRadius: RADIUS.s,
+    padding: { horizontal: SPACING.m },
+    borderSide: transparentOutline,
+  }),
+  /** A dialog's action drawn as its text alone. */
+  text: () => ({
+    height: 40,
+    padding: { horizontal: SPACING.s },
+    borderRadius: 20,
+    textStyle: TEXT.standardAlertAction,
+  }),
+  /** A button on the back of a person card. */
+  cardAction: () => ({
+    height: 50,
+    color: theme.tertiary,
+    textStyle: TEXT.cardButton,
+    elevation: 0,
+    borderRadius: RADIUS.s,
+    padding: { horizontal: SPACING.s },
+  }),
+} satisfies Record<string, (fill: string) => KestrelButtonOptions>;
+
+export type KestrelButtonVariant = keyof typeof BUTTON_VARIANTS;
+
+/** The options a variant draws with; `fill` colours the variants whose dialog picks it. */
+export function buttonVariantOptions(
+  variant: KestrelButtonVariant,
+  fill: string = theme.primary,
+): KestrelButtonOptions {
+  return BUTTON_VARIANTS[variant](fill);
+}
+
+export interface KestrelButtonProps extends Omit<KestrelButtonWidgetProps, 'options'> {
+  variant: KestrelButtonVariant;
+  /** The fill of `alert`, `dialogChoice` and `compactChoice` (the brand colour when absent). */
+  fill?: string;
+  /** A fixed width, or 'full' for as wide as the parent allows. */
+  width?: number | 'full';
+}
+
+/** A `KestrelButtonWidget` in one of the app's looks. */
+export function KestrelButton({ variant, fill, width, ...props }: KestrelButtonProps) {
+  const options = buttonVariantOptions(variant, fill);
+  if (width !== undefined) options.width = width === 'full' ? Number.POSITIVE_INFINITY : width;
+  return <KestrelButtonWidget {...props} options={options} />;
 }
 
 // ---------------------------------------------------------------------------

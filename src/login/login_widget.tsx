@@ -17,7 +17,7 @@ import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel
 import { PasswordEye } from '../kestrel/kestrel_text_field';
 import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { responsiveVisibility, textOf } from '../kestrel/kestrel_util';
-import { KestrelButtonWidget, KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { KestrelButton, KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { FieldWithLaterControl } from '../kestrel/later_control';
 import { goNamedAuth, prepareAuthEvent } from '../kestrel/nav/nav';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
@@ -150,19 +150,12 @@ export function LoginWidget() {
                     after={
                       <>
                         <View style={styles.gap16} />
-                        <KestrelButtonWidget
+                        <KestrelButton
                           text="Entrar"
                           onPressed={onEntrar}
                           style={styles.maxWidth}
-                          options={{
-                            width: 370,
-                            height: 44,
-                            elevation: 3,
-                            borderRadius: 12,
-                            color: theme.primary,
-                            borderSide: { color: 'transparent', width: 1 },
-                            textStyle: TEXT.signInButton,
-                          }}
+                          variant="signIn"
+                          width={370}
                         />
                       </>
                     }

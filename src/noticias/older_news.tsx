@@ -7,7 +7,7 @@ import { NoticiasGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
-import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
+import { KestrelButton } from '../kestrel/kestrel_widgets';
 
 /** How close to the end of the list (in points) the next page is asked for. */
 const END_DISTANCE = 160;
@@ -142,17 +142,11 @@ export function OlderNewsFooter({ older }: { older: OlderNews }) {
         <Text style={[theme.bodyMedium, styles.message]} accessibilityRole="alert">
           Não foi possível carregar mais notícias.
         </Text>
-        <KestrelButtonWidget
+        <KestrelButton
           text="Tentar novamente"
           onPressed={older.retry}
           showLoadingIndicator={false}
-          options={{
-            height: 40,
-            color: theme.primary,
-            elevation: 0,
-            borderRadius: 8,
-            textStyle: { ...theme.titleSmall, color: theme.secondaryBackground },
-          }}
+          variant="primary"
         />
       </View>
     );

@@ -10,18 +10,16 @@ import { useOpeningCheck } from '../components/opening_check';
 import { MainPageFrame } from '../components/page_frame';
 import { PageHeading } from '../components/page_heading';
 import { useKestrelModel } from '../kestrel/kestrel_model';
-import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
-import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
+import { TEXT } from '../kestrel/kestrel_theme';
+import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { canPop, pushNamed, safePop } from '../kestrel/nav/nav';
 import { usePullToRefresh } from '../kestrel/page_refresh';
-import { COLORS } from '../kestrel/tokens';
 
 /** The resident's home page: the latest reading, the report of the last readings, the history. */
 export function PainelWidget() {
   const model = useKestrelModel(PainelModel);
   useOpeningCheck(model);
   const meusDados = useMeusDados();
-  const theme = KestrelTheme.of();
   const pullToRefresh = usePullToRefresh();
   const dados = meusDados.dados;
 
@@ -55,18 +53,12 @@ export function PainelWidget() {
           onDetalhes={(entry) => pushNamed('ConsumoMes', consumoMesParams(entry))}
           onAreaPress={abrirHistorico}
         />
-        <KestrelButtonWidget
+        <KestrelButton
           text="Histórico Completo"
           onPressed={abrirHistorico}
           showLoadingIndicator={false}
-          options={{
-            height: 40,
-            width: Number.POSITIVE_INFINITY,
-            color: theme.primary,
-            elevation: 0,
-            borderRadius: 8,
-            textStyle: { ...theme.titleSmall, color: COLORS.white },
-          }}
+          variant="primary"
+          width="full"
         />
       </ScrollView>
     </MainPageFrame>

@@ -16,7 +16,7 @@ import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel
 import { PasswordEye } from '../kestrel/kestrel_text_field';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { textOf, valueOrDefault } from '../kestrel/kestrel_util';
-import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
+import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { FieldWithLaterControl } from '../kestrel/later_control';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
@@ -175,17 +175,12 @@ export function PerfilWidget() {
                     />
                   }
                   after={
-                    <KestrelButtonWidget
+                    <KestrelButton
                       text="Atualizar"
                       onPressed={atualizar}
                       style={styles.atualizar}
-                      options={{
-                        height: 40,
-                        width: Number.POSITIVE_INFINITY,
-                        color: theme.primary,
-                        borderRadius: 8,
-                        textStyle: { ...theme.titleSmall, color: COLORS.white },
-                      }}
+                      variant="primary"
+                      width="full"
                     />
                   }
                   // Moving the focus from field to field skips the eye; it comes after "Atualizar".

@@ -10,9 +10,9 @@ import { MaterialIcons } from '../kestrel/icons';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
 import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { valueOrDefault } from '../kestrel/kestrel_util';
-import { KestrelButtonWidget, type KestrelButtonOptions } from '../kestrel/kestrel_widgets';
+import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/overlay';
-import { foregroundCssOn, LEGIBLE_COLORS } from '../kestrel/theme_colors';
+import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS } from '../kestrel/tokens';
 
 /** The holder's kind, compared exactly. */
@@ -78,15 +78,6 @@ export function AlertaRemoveAtestadoWidget({
   };
 
   const questionStyle = TEXT.removeQuestion;
-  const buttonOptions = (color: string): KestrelButtonOptions => ({
-    height: 40,
-    color,
-    textStyle: { ...TEXT.removeButton, color: foregroundCssOn(color) },
-    elevation: 0,
-    borderRadius: 8,
-    padding: { horizontal: 16 },
-    borderSide: { color: 'transparent', width: 1 },
-  });
 
   return (
     <PoolDialogCard testID="alerta-remove" borderColor={COLORS.alertRed}>
@@ -102,15 +93,17 @@ export function AlertaRemoveAtestadoWidget({
         ?
       </Text>
       <View style={styles.buttons}>
-        <KestrelButtonWidget
+        <KestrelButton
           text="Não, cancelar"
           onPressed={() => dialog?.close(false)}
-          options={buttonOptions(theme.secondaryText)}
+          variant="compactChoice"
+          fill={theme.secondaryText}
         />
-        <KestrelButtonWidget
+        <KestrelButton
           text="Sim, Remover"
           onPressed={remover}
-          options={buttonOptions(theme.error)}
+          variant="compactChoice"
+          fill={theme.error}
         />
       </View>
     </PoolDialogCard>

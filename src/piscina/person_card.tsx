@@ -5,7 +5,7 @@ import { FlipCard } from '../components/flip_card';
 import { NetworkImage } from '../components/network_image';
 import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { colorFromCssString, toCss, valueOrDefault } from '../kestrel/kestrel_util';
-import { KestrelButtonWidget, type KestrelButtonOptions } from '../kestrel/kestrel_widgets';
+import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { foregroundCssOn } from '../kestrel/theme_colors';
 
 /** What a card shows for any of its texts that the backend left out. */
@@ -30,15 +30,6 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
   const mensagem = valueOrDefault(pessoa.mensagem, CAMPO_AUSENTE);
   // White where the backend's colour allows it, dark text on the light ones (the amber card).
   const onCard = { color: foregroundCssOn(background) };
-  const buttonOptions: KestrelButtonOptions = {
-    height: 50,
-    color: theme.tertiary,
-    textStyle: TEXT.cardButton,
-    elevation: 0,
-    borderRadius: 8,
-    padding: { horizontal: 12 },
-  };
-
   return (
     <FlipCard
       testID="person-card"
@@ -71,13 +62,9 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
           pointerEvents="box-none"
           style={[styles.face, styles.back, { backgroundColor: background }]}
         >
-          <KestrelButtonWidget text="Editar" onPressed={onEditar} options={buttonOptions} />
-          <KestrelButtonWidget text="Excluir" onPressed={onExcluir} options={buttonOptions} />
-          <KestrelButtonWidget
-            text="Enviar Atestado"
-            onPressed={onEnviarAtestado}
-            options={buttonOptions}
-          />
+          <KestrelButton text="Editar" onPressed={onEditar} variant="cardAction" />
+          <KestrelButton text="Excluir" onPressed={onExcluir} variant="cardAction" />
+          <KestrelButton text="Enviar Atestado" onPressed={onEnviarAtestado} variant="cardAction" />
         </View>
       )}
     />

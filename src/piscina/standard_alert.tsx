@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DialogActions, DialogMessage, DialogTitleText } from '../kestrel/dialog_parts';
 import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
-import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
+import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { showKestrelDialog } from '../kestrel/overlay';
 import { COLORS } from '../kestrel/tokens';
 
@@ -26,16 +26,11 @@ export function StandardAlert({ title, content, actionText, onAction }: Standard
       />
       <DialogMessage text={content} textStyle={TEXT.standardAlertMessage} style={styles.content} />
       <DialogActions>
-        <KestrelButtonWidget
+        <KestrelButton
           text={actionText}
           onPressed={onAction}
           showLoadingIndicator={false}
-          options={{
-            height: 40,
-            padding: { horizontal: 12 },
-            borderRadius: 20,
-            textStyle: TEXT.standardAlertAction,
-          }}
+          variant="text"
         />
       </DialogActions>
     </View>
