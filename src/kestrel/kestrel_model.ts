@@ -89,7 +89,7 @@ export interface ModelLink {
 const ModelContext = createContext<ModelLink | null>(null);
 
 // Abstract classes are allowed as the asked kind; `build` then says how to make one.
-type ModelKind<M extends KestrelModel> = abstract new (...args: never[]) => M;
+export type ModelKind<M extends KestrelModel> = abstract new (...args: never[]) => M;
 
 function findProvided<M extends KestrelModel>(
   link: ModelLink | null,

@@ -1,42 +1,28 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { showAlertaRemoveAtestado } from './alerta_remove_atestado_widget';
-import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
+import { openOverlayCount } from '../kestrel/overlay';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { DEPENDENTE_PATH } from '../test_support/fake_backend';
 import { FAILED_ANSWERS, installPoolBackend } from '../test_support/pool_backend';
-import { freshAppState } from '../test_support/session';
-import { flushPromises, renderWithProviders } from '../test_support/test_utils';
+import {
+  openPoolDialog,
+  POOL_TOKEN,
+  press,
+  setUpPoolDialogTests,
+} from '../test_support/pool_dialog';
 
-const TOKEN = 'token-do-morador';
 const HOLDER_MESSAGE =
   'O titular não pode ser removido, caso possua alguma dúvida procure a administração.';
 
-beforeEach(() => {
-  freshAppState().sessionToken = TOKEN;
-});
-afterEach(() => act(() => clearKestrelOverlays()));
+setUpPoolDialogTests();
 
 async function openDialog(props: { pessoaId?: string; tipo?: string; nome?: string } = {}) {
   const onRemoved = jest.fn();
-  renderWithProviders(<></>);
-  let closed: Promise<boolean | undefined> | undefined;
-  act(() => {
-    closed = showAlertaRemoveAtestado({
-      pessoaId: '57',
-      tipo: 'Cônjuge',
-      nome: 'Ana',
-      ...props,
-      onRemoved,
-    });
-  });
-  await flushPromises();
-  return { onRemoved, closed: closed! };
-}
-
-async function press(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  await flushPromises(6);
+  const { closed } = await openPoolDialog(() =>
+    showAlertaRemoveAtestado({ pessoaId: '57', tipo: 'Cônjuge', nome: 'Ana', ...props, onRemoved }),
+  );
+  return { onRemoved, closed };
 }
 
 describe('the holder', () => {
@@ -99,7 +85,7 @@ it('"Sim, Remover" removes the person by id, tells so and closes', async () => {
 
   const [request] = backend.to(DEPENDENTE_PATH, 'DELETE');
   expect(request.query.get('id')).toBe('57');
-  expect(request.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+  expect(request.headers.Authorization).toBe(`Bearer ${POOL_TOKEN}`);
   expect(request.body).toHaveLength(0);
   expect(screen.getByText('Dependente Removido com sucesso!')).toBeOnTheScreen();
   expect(onRemoved).toHaveBeenCalledTimes(1);

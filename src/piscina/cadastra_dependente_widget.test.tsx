@@ -1,42 +1,33 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import * as ImagePicker from 'expo-image-picker';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { showCadastraDependente } from './cadastra_dependente_widget';
-import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
+import { openOverlayCount } from '../kestrel/overlay';
 import { DEPENDENTE_PATH } from '../test_support/fake_backend';
-import { pickedAsset, PICKED_PNG } from '../test_support/image_picker';
+import { PICKED_PNG } from '../test_support/image_picker';
 import {
   FAILED_ANSWERS,
   installPoolBackend,
   multipartParts,
   partSummary,
 } from '../test_support/pool_backend';
-import { freshAppState } from '../test_support/session';
-import { flushPromises, renderWithProviders } from '../test_support/test_utils';
+import {
+  openPoolDialog,
+  pickPicture,
+  POOL_TOKEN,
+  press,
+  setUpPoolDialogTests,
+} from '../test_support/pool_dialog';
 
 jest.mock('expo-image-picker', () =>
   jest.requireActual('../test_support/image_picker').imagePickerMock(),
 );
-const picker = jest.mocked(ImagePicker);
 
-const TOKEN = 'token-do-morador';
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  freshAppState().sessionToken = TOKEN;
-});
-// The notices' timers would outlive the test otherwise.
-afterEach(() => act(() => clearKestrelOverlays()));
+setUpPoolDialogTests();
 
 async function openDialog() {
   const onRegistered = jest.fn();
-  renderWithProviders(<></>);
-  let closed: Promise<boolean | undefined> | undefined;
-  act(() => {
-    closed = showCadastraDependente({ onRegistered });
-  });
-  await flushPromises();
-  return { onRegistered, closed: closed! };
+  const { closed } = await openPoolDialog(() => showCadastraDependente({ onRegistered }));
+  return { onRegistered, closed };
 }
 
 /** Types the text one character at a time, as a keyboard would. */
@@ -47,16 +38,7 @@ function typeInto(label: string, text: string) {
   }
 }
 
-async function press(label: string | RegExp) {
-  fireEvent.press(screen.getByLabelText(label));
-  await flushPromises(6);
-}
-
-async function pickPhotoFromGallery(uri = 'file:///fotos/IMG_0042.png') {
-  picker.launchImageLibraryAsync.mockResolvedValueOnce(pickedAsset(uri));
-  await press('Escolher foto');
-  await press('Galeria');
-}
+const pickPhotoFromGallery = (uri = 'file:///fotos/IMG_0042.png') => pickPicture('Galeria', uri);
 
 describe('the form', () => {
   it('starts empty with the placeholder picture and "Cônjuge" chosen', async () => {
@@ -113,7 +95,7 @@ describe('"Cadastrar"', () => {
     await press('Cadastrar');
 
     const [request] = backend.to(DEPENDENTE_PATH, 'POST');
-    expect(request.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(request.headers.Authorization).toBe(`Bearer ${POOL_TOKEN}`);
     const parts = await multipartParts(request);
     expect(partSummary(parts)).toEqual([
       { name: 'nome', filename: undefined, mimeType: 'text/plain', text: 'Ana Souza', size: 9 },

@@ -1,31 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useKestrelAppState } from '../app_state';
 import {
   CadastraDependenteModel,
   TIPO_DEPENDENTE_PADRAO,
   TIPOS_DEPENDENTE,
 } from './cadastra_dependente_model';
-import {
-  DATE_KEYBOARD,
-  DialogButtonRow,
-  DialogTitle,
-  FilledTextField,
-  PhotoArea,
-  PoolDialogCard,
-} from './pool_dialog_parts';
+import { DATE_KEYBOARD, FilledTextField, PhotoDialogCard } from './pool_dialog_parts';
+import { usePoolPhotoDialog } from './use_pool_photo_dialog';
 import { PiscinaGroup } from '../backend/api_requests/api_calls';
 import { showAlertaPerfil } from '../components/alerta_perfil_widget';
 import { KestrelDropDown } from '../kestrel/kestrel_drop_down';
-import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
-import {
-  hideCurrentSnackBar,
-  showKestrelDialog,
-  showSnackBar,
-  useKestrelDialog,
-} from '../kestrel/overlay';
-import { pickUploadedFile } from '../kestrel/upload_data';
+import { hideCurrentSnackBar, showKestrelDialog, showSnackBar } from '../kestrel/overlay';
 
 export const ERRO_ADICIONAR_DEPENDENTE = 'Erro ao adicionar dependente.';
 
@@ -36,34 +22,26 @@ export interface CadastraDependenteWidgetProps {
 
 /** Registers a dependent of the unit for the pool: name, kind, birth date and photo. */
 export function CadastraDependenteWidget({ onRegistered }: CadastraDependenteWidgetProps) {
-  const model = useKestrelModel(CadastraDependenteModel);
-  const { appState } = useKestrelAppState();
-  const dialog = useKestrelDialog();
-  const mounted = useMounted();
-  const safeSetState = useSafeSetState();
+  const photoDialog = usePoolPhotoDialog(CadastraDependenteModel);
+  const { model, mounted, redraw } = photoDialog;
   const theme = KestrelTheme.of();
 
-  const choosePhoto = async () => {
-    const file = await pickUploadedFile({ allowPhoto: true, allowVideo: false });
-    safeSetState(() => {
-      if (file) model.setFoto(file);
-    });
-  };
-
-  const cadastrar = async () => {
+  const cadastrar = () => {
     const nome = model.nomeDependenteTextController?.text ?? '';
-    const response = await PiscinaGroup.addDependenteCall.call({
-      nome,
-      tipo: model.dropDownValue,
-      nascimento: model.dtNascimentoTextController?.text ?? '',
-      foto: model.uploadedLocalFile,
-      token: appState.sessionToken,
-    });
-    model.setAddDependenteResponse(response);
-    if (response.isSuccess) {
-      // The dependent exists now, even if the resident has already dismissed this dialog.
-      onRegistered?.();
-      if (mounted.current) {
+    return photoDialog.submit({
+      send: (token) =>
+        PiscinaGroup.addDependenteCall.call({
+          nome,
+          tipo: model.dropDownValue,
+          nascimento: model.dtNascimentoTextController?.text ?? '',
+          foto: model.uploadedLocalFile,
+          token,
+        }),
+      keep: (response) => model.setAddDependenteResponse(response),
+      accepted: async () => {
+        // The dependent exists now, even if the resident has already dismissed this dialog.
+        onRegistered?.();
+        if (!mounted.current) return;
         // A failure notice from an earlier try must not linger beside the confirmation.
         hideCurrentSnackBar();
         await showAlertaPerfil({
@@ -72,33 +50,36 @@ export function CadastraDependenteWidget({ onRegistered }: CadastraDependenteWid
           icon: { name: 'check', size: 44, color: theme.primary },
           color: theme.primary,
         });
-        dialog?.close(true);
-      }
-    } else if (mounted.current) {
-      showSnackBar(ERRO_ADICIONAR_DEPENDENTE, 'failure');
-    }
-    safeSetState();
+        photoDialog.close(true);
+      },
+      refused: () => showSnackBar(ERRO_ADICIONAR_DEPENDENTE, 'failure'),
+    });
   };
 
   return (
-    <PoolDialogCard testID="cadastra-dependente">
-      <DialogTitle text="Cadastrar Dependente" color={theme.primary} size={16} />
-      <PhotoArea
-        file={model.uploadedLocalFile}
-        onChoose={choosePhoto}
-        accessibilityLabel="Foto do dependente"
-      />
+    <PhotoDialogCard
+      testID="cadastra-dependente"
+      photoDialog={photoDialog}
+      title="Cadastrar Dependente"
+      titleColor={theme.primary}
+      photoLabel="Foto do dependente"
+      confirmText="Cadastrar"
+      onConfirm={cadastrar}
+    >
       <FilledTextField
         label="Nome do dependente"
         controller={model.nomeDependenteTextController!}
         focusNode={model.nomeDependenteFocusNode}
-        onChanged={() => safeSetState()}
+        onChanged={redraw}
       />
       <View style={styles.dropDown}>
         <KestrelDropDown<string>
           controller={model.dropDownValueController!}
           options={TIPOS_DEPENDENTE}
-          onChanged={(value) => safeSetState(() => model.setTipo(value))}
+          onChanged={(value) => {
+            model.setTipo(value);
+            redraw();
+          }}
           hintText={TIPO_DEPENDENTE_PADRAO}
           height={40}
           fillColor={theme.tertiary}
@@ -120,15 +101,9 @@ export function CadastraDependenteWidget({ onRegistered }: CadastraDependenteWid
         format={(text) => model.dtNascimentoMask!.format(text)}
         keyboardType={DATE_KEYBOARD.keyboardType}
         inputMode={DATE_KEYBOARD.inputMode}
-        onChanged={() => safeSetState()}
+        onChanged={redraw}
       />
-      <DialogButtonRow
-        cancelText="Cancelar"
-        onCancel={() => dialog?.close(false)}
-        confirmText="Cadastrar"
-        onConfirm={cadastrar}
-      />
-    </PoolDialogCard>
+    </PhotoDialogCard>
   );
 }
 

@@ -1,55 +1,36 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as ImagePicker from 'expo-image-picker';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { showEnviaAtestado } from './envia_atestado_widget';
-import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
+import { openOverlayCount } from '../kestrel/overlay';
 import { COLORS } from '../kestrel/tokens';
 import { ENVIO_PATH } from '../test_support/fake_backend';
-import { pickedAsset } from '../test_support/image_picker';
 import {
   FAILED_ANSWERS,
   installPoolBackend,
   multipartParts,
   partSummary,
 } from '../test_support/pool_backend';
-import { freshAppState } from '../test_support/session';
-import { flushPromises, renderWithProviders } from '../test_support/test_utils';
+import {
+  openPoolDialog,
+  pickPicture,
+  POOL_TOKEN,
+  press,
+  setUpPoolDialogTests,
+} from '../test_support/pool_dialog';
 
 jest.mock('expo-image-picker', () =>
   jest.requireActual('../test_support/image_picker').imagePickerMock(),
 );
-const picker = jest.mocked(ImagePicker);
 
-const TOKEN = 'token-do-morador';
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  freshAppState().sessionToken = TOKEN;
-});
-afterEach(() => act(() => clearKestrelOverlays()));
+setUpPoolDialogTests();
 
 async function openDialog(pessoaId = '57') {
   const onSent = jest.fn();
-  renderWithProviders(<></>);
-  let closed: Promise<boolean | undefined> | undefined;
-  act(() => {
-    closed = showEnviaAtestado({ pessoaId, onSent });
-  });
-  await flushPromises();
-  return { onSent, closed: closed! };
+  const { closed } = await openPoolDialog(() => showEnviaAtestado({ pessoaId, onSent }));
+  return { onSent, closed };
 }
 
-async function press(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  await flushPromises(6);
-}
-
-async function pickFromCamera(uri = 'file:///camera/atestado.jpg') {
-  picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: true } as never);
-  picker.launchCameraAsync.mockResolvedValueOnce(pickedAsset(uri));
-  await press('Escolher foto');
-  await press('Câmera');
-}
+const pickFromCamera = (uri = 'file:///camera/atestado.jpg') => pickPicture('Câmera', uri);
 
 it('shows the red-framed card with the placeholder and no validity field', async () => {
   await openDialog();
@@ -75,7 +56,7 @@ it('"Atualizar" sends the person, the doctor, an empty validity and the picture,
   await press('Atualizar');
 
   const [request] = backend.to(ENVIO_PATH, 'POST');
-  expect(request.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+  expect(request.headers.Authorization).toBe(`Bearer ${POOL_TOKEN}`);
   expect(partSummary(await multipartParts(request))).toEqual([
     { name: 'pessoa_id', filename: undefined, mimeType: 'text/plain', text: '57', size: 2 },
     {

@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { PiscinaWidget } from './piscina_widget';
 import { clearKestrelOverlays, openOverlayCount } from '../kestrel/overlay';
-import { ScreenSizeContext } from '../kestrel/screen_width';
 import {
   DEPENDENTE_PATH,
   MEUS_DADOS_PATH,
   STATUS_PATH,
   type FakeAnswer as PoolAnswer,
 } from '../test_support/fake_backend';
+import { PhoneSize } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { installPoolBackend, pessoaFixture, RESIDENT } from '../test_support/pool_backend';
 import { freshAppState } from '../test_support/session';
@@ -17,14 +16,6 @@ import { deferred, flushPromises, renderWithProviders } from '../test_support/te
 
 const TOKEN = 'token-do-morador';
 const PRIMARY = '#6c782f';
-
-function Phone({ children }: { children: ReactNode }) {
-  return (
-    <ScreenSizeContext.Provider value={{ width: 390, height: 844 }}>
-      {children}
-    </ScreenSizeContext.Provider>
-  );
-}
 
 let nav: ReturnType<typeof spyOnNavigator>;
 
@@ -37,7 +28,7 @@ afterEach(() => act(() => clearKestrelOverlays()));
 
 async function openPage(answers: Record<string, PoolAnswer | (() => PoolAnswer)> = {}) {
   const backend = installPoolBackend(answers);
-  renderWithProviders(<PiscinaWidget />, { wrapper: Phone });
+  renderWithProviders(<PiscinaWidget />, { wrapper: PhoneSize });
   await flushPromises(6);
   return backend;
 }

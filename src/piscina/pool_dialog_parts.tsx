@@ -1,5 +1,6 @@
 // Pieces the pool dialogs (registration, certificate, removal) share: the card they sit on, the
-// photo area with its camera button, the filled text field and the row of two buttons.
+// photo area with its camera button, the filled text field, the row of two buttons, and the
+// frame the two photo dialogs are built in.
 
 import { createRef, useMemo, type ReactNode, type RefObject } from 'react';
 import {
@@ -13,6 +14,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import type { PoolPhotoDialog, PoolPhotoModel } from './use_pool_photo_dialog';
 import { DialogCard, DialogTitleText } from '../kestrel/dialog_parts';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { KestrelTextField } from '../kestrel/kestrel_text_field';
@@ -236,6 +238,55 @@ export function DialogTitle({
       textStyle={override(theme.titleSmall, { font: 'Inter Tight', fontSize: size })}
       style={styles.title}
     />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The photo dialogs' frame
+
+export interface PhotoDialogCardProps {
+  photoDialog: PoolPhotoDialog<PoolPhotoModel>;
+  title: string;
+  titleColor: ColorValue;
+  /** A 1-pixel frame in this colour; none when absent. */
+  borderColor?: ColorValue;
+  /** What the picture shows, for screen readers. */
+  photoLabel: string;
+  confirmText: string;
+  onConfirm: () => unknown;
+  /** The form between the photo and the buttons. */
+  children: ReactNode;
+  testID: string;
+}
+
+/** Title, photo area, the dialog's form, then "Cancelar" (closes, sends nothing) and its confirming button. */
+export function PhotoDialogCard({
+  photoDialog,
+  title,
+  titleColor,
+  borderColor,
+  photoLabel,
+  confirmText,
+  onConfirm,
+  children,
+  testID,
+}: PhotoDialogCardProps) {
+  return (
+    <PoolDialogCard testID={testID} borderColor={borderColor}>
+      <DialogTitle text={title} color={titleColor} size={16} />
+      <PhotoArea
+        file={photoDialog.model.uploadedLocalFile}
+        onChoose={photoDialog.choosePhoto}
+        accessibilityLabel={photoLabel}
+      />
+      {children}
+      <DialogButtonRow
+        cancelText="Cancelar"
+        onCancel={() => photoDialog.close(false)}
+        confirmText={confirmText}
+        onConfirm={onConfirm}
+      />
+    </PoolDialogCard>
   );
 }
 
