@@ -10,6 +10,7 @@ import {
 } from '../kestrel/dialog_parts';
 import { TEXT } from '../kestrel/kestrel_theme';
 import { KestrelButton } from '../kestrel/kestrel_widgets';
+import { SPACING } from '../kestrel/tokens';
 
 export interface AlertaCardProps {
   /** Fixed height of the card: the card never grows, a long message scrolls inside it. */
@@ -73,11 +74,11 @@ const styles = StyleSheet.create({
   },
   top: {
     flex: 1,
-    paddingHorizontal: 24,
-    paddingVertical: 16,
+    paddingHorizontal: SPACING.l,
+    paddingVertical: SPACING.m,
   },
   buttonRow: {
-    paddingHorizontal: 24,
-    paddingBottom: 12,
+    paddingHorizontal: SPACING.l,
+    paddingBottom: SPACING.s,
   },
 });

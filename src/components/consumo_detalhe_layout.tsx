@@ -5,7 +5,7 @@ import { PageLoading } from './pulsing_spinner';
 import { TopBar } from './top_bar';
 import { KestrelTheme, elevationShadow, TEXT } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
 /** The texts of one reading as the detail shows them, fallbacks already applied. */
 export interface ConsumoDetalheValores {
@@ -99,30 +99,30 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   bodyContent: {
-    paddingTop: 12,
-    paddingBottom: 24,
-    gap: 12,
+    paddingTop: SPACING.s,
+    paddingBottom: SPACING.l,
+    gap: SPACING.s,
   },
   card: {
-    marginHorizontal: 16,
+    marginHorizontal: SPACING.m,
     backgroundColor: COLORS.white,
-    borderRadius: 12,
+    borderRadius: RADIUS.m,
     ...elevationShadow(2),
   },
   photoCard: {
-    padding: 8,
+    padding: SPACING.xs,
   },
   photo: {
     width: '100%',
     height: 200,
-    borderRadius: 8,
+    borderRadius: RADIUS.s,
   },
   valueCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
+    paddingHorizontal: SPACING.m,
+    paddingVertical: SPACING.s,
+    gap: SPACING.s,
   },
   label: {
     flex: 1,
@@ -133,10 +133,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
     borderWidth: 2,
-    borderRadius: 8,
+    borderRadius: RADIUS.s,
     maxWidth: '60%',
   },
   spaced: {
-    gap: 4,
+    gap: SPACING.xxs,
   },
 });

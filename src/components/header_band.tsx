@@ -8,6 +8,7 @@ import { MaterialIcons } from '../kestrel/icons';
 import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { shownValue } from '../kestrel/kestrel_util';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { RADIUS } from '../kestrel/tokens';
 
 export interface HeaderBandTexts {
   nome: string;
@@ -129,6 +130,6 @@ const styles = StyleSheet.create({
   smallLogo: {
     width: 20,
     height: 20,
-    borderRadius: 8,
+    borderRadius: RADIUS.s,
   },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, SPACING } from '../kestrel/tokens';
 
 // The reading tables of the panel's report and of the full history share these rows: four
 // columns of texts aligned to the end, then the water-drop button that opens the reading.
@@ -88,14 +88,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: COLORS.tableHeaderFill,
-    paddingLeft: 8,
+    paddingLeft: SPACING.xs,
   },
   row: {
     minHeight: LEITURA_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: COLORS.white,
-    paddingLeft: 8,
+    paddingLeft: SPACING.xs,
     // A hairline under the row, drawn outside it like a shadow without blur.
     boxShadow: `0px 1px 0px ${COLORS.tableBorder}`,
   },
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     flex: 1,
     // Lets a word longer than the column break inside it instead of widening the row.
     minWidth: 0,
-    paddingLeft: 4,
+    paddingLeft: SPACING.xxs,
   },
   buttonSlot: {
     width: BUTTON_SLOT,

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { TEXT } from '../kestrel/kestrel_theme';
+import { SPACING } from '../kestrel/tokens';
 
 export interface PageHeadingProps {
   text: string;
@@ -24,9 +25,9 @@ export function PageHeading({ text, hidden = false, style }: PageHeadingProps) {
 
 const styles = StyleSheet.create({
   visible: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 4,
+    paddingHorizontal: SPACING.m,
+    paddingTop: SPACING.s,
+    paddingBottom: SPACING.xxs,
   },
   // Out of sight but read: a 1-pixel box that clips its text.
   hidden: {

@@ -21,6 +21,7 @@ import {
   type RouteName,
 } from '../kestrel/nav/nav';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
+import { RADIUS, SPACING } from '../kestrel/tokens';
 
 /**
  * Signs the resident out and lands on the login page with a fresh page stack, so the back
@@ -135,30 +136,30 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: SPACING.m,
+    paddingVertical: SPACING.s,
   },
   logo: {
     width: 80,
     height: 80,
-    borderRadius: 8,
+    borderRadius: RADIUS.s,
   },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     width: '100%',
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACING.m,
     paddingVertical: 14,
   },
   pressed: {
     opacity: 0.6,
   },
   label: {
-    marginStart: 12,
+    marginStart: SPACING.s,
   },
   divider: {
     height: 1,
-    marginHorizontal: 16,
-    marginVertical: 8,
+    marginHorizontal: SPACING.m,
+    marginVertical: SPACING.xs,
   },
 });

@@ -11,7 +11,7 @@ import {
 } from './chart_data';
 import type { Leitura } from '../components/leitura';
 import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, SPACING } from '../kestrel/tokens';
 
 const CHART_HEIGHT = 150;
 const TOP = 18; // room for the value above the tallest bar
@@ -192,15 +192,15 @@ function Bar({
 
 const styles = StyleSheet.create({
   box: {
-    paddingHorizontal: 12,
-    paddingTop: 12,
-    paddingBottom: 4,
+    paddingHorizontal: SPACING.s,
+    paddingTop: SPACING.s,
+    paddingBottom: SPACING.xxs,
   },
   titleLine: {
     flexDirection: 'row',
     alignItems: 'baseline',
     justifyContent: 'space-between',
-    marginBottom: 4,
+    marginBottom: SPACING.xxs,
   },
   title: {
     ...TEXT.readingText,

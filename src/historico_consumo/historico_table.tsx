@@ -8,7 +8,7 @@ import type { MeusDados } from '../components/meus_dados';
 import { elevationShadow } from '../kestrel/kestrel_theme';
 import { pushNamed } from '../kestrel/nav/nav';
 import { usePullToRefresh } from '../kestrel/page_refresh';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
 export interface HistoricoTableProps {
   /** The page's resident data. */
@@ -100,10 +100,10 @@ function Footer() {
 
 const styles = StyleSheet.create({
   panel: {
-    marginHorizontal: 16,
-    marginTop: 12,
+    marginHorizontal: SPACING.m,
+    marginTop: SPACING.s,
     backgroundColor: COLORS.white,
-    borderRadius: 12,
+    borderRadius: RADIUS.m,
     overflow: 'hidden',
     ...elevationShadow(3),
   },
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
   },
   latest: {
-    marginBottom: 12,
+    marginBottom: SPACING.s,
   },
   separator: {
     height: 1,

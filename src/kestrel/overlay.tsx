@@ -33,7 +33,7 @@ import {
   trackFocus,
 } from './modal_focus';
 import { foregroundCssOn } from './theme_colors';
-import { COLORS } from './tokens';
+import { COLORS, RADIUS, SPACING } from './tokens';
 
 /**
  * Everything that floats over the page (dialogs, bottom sheets, menus, the short
@@ -466,8 +466,8 @@ const styles = StyleSheet.create({
   sheet: {
     width: '100%',
     backgroundColor: COLORS.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    borderTopLeftRadius: RADIUS.l,
+    borderTopRightRadius: RADIUS.l,
     overflow: 'hidden',
   },
   snackBarArea: {
@@ -476,7 +476,7 @@ const styles = StyleSheet.create({
   },
   snackBar: {
     width: '100%',
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACING.m,
     paddingTop: 14,
     boxShadow: `0px 3px 6px ${COLORS.shadow}`,
   },

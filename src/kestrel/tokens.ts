@@ -47,7 +47,7 @@ export const COLORS = {
 
 export type ColorToken = keyof typeof COLORS;
 
-/** Spacing steps; a layout that needs another value says why. */
+/** Spacing steps. A value off the steps is one the design gives that layout, kept as a number. */
 export const SPACING = { xxs: 4, xs: 8, s: 12, m: 16, l: 24, xl: 32 } as const;
 
 /** Corner radii: buttons and small boxes, cards, large cards and sheets. */

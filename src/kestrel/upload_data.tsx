@@ -11,7 +11,7 @@ import {
   useKestrelDialogTitleProps,
 } from './overlay';
 import { SCREEN_ARGB } from './theme_colors';
-import { COLORS } from './tokens';
+import { COLORS, SPACING } from './tokens';
 import { KestrelUploadedFile } from './uploaded_file';
 
 /** Where a medium comes from. */
@@ -375,7 +375,7 @@ function Divider() {
 const styles = StyleSheet.create({
   tile: {
     minHeight: 56,
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACING.m,
     justifyContent: 'center',
     backgroundColor: COLORS.sheetTile,
   },

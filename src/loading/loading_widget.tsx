@@ -10,6 +10,7 @@ import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { AppStateNotifier, goNamed } from '../kestrel/nav/nav';
+import { RADIUS } from '../kestrel/tokens';
 
 /**
  * Shows the logo for one frame, then opens the panel when this run holds a session token and
@@ -66,6 +67,6 @@ const styles = StyleSheet.create({
   logo: {
     width: 100,
     height: 100,
-    borderRadius: 8,
+    borderRadius: RADIUS.s,
   },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, type TextInput, type TextInputProps } from 'react-native';
 import { KestrelTextField } from '../kestrel/kestrel_text_field';
 import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import type { TextController } from '../kestrel/text_controller';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
 const FILL = COLORS.loginFieldFill;
 const FIELD_HEIGHT = 56;
@@ -65,9 +65,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: FILL,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 4,
+    borderRadius: RADIUS.m,
+    paddingHorizontal: SPACING.m,
+    paddingVertical: SPACING.xxs,
   },
   // Fills what the label leaves, so a tap anywhere in the field lands in it.
   input: {

@@ -21,7 +21,7 @@ import { KestrelButton, KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { FieldWithLaterControl } from '../kestrel/later_control';
 import { goNamedAuth, prepareAuthEvent } from '../kestrel/nav/nav';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
 export const LOGIN_REFUSED_TITLE = 'Erro !';
 export const LOGIN_REFUSED_MESSAGE =
@@ -214,10 +214,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   formPart: { flex: 8 },
-  photoPart: { flex: 6, padding: 16 },
+  photoPart: { flex: 6, padding: SPACING.m },
   photoBlock: {
     flex: 1,
-    borderRadius: 16,
+    borderRadius: RADIUS.l,
     overflow: 'hidden',
     backgroundColor: COLORS.white,
   },
@@ -225,22 +225,22 @@ const styles = StyleSheet.create({
   headerBlock: {
     width: '100%',
     height: 140,
-    borderBottomLeftRadius: 16,
-    borderBottomRightRadius: 16,
+    borderBottomLeftRadius: RADIUS.l,
+    borderBottomRightRadius: RADIUS.l,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 99.51, height: 99.51, borderRadius: 8 },
+  logo: { width: 99.51, height: 99.51, borderRadius: RADIUS.s },
   title: { marginTop: 10, textAlign: 'center' },
   centre: { alignItems: 'center' },
   column: {
     width: '100%',
     maxWidth: 370 + 64,
-    padding: 32,
+    padding: SPACING.xl,
     alignItems: 'flex-start',
   },
   gap16: { height: 16 },
   maxWidth: { maxWidth: '100%' },
-  contactLine: { marginVertical: 12 },
+  contactLine: { marginVertical: SPACING.s },
   eyeRoom: { width: EYE_SIZE, height: EYE_SIZE },
 });

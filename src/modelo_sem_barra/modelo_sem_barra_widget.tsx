@@ -4,7 +4,7 @@ import { ModeloSemBarraModel } from './modelo_sem_barra_model';
 import { TopBar } from '../components/top_bar';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
 /** Template of a page pushed over another: the top bar with its back arrow and one empty card. */
 export function ModeloSemBarraWidget() {
@@ -23,11 +23,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.detailBackground },
   body: { flex: 1 },
   card: {
-    marginHorizontal: 16,
-    marginTop: 12,
+    marginHorizontal: SPACING.m,
+    marginTop: SPACING.s,
     // An empty card would have no height at all; this keeps its outline visible.
     minHeight: 100,
-    borderRadius: 12,
+    borderRadius: RADIUS.m,
     backgroundColor: COLORS.white,
     boxShadow: `0px 2px 4px ${COLORS.softShadow}`,
   },

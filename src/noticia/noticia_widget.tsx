@@ -11,7 +11,7 @@ import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { valueOrDefault } from '../kestrel/kestrel_util';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
 export interface NoticiaWidgetProps {
   idNoticia?: number;
@@ -96,14 +96,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 16,
+    paddingHorizontal: SPACING.m,
+    paddingTop: SPACING.s,
+    paddingBottom: SPACING.m,
   },
   image: {
     width: '100%',
     height: 250,
-    borderRadius: 8,
+    borderRadius: RADIUS.s,
     overflow: 'hidden',
   },
   title: {

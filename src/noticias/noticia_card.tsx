@@ -11,7 +11,7 @@ import { ParamType, serializeParam } from '../kestrel/nav/serialization_util';
 import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, RADIUS } from '../kestrel/tokens';
 
 // The news green of the titles, in the shade that reads on white.
 export const NEWS_TITLE_COLOR = LEGIBLE_COLORS.accentText;
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   },
   image: {
     height: NEWS_CARD_HEIGHT,
-    borderRadius: 8,
+    borderRadius: RADIUS.s,
     overflow: 'hidden',
   },
   texts: {

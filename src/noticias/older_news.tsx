@@ -8,6 +8,7 @@ import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { KestrelButton } from '../kestrel/kestrel_widgets';
+import { SPACING } from '../kestrel/tokens';
 
 /** How close to the end of the list (in points) the next page is asked for. */
 const END_DISTANCE = 160;
@@ -158,9 +159,9 @@ const styles = StyleSheet.create({
   footer: {
     width: '100%',
     alignItems: 'center',
-    gap: 12,
-    paddingTop: 8,
-    paddingBottom: 24,
+    gap: SPACING.s,
+    paddingTop: SPACING.xs,
+    paddingBottom: SPACING.l,
   },
   message: {
     textAlign: 'center',

@@ -4,7 +4,7 @@ import type { Leitura } from '../components/leitura';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { KestrelTheme, elevationShadow, TEXT } from '../kestrel/kestrel_theme';
 import { shownValue } from '../kestrel/kestrel_util';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
 export const SEM_LEITURA = 'Nenhuma leitura registrada ainda.';
 
@@ -74,22 +74,22 @@ export function ConsumoAtualCard({
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 12,
+    borderRadius: RADIUS.m,
     borderWidth: 2,
     borderColor: COLORS.translucentWhite,
-    padding: 16,
-    gap: 8,
+    padding: SPACING.m,
+    gap: SPACING.xs,
     ...elevationShadow(3),
   },
   firstLine: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     justifyContent: 'space-between',
-    marginBottom: 4,
+    marginBottom: SPACING.xxs,
   },
   amount: {
     flex: 1,
-    gap: 4,
+    gap: SPACING.xxs,
   },
   periodo: {
     // White, not the border's translucent white: that is too faint for text on `primary`.
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: SPACING.s,
   },
   lineText: {
     ...TEXT.currentLine,

@@ -14,6 +14,7 @@ import { TEXT } from '../kestrel/kestrel_theme';
 import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { canPop, pushNamed, safePop } from '../kestrel/nav/nav';
 import { usePullToRefresh } from '../kestrel/page_refresh';
+import { SPACING } from '../kestrel/tokens';
 
 /** The resident's home page: the latest reading, the report of the last readings, the history. */
 export function PainelWidget() {
@@ -67,10 +68,10 @@ export function PainelWidget() {
 
 const styles = StyleSheet.create({
   body: {
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 24,
-    gap: 16,
+    paddingHorizontal: SPACING.m,
+    paddingTop: SPACING.xs,
+    paddingBottom: SPACING.l,
+    gap: SPACING.m,
   },
   sectionTitle: {
     ...TEXT.sectionTitle,

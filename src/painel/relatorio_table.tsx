@@ -6,7 +6,7 @@ import { LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
 import { MaterialIcons } from '../kestrel/icons';
 import { TEXT } from '../kestrel/kestrel_theme';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
 /** How many readings the report shows, the first ones of the history as the backend lists them. */
 export const RELATORIO_SIZE = 6;
@@ -75,19 +75,19 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
     borderWidth: 1,
     borderColor: COLORS.tableBorder,
-    borderRadius: 8,
+    borderRadius: RADIUS.s,
     overflow: 'hidden',
   },
   title: {
-    paddingHorizontal: 12,
-    paddingTop: 12,
-    paddingBottom: 8,
-    gap: 4,
+    paddingHorizontal: SPACING.s,
+    paddingTop: SPACING.s,
+    paddingBottom: SPACING.xs,
+    gap: SPACING.xxs,
   },
   titleLine: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: SPACING.xs,
   },
   titleText: {
     ...TEXT.sectionTitle,

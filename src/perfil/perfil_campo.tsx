@@ -4,6 +4,7 @@ import { StyleSheet, type TextInput, type TextInputProps } from 'react-native';
 import { KestrelTextField } from '../kestrel/kestrel_text_field';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import type { TextController } from '../kestrel/text_controller';
+import { RADIUS, SPACING } from '../kestrel/tokens';
 
 export interface PerfilCampoProps {
   label: string;
@@ -62,12 +63,12 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    borderRadius: RADIUS.s,
+    paddingHorizontal: SPACING.s,
+    paddingVertical: SPACING.xs,
   },
   input: {
-    paddingVertical: 4,
+    paddingVertical: SPACING.xxs,
     paddingHorizontal: 0,
   },
 });

@@ -20,7 +20,7 @@ import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { FieldWithLaterControl } from '../kestrel/later_control';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 import { dataUriOf, pickUploadedFile } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 
@@ -254,13 +254,13 @@ const styles = StyleSheet.create({
   content: {
     width: '100%',
     maxWidth: 470,
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACING.m,
     paddingVertical: 20,
   },
   heading: {
     paddingHorizontal: 0,
     paddingTop: 0,
-    paddingBottom: 12,
+    paddingBottom: SPACING.s,
   },
   avatarArea: {
     alignSelf: 'center',
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
   avatar: {
     width: 200,
     height: 200,
-    borderRadius: 8,
+    borderRadius: RADIUS.s,
     overflow: 'hidden',
   },
   cameraButton: {

@@ -13,7 +13,7 @@ import { valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/overlay';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, SPACING } from '../kestrel/tokens';
 
 /** The holder's kind, compared exactly. */
 export const TIPO_TITULAR = 'Titular';
@@ -120,7 +120,7 @@ export function showAlertaRemoveAtestado(
 const styles = StyleSheet.create({
   icon: {
     alignItems: 'center',
-    marginBottom: 8,
+    marginBottom: SPACING.xs,
   },
   question: {
     textAlign: 'center',

@@ -7,6 +7,7 @@ import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { colorFromCssString, toCss, valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { foregroundCssOn } from '../kestrel/theme_colors';
+import { RADIUS, SPACING } from '../kestrel/tokens';
 
 /** What a card shows for any of its texts that the backend left out. */
 export const CAMPO_AUSENTE = '$.nome';
@@ -75,19 +76,19 @@ const styles = StyleSheet.create({
   // A least height: a larger text setting makes the card taller, never cuts its lines.
   card: {
     minHeight: PERSON_CARD_HEIGHT,
-    marginHorizontal: 12,
-    marginTop: 12,
+    marginHorizontal: SPACING.s,
+    marginTop: SPACING.s,
   },
   face: {
     flex: 1,
-    borderRadius: 12,
+    borderRadius: RADIUS.m,
     overflow: 'hidden',
   },
   front: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: SPACING.m,
+    paddingVertical: SPACING.xs,
   },
   photo: {
     width: 60,
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
   },
   texts: {
     flex: 1,
-    marginStart: 12,
+    marginStart: SPACING.s,
     gap: 2,
   },
   back: {

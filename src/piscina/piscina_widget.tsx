@@ -19,6 +19,7 @@ import { MaterialIcons } from '../kestrel/icons';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { elevationShadow, KestrelTheme } from '../kestrel/kestrel_theme';
 import { usePullToRefresh } from '../kestrel/page_refresh';
+import { SPACING } from '../kestrel/tokens';
 import { useBackendCall } from '../kestrel/use_backend_call';
 
 /** The pool-access page: every person of the unit with their access state. */
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
   },
   statusLoading: {
     alignItems: 'center',
-    paddingTop: 8,
+    paddingTop: SPACING.xs,
   },
   // Down to the bottom of the screen: a tall screen shows no empty band under the list.
   list: {

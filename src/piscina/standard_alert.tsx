@@ -4,7 +4,7 @@ import { DialogActions, DialogMessage, DialogTitleText } from '../kestrel/dialog
 import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { showKestrelDialog } from '../kestrel/overlay';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, SPACING } from '../kestrel/tokens';
 
 export interface StandardAlertProps {
   title: string;
@@ -59,15 +59,15 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
     borderRadius: 28,
     backgroundColor: COLORS.white,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
+    paddingTop: SPACING.l,
+    paddingHorizontal: SPACING.l,
+    paddingBottom: SPACING.m,
     boxShadow: `0px 4px 12px ${COLORS.shadow}`,
   },
   // The platform's alert sets its title at the start, not centred.
   title: {
     textAlign: 'left',
-    marginBottom: 16,
+    marginBottom: SPACING.m,
   },
   content: {
     marginBottom: 20,
