@@ -1,19 +1,16 @@
 import { createFocusNode, releaseFocusNode, type FocusNode } from './pool_dialog_parts';
+import { PoolPhotoModel } from './use_pool_photo_dialog';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { DateInputMask } from '../kestrel/date_mask';
 import { FormFieldController } from '../kestrel/form_field_controller';
-import { KestrelModel } from '../kestrel/kestrel_model';
 import { TextController } from '../kestrel/text_controller';
-import { emptyUploadedFile, type KestrelUploadedFile } from '../kestrel/uploaded_file';
 
 /** The kinds of dependent; the text shown is the text stored and sent. */
 export const TIPOS_DEPENDENTE = ['Cônjuge', 'Filho (a)', 'Parente', 'Visitante'] as const;
 export const TIPO_DEPENDENTE_PADRAO = 'Cônjuge';
 
-export class CadastraDependenteModel extends KestrelModel {
-  /** The dependent's photo; empty bytes until one is chosen. */
-  uploadedLocalFile: KestrelUploadedFile = emptyUploadedFile();
-
+/** The registration dialog's fields; its picture is the dependent's photo. */
+export class CadastraDependenteModel extends PoolPhotoModel {
   nomeDependenteTextController?: TextController;
   nomeDependenteFocusNode?: FocusNode;
 
@@ -26,10 +23,6 @@ export class CadastraDependenteModel extends KestrelModel {
 
   /** The answer to the last registration sent. */
   addDependenteResponse?: ApiCallResponse;
-
-  setFoto(file: KestrelUploadedFile): void {
-    this.uploadedLocalFile = file;
-  }
 
   setTipo(tipo: string | undefined): void {
     this.dropDownValue = tipo;

@@ -4,20 +4,23 @@
 import { useKestrelAppState } from '../app_state';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import {
+  KestrelModel,
   useKestrelModel,
   useMounted,
   useSafeSetState,
-  type KestrelModel,
   type ModelKind,
 } from '../kestrel/kestrel_model';
 import { useKestrelDialog } from '../kestrel/overlay';
 import { pickUploadedFile } from '../kestrel/upload_data';
-import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
+import { emptyUploadedFile, type KestrelUploadedFile } from '../kestrel/uploaded_file';
 
-/** A photo dialog's model: the chosen picture, empty bytes until one is chosen. */
-export interface PoolPhotoModel extends KestrelModel {
-  uploadedLocalFile: KestrelUploadedFile;
-  setFoto(file: KestrelUploadedFile): void;
+/** A photo dialog's model: its picture, of empty bytes until one is chosen. */
+export abstract class PoolPhotoModel extends KestrelModel {
+  uploadedLocalFile: KestrelUploadedFile = emptyUploadedFile();
+
+  setFoto(file: KestrelUploadedFile): void {
+    this.uploadedLocalFile = file;
+  }
 }
 
 export interface PoolPhotoSubmission {
