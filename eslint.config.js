@@ -74,6 +74,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens draw text in the named styles of the theme (TEXT); only the kit picks fonts.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/kestrel/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/kestrel/kestrel_theme'],
+              importNames: ['override', 'fontStyleFor', 'fontFamilyFor'],
+              message: 'Use a named text style (TEXT in src/kestrel/kestrel_theme.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Packages first, then the project's own modules, each group in alphabetical order.
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
     rules: {

@@ -12,6 +12,7 @@ import { showAlertaPerfil } from '../components/alerta_perfil_widget';
 import { KestrelDropDown } from '../kestrel/kestrel_drop_down';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { hideCurrentSnackBar, showKestrelDialog, showSnackBar } from '../kestrel/overlay';
+import { SPACING } from '../kestrel/tokens';
 
 export const ERRO_ADICIONAR_DEPENDENTE = 'Erro ao adicionar dependente.';
 
@@ -119,6 +120,6 @@ export function showCadastraDependente(
 
 const styles = StyleSheet.create({
   dropDown: {
-    marginBottom: 12,
+    marginBottom: SPACING.s,
   },
 });

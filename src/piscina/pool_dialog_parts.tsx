@@ -18,10 +18,10 @@ import type { PoolPhotoDialog, PoolPhotoModel } from './use_pool_photo_dialog';
 import { DialogCard, DialogTitleText } from '../kestrel/dialog_parts';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { KestrelTextField } from '../kestrel/kestrel_text_field';
-import { KestrelTheme, override } from '../kestrel/kestrel_theme';
-import { KestrelButtonWidget } from '../kestrel/kestrel_widgets';
+import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
+import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { TextController } from '../kestrel/text_controller';
-import { foregroundCssOn } from '../kestrel/theme_colors';
+import { RADIUS, SPACING } from '../kestrel/tokens';
 import { dataUriOf } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 
@@ -193,29 +193,22 @@ export function DialogButtonRow({
   onConfirm,
 }: DialogButtonRowProps) {
   const theme = KestrelTheme.of();
-  const buttonOptions = (color: string) => ({
-    height: 40,
-    width: Number.POSITIVE_INFINITY,
-    color,
-    textStyle: override(theme.titleSmall, { font: 'Inter Tight', color: foregroundCssOn(color) }),
-    elevation: 0,
-    borderRadius: 8,
-    padding: { horizontal: 16 },
-  });
   return (
     <View style={styles.buttonRow}>
-      <KestrelButtonWidget
+      <KestrelButton
         text={cancelText}
         onPressed={onCancel}
         style={styles.rowButton}
-        options={buttonOptions(theme.error)}
+        variant="dialogChoice"
+        fill={theme.error}
       />
       <View style={styles.buttonGap} />
-      <KestrelButtonWidget
+      <KestrelButton
         text={confirmText}
         onPressed={onConfirm}
         style={styles.rowButton}
-        options={buttonOptions(theme.primary)}
+        variant="dialogChoice"
+        fill={theme.primary}
       />
     </View>
   );
@@ -230,12 +223,11 @@ export function DialogTitle({
   color: ColorValue;
   size: number;
 }) {
-  const theme = KestrelTheme.of();
   return (
     <DialogTitleText
       text={text}
       color={color}
-      textStyle={override(theme.titleSmall, { font: 'Inter Tight', fontSize: size })}
+      textStyle={{ ...TEXT.poolDialogTitle, fontSize: size }}
       style={styles.title}
     />
   );
@@ -292,21 +284,21 @@ export function PhotoDialogCard({
 
 const styles = StyleSheet.create({
   card: {
-    padding: 16,
+    padding: SPACING.m,
   },
   title: {
-    marginBottom: 12,
+    marginBottom: SPACING.s,
   },
   photoArea: {
     width: 200,
     height: 150,
     alignSelf: 'center',
-    marginBottom: 16,
+    marginBottom: SPACING.m,
   },
   photo: {
     width: 200,
     height: 150,
-    borderRadius: 8,
+    borderRadius: RADIUS.s,
   },
   cameraSlot: {
     position: 'absolute',
@@ -315,19 +307,19 @@ const styles = StyleSheet.create({
   },
   field: {
     flexDirection: 'row',
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: RADIUS.s,
+    paddingHorizontal: SPACING.s,
     paddingTop: 6,
-    paddingBottom: 4,
-    marginBottom: 12,
+    paddingBottom: SPACING.xxs,
+    marginBottom: SPACING.s,
   },
   input: {
-    paddingVertical: 4,
+    paddingVertical: SPACING.xxs,
     minHeight: 28,
   },
   buttonRow: {
     flexDirection: 'row',
-    marginTop: 4,
+    marginTop: SPACING.xxs,
   },
   rowButton: {
     flex: 1,
