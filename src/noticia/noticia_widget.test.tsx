@@ -1,48 +1,51 @@
 import { screen } from '@testing-library/react-native';
 
 import { NoticiaWidget } from './noticia_widget';
-import { NoticiasGroup } from '../backend/api_requests/api_calls';
-import { ApiCallResponse } from '../backend/api_requests/api_manager';
-import type { JsonValue } from '../kestrel/kestrel_util';
+import { NOTICIA_PATHS, type FakeAnswer } from '../test_support/fake_backend';
+import { artigoFixture } from '../test_support/fixtures';
+import { installNewsBackend } from '../test_support/news_backend';
+import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 
-const ok = (json: JsonValue) => new ApiCallResponse(json, 200);
+const TOKEN = 'token-do-morador';
 
-const artigo = (fields: Record<string, JsonValue> = {}) => ({
-  id: 42,
-  date: '2025-03-07T14:30:00',
-  title: { rendered: 'Assembleia geral' },
-  content: { rendered: '<p>Primeiro parágrafo.</p>\n<p>Segundo parágrafo.</p>' },
-  fimg_url: 'http://127.0.0.1:1/foto.png',
-  ...fields,
+const artigo = (fields: Record<string, unknown> = {}): FakeAnswer => ({
+  body: artigoFixture(42, {
+    date: '2025-03-07T14:30:00',
+    title: { rendered: 'Assembleia geral' },
+    content: { rendered: '<p>Primeiro parágrafo.</p>\n<p>Segundo parágrafo.</p>' },
+    fimg_url: 'http://127.0.0.1:1/foto.png',
+    ...fields,
+  }),
 });
 
-let noticia: jest.SpyInstance;
 beforeEach(() => {
-  noticia = jest.spyOn(NoticiasGroup.noticiaCall, 'call');
+  freshAppState().sessionToken = TOKEN;
 });
-afterEach(() => jest.restoreAllMocks());
 
-async function open(answer: ApiCallResponse, idNoticia: number | undefined = 42) {
-  noticia.mockResolvedValue(answer);
-  renderWithProviders(<NoticiaWidget idNoticia={idNoticia} />);
+/** Opens article 42; the backend answers it with `answer`. */
+async function open(answer: FakeAnswer) {
+  const backend = installNewsBackend({ list: { body: [] }, article: () => answer });
+  renderWithProviders(<NoticiaWidget idNoticia={42} />);
   await flushPromises();
+  return backend;
 }
 
 const texto = () => screen.getByTestId('article-text').props.children;
 
 describe('NoticiaWidget', () => {
-  it('shows the bar at once and a spinner until the article arrives', () => {
-    noticia.mockReturnValue(new Promise(() => {}));
-    renderWithProviders(<NoticiaWidget idNoticia={42} />);
+  it('shows the bar at once and a spinner until the article arrives', async () => {
+    const backend = await open('never');
     expect(screen.getByText('Notícia')).toBeOnTheScreen();
     expect(screen.getByLabelText('Voltar')).toBeOnTheScreen();
     expect(screen.getByTestId('article-loading')).toBeOnTheScreen();
-    expect(noticia).toHaveBeenCalledWith(expect.objectContaining({ id: 42 }));
+    expect(
+      backend.to(NOTICIA_PATHS).map((request) => [request.path, request.headers.Authorization]),
+    ).toEqual([['/wp-json/wp/v2/noticia/42', `Bearer ${TOKEN}`]]);
   });
 
   it('shows the picture, the title, the text without tags and the date', async () => {
-    await open(ok(artigo()));
+    await open(artigo());
     expect(screen.getByTestId('article-image')).toBeOnTheScreen();
     expect(screen.getByText('Assembleia geral')).toBeOnTheScreen();
     expect(texto()).toBe('Primeiro parágrafo.\nSegundo parágrafo.');
@@ -55,15 +58,15 @@ describe('NoticiaWidget', () => {
     ['only tags', '<p></p><figure><img src="x.png"/></figure>', ''],
     ['only line breaks once the tags are gone', '<p></p>\n<p></p>', '\n'],
   ])('a text that is %s', async (_case, rendered, shown) => {
-    await open(ok(artigo({ content: rendered === undefined ? {} : { rendered } })));
+    await open(artigo({ content: rendered === undefined ? {} : { rendered } }));
     expect(texto()).toBe(shown);
   });
 
   it('shows the fallbacks and a placeholder picture for an answer without an article', async () => {
-    await open(
-      ok({ code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } }),
-      undefined,
-    );
+    await open({
+      status: 404,
+      body: { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } },
+    });
     expect(screen.getByText('titulo')).toBeOnTheScreen();
     expect(texto()).toBe('');
     expect(screen.queryByText(/Lorem Ipsum/)).toBeNull();
@@ -80,10 +83,8 @@ describe('NoticiaWidget', () => {
     ['', 'data'],
     [undefined, 'data'],
   ])('shows the date %j as %s', async (date, shown) => {
-    const fields: Record<string, JsonValue> = date === undefined ? {} : { date };
-    const answer = artigo(fields);
-    if (date === undefined) delete (answer as Partial<typeof answer>).date;
-    await open(ok(answer));
+    // An undefined field is left out of the JSON the backend sends.
+    await open(artigo({ date }));
     expect(screen.getByTestId('article-date').props.children).toBe(shown);
   });
 
@@ -109,7 +110,7 @@ describe('NoticiaWidget', () => {
   ])(
     'shows the WordPress rendering %s as written',
     async (title, shownTitle, content, shownText) => {
-      await open(ok(artigo({ title: { rendered: title }, content: { rendered: content } })));
+      await open(artigo({ title: { rendered: title }, content: { rendered: content } }));
       expect(screen.getByTestId('article-title').props.children).toBe(shownTitle);
       expect(texto()).toBe(shownText);
     },
