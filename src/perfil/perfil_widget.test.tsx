@@ -1,56 +1,35 @@
-/** @jest-environment ./src/test_support/node_fetch_environment.js */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import type { ReactNode } from 'react';
 
 import { KestrelAppState } from '../app_state';
 import { FALHA_ATUALIZAR, PerfilWidget } from './perfil_widget';
-import { DadosGroup } from '../backend/api_requests/api_calls';
 import {
-  ApiCallResponse,
-  ApiManager,
-  type FetchFunction,
-} from '../backend/api_requests/api_manager';
-import type { JsonValue } from '../kestrel/kestrel_util';
-import { ScreenSizeContext } from '../kestrel/screen_width';
+  EDITAR_PATH,
+  installFakeBackend,
+  MEUS_DADOS_PATH,
+  multipartParts,
+  type FakeAnswer,
+  type FakeBackend,
+} from '../test_support/fake_backend';
+import { PhoneSize } from '../test_support/fixtures';
 import { freshAppState } from '../test_support/session';
-import { parseMultipart, startTestServer, type TestServer } from '../test_support/test_http_server';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-
-declare const nodeFetch: FetchFunction;
-
-let mockBaseUrl = '';
-jest.mock('../config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-}));
 
 jest.mock('expo-image-picker', () =>
   jest.requireActual('../test_support/image_picker').imagePickerMock(),
 );
 
 const PNG = [137, 80, 78, 71, 13, 10, 26, 10];
+const ATUALIZADO: FakeAnswer = { body: { message: 'Perfil atualizado com sucesso!' } };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  mockBaseUrl = server.baseUrl;
-});
-afterAll(() => server.close());
-
-let meusDados: jest.SpyInstance;
 beforeEach(() => {
-  server.requests.length = 0;
-  server.answer({ status: 200, body: '{"message":"Perfil atualizado com sucesso!"}' });
-  ApiManager.instance.fetchFunction = nodeFetch;
   freshAppState().sessionToken = 'token-do-joao';
-  meusDados = jest.spyOn(DadosGroup.meusDadosCall, 'call');
 });
 afterEach(() => jest.restoreAllMocks());
 
-const dados = (perfil: Record<string, JsonValue>) =>
-  new ApiCallResponse({ perfil, ultimo_lancamento: { bloco: 'A', numero_unidade: '101' } }, 200);
+const dados = (perfil: Record<string, unknown>): FakeAnswer => ({
+  body: { perfil, ultimo_lancamento: { bloco: 'A', numero_unidade: '101' } },
+});
 
 const JOAO = {
   first_name: 'João',
@@ -60,18 +39,15 @@ const JOAO = {
   avatar_url: 'http://127.0.0.1:1/avatar.png',
 };
 
-function Phone({ children }: { children: ReactNode }) {
-  return (
-    <ScreenSizeContext.Provider value={{ width: 390, height: 844 }}>
-      {children}
-    </ScreenSizeContext.Provider>
-  );
-}
+let backend: FakeBackend;
 
-async function open(...answers: ApiCallResponse[]) {
-  let i = 0;
-  meusDados.mockImplementation(async () => answers[Math.min(i++, answers.length - 1)]);
-  renderWithProviders(<PerfilWidget />, { wrapper: Phone });
+/** Opens the page; the resident data answers these in turn (the last one from then on). */
+async function open(answers: FakeAnswer[], editar: FakeAnswer = ATUALIZADO) {
+  backend = installFakeBackend({
+    [MEUS_DADOS_PATH]: (n) => answers[Math.min(n, answers.length) - 1],
+    [EDITAR_PATH]: editar,
+  });
+  renderWithProviders(<PerfilWidget />, { wrapper: PhoneSize });
   await flushPromises();
 }
 
@@ -88,10 +64,10 @@ async function atualizar() {
 }
 
 async function sentParts() {
-  const request = server.requests.find((r) => r.url === '/wp-json/vellamor/v1/morador/editar');
+  const [request] = backend.to(EDITAR_PATH, 'POST');
   expect(request).toBeDefined();
-  expect(request!.headers.authorization).toBe('Bearer token-do-joao');
-  return (await parseMultipart(request!)).map((part) => ({
+  expect(request.headers.Authorization).toBe('Bearer token-do-joao');
+  return (await multipartParts(request)).map((part) => ({
     name: part.name,
     filename: part.filename,
     value: part.kind === 'field' ? part.value.toString('utf8') : [...part.value],
@@ -100,7 +76,7 @@ async function sentParts() {
 
 describe('PerfilWidget', () => {
   it('fills the fields once from the first answer; later answers change only hints and header', async () => {
-    await open(
+    await open([
       dados(JOAO),
       dados({
         ...JOAO,
@@ -109,7 +85,7 @@ describe('PerfilWidget', () => {
         display_name: 'Joana Prado',
         user_email: 'novo@example.com',
       }),
-    );
+    ]);
     expect(campo('perfil-nome').props.value).toBe('João');
     expect(campo('perfil-sobrenome').props.value).toBe('da Silva');
     expect(campo('perfil-email').props.value).toBe('joao@example.com');
@@ -119,7 +95,7 @@ describe('PerfilWidget', () => {
     await act(async () => KestrelAppState.instance().update());
     await flushPromises();
 
-    expect(meusDados).toHaveBeenCalledTimes(2);
+    expect(backend.to(MEUS_DADOS_PATH)).toHaveLength(2);
     expect(campo('perfil-nome').props.value).toBe('Joana');
     expect(campo('perfil-sobrenome').props.value).toBe('da Silva');
     expect(campo('perfil-email').props.value).toBe('joao@example.com');
@@ -131,13 +107,13 @@ describe('PerfilWidget', () => {
 
   it('leaves a missing first name empty, with the display name as its hint', async () => {
     const { first_name: _none, ...semNome } = JOAO;
-    await open(dados(semNome));
+    await open([dados(semNome)]);
     expect(campo('perfil-nome').props.value).toBe('');
     expect(campo('perfil-nome').props.placeholder).toBe('João da Silva');
   });
 
   it('the eye shows and hides the password without changing it', async () => {
-    await open(dados(JOAO));
+    await open([dados(JOAO)]);
     fireEvent.changeText(campo('perfil-senha'), 'segredo1');
     expect(campo('perfil-senha').props.secureTextEntry).toBe(true);
     await act(async () => fireEvent.press(screen.getByLabelText('Mostrar senha')));
@@ -148,7 +124,7 @@ describe('PerfilWidget', () => {
   });
 
   it('"Atualizar" without changes sends the loaded texts, an empty senha and an avatar part with no bytes', async () => {
-    await open(dados(JOAO));
+    await open([dados(JOAO)]);
     await atualizar();
     expect(await sentParts()).toEqual([
       { name: 'nome', filename: undefined, value: 'João' },
@@ -173,7 +149,7 @@ describe('PerfilWidget', () => {
         },
       ],
     });
-    await open(dados(JOAO), dados({ ...JOAO, display_name: 'Joana Prado' }));
+    await open([dados(JOAO), dados({ ...JOAO, display_name: 'Joana Prado' })]);
     fireEvent.changeText(campo('perfil-nome'), 'Joana');
     fireEvent.changeText(campo('perfil-sobrenome'), 'Prado');
     fireEvent.changeText(campo('perfil-email'), 'joana@example.com');
@@ -212,13 +188,12 @@ describe('PerfilWidget', () => {
     [
       'a refusal with its message',
       400,
-      '{"code":"vellamor_senha_curta","message":"A senha deve ter pelo menos 6 caracteres."}',
+      { code: 'vellamor_senha_curta', message: 'A senha deve ter pelo menos 6 caracteres.' },
       'A senha deve ter pelo menos 6 caracteres.',
     ],
     ['a refusal without a message', 500, '<html>erro</html>', 'Mensagem'],
   ])('shows the failure dialog for %s', async (_case, status, body, shown) => {
-    server.answer({ status, body });
-    await open(dados(JOAO));
+    await open([dados(JOAO)], { status, body });
     fireEvent.changeText(campo('perfil-senha'), 'abc');
     await atualizar();
     expect(screen.getByText(FALHA_ATUALIZAR)).toBeOnTheScreen();

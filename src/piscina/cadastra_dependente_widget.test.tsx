@@ -2,14 +2,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { showCadastraDependente } from './cadastra_dependente_widget';
 import { openOverlayCount } from '../kestrel/overlay';
-import { DEPENDENTE_PATH } from '../test_support/fake_backend';
+import { DEPENDENTE_PATH, multipartParts } from '../test_support/fake_backend';
 import { PICKED_PNG } from '../test_support/image_picker';
-import {
-  FAILED_ANSWERS,
-  installPoolBackend,
-  multipartParts,
-  partSummary,
-} from '../test_support/pool_backend';
+import { FAILED_ANSWERS, installPoolBackend, partSummary } from '../test_support/pool_backend';
 import {
   openPoolDialog,
   pickPicture,

@@ -3,13 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { showEnviaAtestado } from './envia_atestado_widget';
 import { openOverlayCount } from '../kestrel/overlay';
 import { COLORS } from '../kestrel/tokens';
-import { ENVIO_PATH } from '../test_support/fake_backend';
-import {
-  FAILED_ANSWERS,
-  installPoolBackend,
-  multipartParts,
-  partSummary,
-} from '../test_support/pool_backend';
+import { ENVIO_PATH, multipartParts } from '../test_support/fake_backend';
+import { FAILED_ANSWERS, installPoolBackend, partSummary } from '../test_support/pool_backend';
 import {
   openPoolDialog,
   pickPicture,

@@ -1,5 +1,6 @@
 // The backend of the screen tests: scripted answers behind the request layer's fetch, every
-// request kept with its bytes as sent.
+// request kept with its bytes as sent, a multipart body read back by a real parser.
+import { parseMultipart, type ParsedPart } from './test_http_server';
 import { ApiManager, type FetchInit } from '../backend/api_requests/api_manager';
 
 export const TOKEN_PATH = '/wp-json/jwt-auth/v1/token';
@@ -124,4 +125,18 @@ export function installFakeBackend(answers: Record<string, FakeRoute> = {}): Fak
       ),
     answer: (route, answer) => scripted.set(route, answer),
   };
+}
+
+/** A multipart request's parts as a standard parser reads them, in order. */
+export function multipartParts(request: FakeRequest): Promise<ParsedPart[]> {
+  const contentType = Object.entries(request.headers).find(
+    ([key]) => key.toLowerCase() === 'content-type',
+  )?.[1];
+  return parseMultipart({
+    method: request.method,
+    url: request.path,
+    headers: { 'content-type': contentType },
+    rawHeaders: [],
+    body: Buffer.from(request.body),
+  });
 }

@@ -1,15 +1,14 @@
 // The pool page and its dialogs under test: a healthy pool on the fake backend, its people, and
-// multipart bodies read back by a real parser.
+// the parts of its multipart bodies.
 import {
   installFakeBackend,
   MEUS_DADOS_PATH,
   STATUS_PATH,
   type FakeAnswer,
   type FakeBackend,
-  type FakeRequest,
   type FakeRoute,
 } from './fake_backend';
-import { parseMultipart, type ParsedPart } from './test_http_server';
+import type { ParsedPart } from './test_http_server';
 
 const json = (body: unknown) => ({ status: 200, body });
 
@@ -41,20 +40,6 @@ export function installPoolBackend(answers: Record<string, FakeRoute> = {}): Fak
       pessoaFixture(),
     ]),
     ...answers,
-  });
-}
-
-/** A multipart request's parts as a standard parser reads them, in order. */
-export function multipartParts(request: FakeRequest): Promise<ParsedPart[]> {
-  const contentType = Object.entries(request.headers).find(
-    ([key]) => key.toLowerCase() === 'content-type',
-  )?.[1];
-  return parseMultipart({
-    method: request.method,
-    url: request.path,
-    headers: { 'content-type': contentType },
-    rawHeaders: [],
-    body: Buffer.from(request.body),
   });
 }
 
