@@ -2,7 +2,8 @@
 // and the first load on phone networks with Chromium's own throttling.
 // Prints one table and writes bench/results.json. Settings: BENCH_LATENCY_MS (default 100),
 // BENCH_RUNS (default 5), BENCH_PORT (default 8799), BENCH_PHONE_PORT (default BENCH_PORT + 1),
-// CHROMIUM_PATH.
+// CHROMIUM_PATH, BENCH_ONLY (a comma-separated list of the groups below, to compare builds
+// quickly; the full run is what the goals are judged on).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +26,24 @@ const SPLASH_MS = 1000;
 // The demo backend's password for the accounts seed-history creates.
 const PASSWORD = DEMO_PASSWORD;
 const USERS = { ten: 'dez.leituras', thousand: 'mil.leituras' };
+const GROUPS = [
+  'cold',
+  'signin',
+  'history',
+  'heap',
+  'slow',
+  'fast4g',
+  'repeat',
+  'slowsignin',
+  'cross',
+];
+const ONLY = process.env.BENCH_ONLY?.split(',')
+  .map((g) => g.trim())
+  .filter(Boolean);
+for (const group of ONLY ?? []) {
+  if (!GROUPS.includes(group)) throw new Error(`BENCH_ONLY: unknown group ${group} (${GROUPS})`);
+}
+const wanted = (group) => !ONLY || ONLY.includes(group);
 
 // Phone networks as Chromium's DevTools throttle them: every request waits the round trip, the
 // bandwidth is shared by the open requests, and the CPU runs `cpu` times slower.
@@ -352,62 +371,72 @@ const samples = {
 let payload;
 try {
   for (let run = 0; run < RUNS; run++) {
-    await withPage(browser, async (page) => {
-      const result = await coldStart(page);
-      samples.cold.push(result.elapsed);
-      payload ??= result.payload;
-    });
-    await withPage(browser, async (page) => {
-      samples.signIn.push(await signIn(page, USERS.ten));
-      samples.history10.push(await openHistory(page));
-      await page.goBack();
-      samples.news.push(await openNews(page));
-    });
-    await withPage(browser, async (page) => {
-      await signIn(page, USERS.thousand);
-      samples.history1000.push(await openHistory(page));
-    });
-    await withPage(browser, async (page) => {
-      await signIn(page, USERS.ten);
-      samples.heapOnce.push(await heapAfterTours(page, 1));
-    });
-    await withPage(browser, async (page) => {
-      await signIn(page, USERS.ten);
-      samples.heapFive.push(await heapAfterTours(page, 5));
-    });
-    await withPage(browser, async (page) => {
-      await throttle(page, PROFILES.slow, { cache: false });
-      const load = await firstLoad(page, PHONE_ORIGIN);
-      samples.slowLogin.push(load.loginUsable);
-      samples.slowFirstPaint.push(load.firstPaint);
-      samples.slowBytes.push(load.bytes);
-    });
-    await withPage(browser, async (page) => {
-      await throttle(page, PROFILES.fast4g, { cache: false });
-      samples.fast4gLogin.push((await firstLoad(page, PHONE_ORIGIN)).loginUsable);
-    });
+    if (wanted('cold'))
+      await withPage(browser, async (page) => {
+        const result = await coldStart(page);
+        samples.cold.push(result.elapsed);
+        payload ??= result.payload;
+      });
+    if (wanted('signin'))
+      await withPage(browser, async (page) => {
+        samples.signIn.push(await signIn(page, USERS.ten));
+        samples.history10.push(await openHistory(page));
+        await page.goBack();
+        samples.news.push(await openNews(page));
+      });
+    if (wanted('history'))
+      await withPage(browser, async (page) => {
+        await signIn(page, USERS.thousand);
+        samples.history1000.push(await openHistory(page));
+      });
+    if (wanted('heap'))
+      await withPage(browser, async (page) => {
+        await signIn(page, USERS.ten);
+        samples.heapOnce.push(await heapAfterTours(page, 1));
+      });
+    if (wanted('heap'))
+      await withPage(browser, async (page) => {
+        await signIn(page, USERS.ten);
+        samples.heapFive.push(await heapAfterTours(page, 5));
+      });
+    if (wanted('slow'))
+      await withPage(browser, async (page) => {
+        await throttle(page, PROFILES.slow, { cache: false });
+        const load = await firstLoad(page, PHONE_ORIGIN);
+        samples.slowLogin.push(load.loginUsable);
+        samples.slowFirstPaint.push(load.firstPaint);
+        samples.slowBytes.push(load.bytes);
+      });
+    if (wanted('fast4g'))
+      await withPage(browser, async (page) => {
+        await throttle(page, PROFILES.fast4g, { cache: false });
+        samples.fast4gLogin.push((await firstLoad(page, PHONE_ORIGIN)).loginUsable);
+      });
     // a second visit in the same browser profile: the HTTP cache holds what the first one kept
-    await withPage(browser, async (page) => {
-      await throttle(page, PROFILES.slow);
-      await firstLoad(page, PHONE_ORIGIN);
-      // the resident left the app and comes back later
-      const again = await page.context().newPage();
-      await page.close();
-      await throttle(again, PROFILES.slow);
-      samples.slowRepeat.push((await firstLoad(again, PHONE_ORIGIN)).loginUsable);
-    });
-    await withPage(browser, async (page) => {
-      await throttle(page, PROFILES.slow);
-      samples.slowSignIn.push(await signIn(page, USERS.ten, PHONE_ORIGIN));
-      samples.slowNews.push(await openNews(page));
-    });
-    await withPage(browser, async (page) => {
-      const cdp = await throttle(page, PROFILES.slow);
-      const preflights = countPreflights(cdp);
-      samples.slowCrossSignIn.push(await signIn(page, USERS.ten, OTHER_ORIGIN));
-      // the login page itself calls no API: every preflight belongs to the sign-in
-      samples.slowPreflights.push(preflights.count);
-    });
+    if (wanted('repeat'))
+      await withPage(browser, async (page) => {
+        await throttle(page, PROFILES.slow);
+        await firstLoad(page, PHONE_ORIGIN);
+        // the resident left the app and comes back later
+        const again = await page.context().newPage();
+        await page.close();
+        await throttle(again, PROFILES.slow);
+        samples.slowRepeat.push((await firstLoad(again, PHONE_ORIGIN)).loginUsable);
+      });
+    if (wanted('slowsignin'))
+      await withPage(browser, async (page) => {
+        await throttle(page, PROFILES.slow);
+        samples.slowSignIn.push(await signIn(page, USERS.ten, PHONE_ORIGIN));
+        samples.slowNews.push(await openNews(page));
+      });
+    if (wanted('cross'))
+      await withPage(browser, async (page) => {
+        const cdp = await throttle(page, PROFILES.slow);
+        const preflights = countPreflights(cdp);
+        samples.slowCrossSignIn.push(await signIn(page, USERS.ten, OTHER_ORIGIN));
+        // the login page itself calls no API: every preflight belongs to the sign-in
+        samples.slowPreflights.push(preflights.count);
+      });
     process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
   }
 } finally {
@@ -416,8 +445,10 @@ try {
   for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
 }
 
-const m = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
-const rows = [
+const m = Object.fromEntries(
+  Object.entries(samples).map(([k, v]) => [k, v.length ? median(v) : undefined]),
+);
+const allRows = [
   { figure: 'cold start (ms)', value: m.cold, bound: SPLASH_MS, goal: SPLASH_MS + 300 },
   { figure: 'sign-in to report rows (ms)', value: m.signIn, bound: 2 * L, goal: 2 * L + 150 },
   { figure: 'news, every card filled (ms)', value: m.news, bound: 4 * L, goal: 4 * L + 200 },
@@ -435,13 +466,13 @@ const rows = [
   },
   {
     figure: 'payload JS raw (bytes)',
-    value: payload.js,
+    value: payload?.js,
     bound: 1.5 * 1024 * 1024,
     goal: 1.5 * 1024 * 1024,
   },
-  { figure: 'payload JS gzip (bytes)', value: payload.jsGzip, bound: null },
-  { figure: 'payload fonts raw (bytes)', value: payload.fonts, bound: null },
-  { figure: 'payload fonts gzip (bytes)', value: payload.fontsGzip, bound: null },
+  { figure: 'payload JS gzip (bytes)', value: payload?.jsGzip, bound: null },
+  { figure: 'payload fonts raw (bytes)', value: payload?.fonts, bound: null },
+  { figure: 'payload fonts gzip (bytes)', value: payload?.fontsGzip, bound: null },
   {
     figure: 'slow mobile: login usable, cold (ms)',
     value: m.slowLogin,
@@ -485,6 +516,8 @@ const rows = [
   },
   { figure: 'slow mobile: preflights in that sign-in', value: m.slowPreflights, bound: null },
 ];
+// a group left out by BENCH_ONLY has no samples, so no row
+const rows = allRows.filter((row) => row.value !== undefined);
 for (const row of rows) {
   row.ratio = row.bound ? row.value / row.bound : null;
   if (row.goalRatio !== undefined) row.met = row.ratio <= row.goalRatio;
