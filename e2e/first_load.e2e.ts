@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { DEMO_PASSWORD, DEMO_USERS, submitLogin, visible } from './helpers';
 import firstPageFonts from '../src/kestrel/first_page_fonts.json';
 
 const SPLASH_ASPECT = 1242 / 2688;
@@ -81,10 +82,12 @@ test.describe('first load', () => {
           seen.appSplash = now;
           seen.staticWithApp = document.getElementById('static-splash') !== null;
         }
-        if (seen.login === undefined && document.querySelector('input[aria-label="Usuário"]')) {
+        // the page may be drawn hidden beneath the splash: what counts is when it shows
+        const field = document.querySelector<HTMLElement>('input[aria-label="Usuário"]');
+        if (seen.login === undefined && field && field.offsetParent !== null) {
           seen.login = now;
         }
-      }).observe(document, { subtree: true, childList: true });
+      }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     await page.goto('/');
     await expect(page.getByLabel('Usuário')).toBeVisible();
@@ -128,5 +131,69 @@ test.describe('first load', () => {
       expect(response.ok()).toBe(true);
       expect((await response.body()).length).toBeLessThan(40 * 1024);
     }
+  });
+});
+
+test.describe('the pages after the login page', () => {
+  const LATER_SCRIPT = '**/_expo/static/js/web/signed_in_pages-*.js';
+
+  test('come in a script of their own, fetched only once the login page is on screen', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const field = document.querySelector<HTMLElement>('input[aria-label="Usuário"]');
+        if (field && field.offsetParent !== null) {
+          (window as unknown as { shownAt: number }).shownAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto('/login');
+    await expect(page.getByLabel('Usuário')).toBeVisible();
+    // while the resident types, so the sign-in does not wait for it
+    const timing = await page.waitForFunction(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('/signed_in_pages-'));
+      const shownAt = (window as unknown as { shownAt?: number }).shownAt;
+      return entry && shownAt !== undefined && { requested: entry.startTime, shownAt };
+    });
+    const { requested, shownAt } = (await timing.jsonValue()) as {
+      requested: number;
+      shownAt: number;
+    };
+    expect(requested).toBeGreaterThanOrEqual(shownAt);
+  });
+
+  test('a sign-in before that script has arrived keeps the loading page until it has', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(LATER_SCRIPT, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await submitLogin(page, DEMO_USERS.maria, DEMO_PASSWORD);
+    const loading = visible(page.getByTestId('loading-page'));
+    await expect(loading).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(loading).toBeVisible();
+    await expect(page).not.toHaveURL(/\/painel$/);
+    release();
+    await expect(visible(page.getByTestId('painel-body'))).toBeVisible();
+    await expect(page).toHaveURL(/\/painel$/);
+  });
+
+  test('a script that cannot be fetched shows the error screen, and its button tries again', async ({
+    page,
+  }) => {
+    await page.route(LATER_SCRIPT, (route) => route.abort());
+    await submitLogin(page, DEMO_USERS.maria, DEMO_PASSWORD);
+    await expect(page.getByText('Algo deu errado nesta tela.')).toBeVisible();
+    await page.unroute(LATER_SCRIPT);
+    await page.getByRole('button', { name: 'Voltar ao início' }).click();
+    await expect(visible(page.getByTestId('painel-body'))).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -115,6 +115,12 @@ test.describe('installable web app', () => {
     await page.goto('/login');
     await expect(loginPage(page)).toBeVisible();
     await shellCached(page);
+    // the pages after the login page come in scripts of their own: the shell holds them too
+    const scriptDir = join(__dirname, '..', E2E_DIST, '_expo', 'static', 'js', 'web');
+    const scripts = readdirSync(scriptDir).filter((file) => file.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(1);
+    const cached = (await cachedUrls(page)).map((url) => new URL(url).pathname.split('/').pop());
+    expect(scripts.filter((file) => !cached.includes(file))).toEqual([]);
 
     await context.setOffline(true);
     // The network is really gone: an address outside the shell cannot be fetched.

@@ -4,8 +4,8 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
-import { createContext, useContext, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Activity, createContext, type ReactElement, useContext, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KestrelAppState, KestrelAppStateProvider } from './app_state';
@@ -27,12 +27,21 @@ import {
   locationOf,
   ROUTE_NAMES,
   type RootParamList,
+  setPageCode,
   useAppStateNotifier,
 } from './kestrel/nav/nav';
 import { KestrelOverlayHost } from './kestrel/overlay';
 import { PageRefreshScope } from './kestrel/page_refresh';
 import { LoadingWidget } from './loading/loading_widget';
-import { PAGE_BUILDERS } from './pages';
+import {
+  type Builder,
+  isFirstPage,
+  loadPages,
+  loadPagesWhenIdle,
+  pageBuilder,
+  type PageName,
+  pagesLoaded,
+} from './pages';
 
 const SPLASH_MS = 1000;
 
@@ -56,6 +65,7 @@ function setUpRouting(): AppStateNotifier {
   const notifier = AppStateNotifier.instance();
   if (!routingSetUp) {
     routingSetUp = true;
+    setPageCode({ loaded: (name) => pagesLoaded(name as PageName), load: loadPages });
     vellamorAuthUserStream().listen((user) => notifier.update(user));
     // on the web the page has shown the splash since its first paint, which the second counts from
     setTimeout(() => notifier.stopShowingSplashImage(), remainingSplashMs(SPLASH_MS));
@@ -79,33 +89,77 @@ const FontsReadyContext = createContext<AppFontsState>({
   loadRest: () => undefined,
 });
 
-/** The pages a start can open on: they wait only for the first page's fonts. */
-const FIRST_PAGES = new Set<string>(['_initialize', ERROR_ROUTE, 'Login', 'Loading']);
+/**
+ * The route's page builder, once its code has loaded. A page reached before that (the browser's
+ * back and forward buttons do not wait for it as the app's own navigation does) draws nothing
+ * until it arrives, and a load that fails goes to the error boundary.
+ */
+function usePageBuilder(name: PageName, wanted: boolean): Builder | undefined {
+  const build = pageBuilder(name);
+  const [, setArrived] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (build || !wanted) return;
+    let alive = true;
+    loadPages().then(
+      () => alive && setArrived(true),
+      (error: unknown) => alive && setFailure({ error }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [build, wanted]);
+  if (failure) throw failure.error;
+  return build;
+}
 
 type PageProps = NativeStackScreenProps<RootParamList, keyof RootParamList>;
 
 function RoutePage({ route }: PageProps) {
   const notifier = useAppStateNotifier();
   const fonts = useContext(FontsReadyContext);
-  const fontsReady = fonts.all || (fonts.firstPage && FIRST_PAGES.has(route.name));
+  // the pages a start can open on wait only for the first page's fonts
+  const fontsReady = fonts.all || (fonts.firstPage && isFirstPage(route.name));
   const splashOver = !notifier.showingSplash;
-  // the other pages' fonts come once the splash is over: after the first page has drawn
-  useEffect(() => {
-    if (splashOver) fonts.loadRest();
-  }, [splashOver, fonts]);
-  if (notifier.showingSplash || !fontsReady) return <Splash />;
   const definition = findRoute(route.name);
-  // The router is about to redirect; never draw a guarded page for a signed-out visitor.
-  if (definition?.signInRequired && !notifier.signedIn) return <View style={styles.fill} />;
-  // A reload or a typed address keeps the stored session but not this run's token: the page
-  // could only send requests without one, so the loading page leads to the login page instead
-  // and the location is kept for after the sign-in.
-  if (definition?.signInRequired && KestrelAppState.instance().sessionToken === '') {
-    const here = route.name === 'Loading' ? undefined : locationOf(route.name, route.params);
-    return <LoadingWidget returnTo={here} />;
+  const guardedOut =
+    !!definition?.signInRequired &&
+    (!notifier.signedIn || KestrelAppState.instance().sessionToken === '');
+  const build = usePageBuilder(route.name, splashOver && fontsReady && !guardedOut);
+  // the other pages' fonts and code come once the splash is over: after the first page has drawn
+  useEffect(() => {
+    if (!splashOver) return;
+    fonts.loadRest();
+    loadPagesWhenIdle();
+  }, [splashOver, fonts]);
+  const content = pageContent();
+  // On the web the page is drawn hidden beneath the splash once the user is known, so the end of
+  // the splash only has to show it: its effects (autofocus, the loading page's redirect) still
+  // run at that moment, as Activity mounts them only when it becomes visible.
+  const prerender = Platform.OS === 'web' && notifier.currentUser !== undefined;
+  const drawn = fontsReady && (splashOver || prerender);
+  return (
+    <>
+      {drawn ? <Activity mode={splashOver ? 'visible' : 'hidden'}>{content}</Activity> : null}
+      {splashOver && fontsReady ? null : <Splash />}
+    </>
+  );
+
+  /** What the route draws once the splash is over. */
+  function pageContent(): ReactElement {
+    // The router is about to redirect; never draw a guarded page for a signed-out visitor.
+    if (definition?.signInRequired && !notifier.signedIn) return <View style={styles.fill} />;
+    // A reload or a typed address keeps the stored session but not this run's token: the page
+    // could only send requests without one, so the loading page leads to the login page instead
+    // and the location is kept for after the sign-in.
+    if (definition?.signInRequired && KestrelAppState.instance().sessionToken === '') {
+      const here = route.name === 'Loading' ? undefined : locationOf(route.name, route.params);
+      return <LoadingWidget returnTo={here} />;
+    }
+    if (!build) return <View style={styles.fill} />;
+    const params = new KestrelParameters(route.params as Record<string, unknown> | undefined);
+    return <PageRefreshScope>{build(params, notifier)}</PageRefreshScope>;
   }
-  const params = new KestrelParameters(route.params as Record<string, unknown> | undefined);
-  return <PageRefreshScope>{PAGE_BUILDERS[route.name](params, notifier)}</PageRefreshScope>;
 }
 
 export function MyApp() {

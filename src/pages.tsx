@@ -1,54 +1,71 @@
 import type { ReactElement } from 'react';
 
-import { ConsumoAtualWidget } from './consumo_atual/consumo_atual_widget';
-import { ConsumoMesWidget } from './consumo_mes/consumo_mes_widget';
-import { HistoricoConsumoWidget } from './historico_consumo/historico_consumo_widget';
 import type { AppStateNotifier } from './kestrel/nav/app_state_notifier';
 import { ERROR_ROUTE, type KestrelParameters, type RouteName } from './kestrel/nav/nav';
-import { ParamType } from './kestrel/nav/serialization_util';
 import { LoadingWidget } from './loading/loading_widget';
 import { LoginWidget } from './login/login_widget';
-import { ModeloComBarrasWidget } from './modelo_com_barras/modelo_com_barras_widget';
-import { ModeloSemBarraWidget } from './modelo_sem_barra/modelo_sem_barra_widget';
-import { NoticiaWidget } from './noticia/noticia_widget';
-import { NoticiasWidget } from './noticias/noticias_widget';
-import { PainelWidget } from './painel/painel_widget';
-import { PerfilWidget } from './perfil/perfil_widget';
-import { PiscinaWidget } from './piscina/piscina_widget';
 
-type Builder = (params: KestrelParameters, notifier: AppStateNotifier) => ReactElement;
-
-const text = (params: KestrelParameters, name: string) =>
-  params.getParam<string>(name, ParamType.String);
+export type Builder = (params: KestrelParameters, notifier: AppStateNotifier) => ReactElement;
 
 const initialPage: Builder = (_params, notifier) =>
   notifier.signedIn ? <LoadingWidget /> : <LoginWidget />;
 
-/** Each route's page, built with the parameters it reads by name and kind. */
-export const PAGE_BUILDERS: Record<RouteName | typeof ERROR_ROUTE, Builder> = {
+/** The pages a start can open on: part of the first script, so they draw at once. */
+const FIRST_PAGE_BUILDERS = {
   _initialize: initialPage,
   [ERROR_ROUTE]: initialPage,
   Login: () => <LoginWidget />,
-  ConsumoAtual: (p) => <ConsumoAtualWidget mes={text(p, 'mes')} ano={text(p, 'ano')} />,
-  historicoConsumo: () => <HistoricoConsumoWidget />,
-  Noticia: (p) => <NoticiaWidget idNoticia={p.getParam<number>('idNoticia', ParamType.int)} />,
-  Painel: () => <PainelWidget />,
   Loading: () => <LoadingWidget />,
-  ModeloComBarras: () => <ModeloComBarrasWidget />,
-  ConsumoMes: (p) => (
-    <ConsumoMesWidget
-      mes={text(p, 'mes')}
-      ano={text(p, 'ano')}
-      foto={text(p, 'foto')}
-      leitura={text(p, 'leitura')}
-      consumo={text(p, 'consumo')}
-      valor={text(p, 'valor')}
-      mescobranca={text(p, 'mescobranca')}
-      anocobranca={text(p, 'anocobranca')}
-    />
-  ),
-  ModeloSemBarra: () => <ModeloSemBarraWidget />,
-  Noticias: () => <NoticiasWidget />,
-  Perfil: () => <PerfilWidget />,
-  Piscina: () => <PiscinaWidget />,
-};
+} satisfies Partial<Record<RouteName | typeof ERROR_ROUTE, Builder>>;
+
+export type PageName = RouteName | typeof ERROR_ROUTE;
+export type LaterRoute = Exclude<PageName, keyof typeof FIRST_PAGE_BUILDERS>;
+
+let laterPages: Record<LaterRoute, Builder> | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the other pages' code (one script of its own on the web; already in the bundle on a
+ * phone). Settles once; a failed load is tried again by the next call.
+ */
+export function loadPages(): Promise<void> {
+  loading ??= import('./signed_in_pages').then(
+    (module) => {
+      laterPages = module.SIGNED_IN_PAGE_BUILDERS;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The pages a start can open on. */
+export const isFirstPage = (name: PageName): name is keyof typeof FIRST_PAGE_BUILDERS =>
+  Object.prototype.hasOwnProperty.call(FIRST_PAGE_BUILDERS, name);
+
+/** Whether a route's page can draw now. */
+export function pagesLoaded(name: PageName): boolean {
+  return isFirstPage(name) || laterPages !== undefined;
+}
+
+let idleLoad = false;
+
+/**
+ * Loads the other pages while the first one waits for the resident, so the first sign-in
+ * neither waits for their code nor pays for running it. Called once the first page has drawn.
+ */
+export function loadPagesWhenIdle(): void {
+  if (idleLoad) return;
+  idleLoad = true;
+  // a failure is left for the navigation that needs the pages, which loads them again
+  const run = () => void loadPages().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+/** Each route's page, built with the parameters it reads by name and kind; undefined until its code has loaded. */
+export function pageBuilder(name: PageName): Builder | undefined {
+  return isFirstPage(name) ? FIRST_PAGE_BUILDERS[name] : laterPages?.[name];
+}

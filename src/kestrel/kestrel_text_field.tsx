@@ -1,4 +1,11 @@
-import { useReducer, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Platform,
   Pressable,
@@ -80,6 +87,16 @@ export function KestrelTextField({
 }: KestrelTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const ownRef = useRef<TextInput>(null);
+  const ref = inputRef ?? ownRef;
+  // The browser focuses an autoFocus field as it is inserted; the web build inserts its first
+  // page hidden beneath the splash (src/main.tsx), so the field takes the focus again when its
+  // effects mount, which is when the page shows.
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web' && inputProps.autoFocus) ref.current?.focus();
+    // once, like the prop
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const text = controller?.text ?? '';
   const floating = labelPlacement === 'above' || focused || text !== '';
   const label_ = (
@@ -117,7 +134,7 @@ export function KestrelTextField({
           label_
         )}
         <TextInput
-          ref={inputRef}
+          ref={ref}
           testID={testID}
           accessibilityLabel={label}
           value={text}

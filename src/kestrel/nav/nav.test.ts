@@ -1,4 +1,15 @@
-import { evaluateRedirect, locationOf, prepareAuthEvent, withoutNulls } from './nav';
+import {
+  evaluateRedirect,
+  goLocation,
+  goNamed,
+  locationOf,
+  prepareAuthEvent,
+  pushNamed,
+  safePop,
+  setPageCode,
+  withoutNulls,
+} from './nav';
+import { spyOnNavigator } from '../../test_support/navigator_spy';
 import { freshRoutingState } from '../../test_support/session';
 
 const signedOut = { signedIn: false };
@@ -111,5 +122,85 @@ describe('parameters in locations', () => {
     expect(locationOf('ConsumoMes', { foto: 'http://x/a b.jpg' })).toBe(
       '/consumoMes?foto=http%3A%2F%2Fx%2Fa%20b.jpg',
     );
+  });
+});
+
+describe('navigation and the code of the pages it opens', () => {
+  /** Pages whose code has loaded, and a load the test settles by hand. */
+  function pageCode(loadedNames: string[]) {
+    const loaded = new Set(loadedNames);
+    let settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
+    const load = jest.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          settle = {
+            resolve: () => {
+              for (const name of ['Painel', 'Noticias', 'Noticia', 'Perfil']) loaded.add(name);
+              resolve();
+            },
+            reject,
+          };
+        }),
+    );
+    setPageCode({ loaded: (name) => loaded.has(name), load });
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    return {
+      load,
+      arrive: async () => {
+        settle?.resolve();
+        await flush();
+      },
+      fail: async () => {
+        settle?.reject(new Error('offline'));
+        await flush();
+      },
+    };
+  }
+
+  afterEach(() => {
+    setPageCode({ loaded: () => true, load: () => Promise.resolve() });
+    jest.restoreAllMocks();
+  });
+
+  it('moves at once to a page whose code is there, without loading anything', () => {
+    const code = pageCode(['Login', 'Loading', 'Painel']);
+    const navigator = spyOnNavigator();
+    goNamed('Loading');
+    pushNamed('Painel');
+    expect(navigator.moves()).toEqual(['go Loading', 'push Painel']);
+    expect(code.load).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['goNamed', () => goNamed('Painel'), 'go Painel'],
+    ['pushNamed', () => pushNamed('Noticias'), 'push Noticias'],
+    ['goLocation', () => goLocation('/noticia?idNoticia=3'), 'go Noticia'],
+  ])('keeps the current page until the code arrives (%s)', async (_name, move, expected) => {
+    const code = pageCode(['Login', 'Loading']);
+    const navigator = spyOnNavigator();
+    move();
+    expect(navigator.moves()).toEqual([]);
+    await code.arrive();
+    expect(navigator.moves()).toEqual([expected]);
+  });
+
+  it('moves all the same when the code fails to load, so the page can say so', async () => {
+    const code = pageCode(['Login']);
+    const navigator = spyOnNavigator();
+    goNamed('Perfil');
+    await code.fail();
+    expect(navigator.moves()).toEqual(['go Perfil']);
+  });
+
+  it.each([
+    ['a move to a loaded page', () => goNamed('Login'), ['go Login']],
+    ['going back', () => safePop(), ['back']],
+  ])('drops a waiting move once %s came after it', async (_name, later, expected) => {
+    const code = pageCode(['Login', 'Loading']);
+    const navigator = spyOnNavigator({ canGoBack: true });
+    goNamed('Painel');
+    later();
+    await code.arrive();
+    expect(navigator.moves()).toEqual(expected);
   });
 });

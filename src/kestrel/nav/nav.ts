@@ -114,26 +114,65 @@ function whenReady(action: () => void): void {
   if (appNavigatorKey.isReady()) action();
 }
 
+/** What a navigation waits for: the code of the pages it opens (src/pages.tsx supplies it). */
+export interface PageCode {
+  loaded(name: string): boolean;
+  load(): Promise<void>;
+}
+
+let pageCode: PageCode = { loaded: () => true, load: () => Promise.resolve() };
+
+export function setPageCode(code: PageCode): void {
+  pageCode = code;
+}
+
+let latestNavigation = 0;
+
+/**
+ * Runs a navigation at once when the pages it opens can draw; otherwise the current page stays
+ * on screen until their code has arrived. A later navigation overrides one still waiting.
+ */
+function navigate(names: readonly string[], action: () => void): void {
+  if (!appNavigatorKey.isReady()) return;
+  const ticket = ++latestNavigation;
+  if (names.every((name) => pageCode.loaded(name))) {
+    action();
+    return;
+  }
+  const go = () => {
+    if (ticket === latestNavigation) whenReady(action);
+  };
+  // a failed load navigates all the same: the page then says so, instead of a button that does nothing
+  pageCode.load().then(go, go);
+}
+
 export function pushNamed(name: RouteName, queryParameters?: QueryParams): void {
-  whenReady(() => appNavigatorKey.dispatch(StackActions.push(name, queryParameters)));
+  navigate([name], () => appNavigatorKey.dispatch(StackActions.push(name, queryParameters)));
 }
 
 /** Replaces the whole page stack by the named route. */
 export function goNamed(name: RouteName, queryParameters?: QueryParams): void {
-  whenReady(() => appNavigatorKey.reset({ index: 0, routes: [{ name, params: queryParameters }] }));
+  navigate([name], () =>
+    appNavigatorKey.reset({ index: 0, routes: [{ name, params: queryParameters }] }),
+  );
 }
 
 /** Replaces the page stack by whatever a location (path and query) denotes. */
 export function goLocation(location: string): void {
-  whenReady(() => {
-    const state = getStateFromPath(location, { screens: linkingScreens });
-    if (state) appNavigatorKey.reset(state as Parameters<typeof appNavigatorKey.reset>[0]);
-    else goNamed('_initialize');
-  });
+  const state = getStateFromPath(location, { screens: linkingScreens });
+  if (!state) {
+    goNamed('_initialize');
+    return;
+  }
+  navigate(
+    state.routes.map((route) => route.name),
+    () => appNavigatorKey.reset(state as Parameters<typeof appNavigatorKey.reset>[0]),
+  );
 }
 
 export function safePop(): void {
   whenReady(() => {
+    latestNavigation++;
     if (appNavigatorKey.canGoBack()) appNavigatorKey.goBack();
   });
 }
