@@ -4,6 +4,7 @@ import {
   describeFont,
   fontFamilyFor,
   override,
+  TEXT,
   withoutColor,
   type FontFamilyName,
   type FontWeightValue,
@@ -50,6 +51,19 @@ describe('KestrelTheme', () => {
       expect(KestrelTheme.of()[name]).not.toBe(style);
     }
   });
+});
+
+describe('TEXT', () => {
+  it.each(Object.entries(TEXT))(
+    '%s is complete, in a shipped font, and shared frozen',
+    (_, style) => {
+      expect(Object.keys(APP_FONTS)).toContain(style.fontFamily);
+      expect(style.fontSize).toBeGreaterThan(0);
+      expect(style.color).toMatch(/^#[0-9a-f]{6}$/i);
+      expect(style).toMatchObject({ fontWeight: 'normal', fontStyle: 'normal' });
+      expect(Object.isFrozen(style)).toBe(true);
+    },
+  );
 });
 
 describe('override', () => {

@@ -348,7 +348,15 @@ const base = new LightModeTheme();
 const plain = (family: FontFamilyName, weight: FontWeightValue, fontSize: number, color: string) =>
   ({ ...fontStyleFor(family, weight), fontSize, color }) as const;
 
-export const TEXT = {
+/** Frozen, as the entries are shared: a screen changes its own copy, never the style. */
+function frozen<T extends Record<string, TextStyle>>(
+  styles: T,
+): { readonly [K in keyof T]: Readonly<T[K]> } {
+  for (const style of Object.values(styles)) Object.freeze(style);
+  return Object.freeze(styles);
+}
+
+export const TEXT = frozen({
   /** A page's first-level heading. */
   pageTitle: override(base.titleMedium, { font: 'Inter Tight', color: base.primaryText }),
   /** The title in the top bar of the detail pages. */
@@ -479,4 +487,4 @@ export const TEXT = {
   /** The current-consumption card: its period and its lines. */
   currentPeriod: plain('Outfit', 500, 12, COLORS.white),
   currentLine: plain('Roboto Mono', 600, 14, COLORS.white),
-} as const;
+});
