@@ -17,10 +17,8 @@ import {
 import { leituraFixture, meusDadosFixture, PhoneSize } from './test_support/fixtures';
 import { spyOnNavigator } from './test_support/navigator_spy';
 import { pessoaFixture } from './test_support/pool_backend';
-import { freshAppState } from './test_support/session';
+import { freshAppState, SESSION_TOKEN } from './test_support/session';
 import { deferred, flushPromises, renderWithProviders } from './test_support/test_utils';
-
-const TOKEN = 'token-do-morador';
 
 /** Every answer carries `marker`, so the screen tells which round of answers it shows. */
 function answerFor(path: string, marker: string): FakeAnswer {
@@ -94,7 +92,7 @@ const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 const pull = () => act(() => refreshControl().props.onRefresh?.());
 
 beforeEach(() => {
-  freshAppState().sessionToken = TOKEN;
+  freshAppState().sessionToken = SESSION_TOKEN;
   spyOnNavigator();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -4,10 +4,8 @@ import { NoticiaWidget } from './noticia_widget';
 import { NOTICIA_PATHS, type FakeAnswer } from '../test_support/fake_backend';
 import { artigoFixture } from '../test_support/fixtures';
 import { installNewsBackend } from '../test_support/news_backend';
-import { freshAppState } from '../test_support/session';
+import { freshAppState, SESSION_TOKEN } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-
-const TOKEN = 'token-do-morador';
 
 const artigo = (fields: Record<string, unknown> = {}): FakeAnswer => ({
   body: artigoFixture(42, {
@@ -20,7 +18,7 @@ const artigo = (fields: Record<string, unknown> = {}): FakeAnswer => ({
 });
 
 beforeEach(() => {
-  freshAppState().sessionToken = TOKEN;
+  freshAppState().sessionToken = SESSION_TOKEN;
 });
 
 /** Opens article 42; the backend answers it with `answer`. */
@@ -41,7 +39,7 @@ describe('NoticiaWidget', () => {
     expect(screen.getByTestId('article-loading')).toBeOnTheScreen();
     expect(
       backend.to(NOTICIA_PATHS).map((request) => [request.path, request.headers.Authorization]),
-    ).toEqual([['/wp-json/wp/v2/noticia/42', `Bearer ${TOKEN}`]]);
+    ).toEqual([['/wp-json/wp/v2/noticia/42', `Bearer ${SESSION_TOKEN}`]]);
   });
 
   it('shows the picture, the title, the text without tags and the date', async () => {

@@ -12,10 +12,9 @@ import {
 import { PhoneSize } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { installNewsBackend } from '../test_support/news_backend';
-import { freshAppState } from '../test_support/session';
+import { freshAppState, SESSION_TOKEN } from '../test_support/session';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
 
-const TOKEN = 'token-do-morador';
 const entries = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }));
 const pages = (totalPages: string) => ({ 'X-WP-Total': '12', 'X-WP-TotalPages': totalPages });
@@ -28,7 +27,7 @@ const listPage = (body: unknown, headers: Record<string, string> = {}): FakeRepl
 let backend: FakeBackend;
 
 beforeEach(() => {
-  freshAppState().sessionToken = TOKEN;
+  freshAppState().sessionToken = SESSION_TOKEN;
   spyOnNavigator();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -61,8 +60,8 @@ const askedPages = () =>
     page: request.query.get('page'),
     authorization: request.headers.Authorization,
   }));
-const FIRST = { page: null, authorization: `Bearer ${TOKEN}` };
-const SECOND = { page: '2', authorization: `Bearer ${TOKEN}` };
+const FIRST = { page: null, authorization: `Bearer ${SESSION_TOKEN}` };
+const SECOND = { page: '2', authorization: `Bearer ${SESSION_TOKEN}` };
 const cards = () => screen.queryAllByTestId('news-card');
 
 describe('older news', () => {
@@ -95,7 +94,9 @@ describe('older news', () => {
     expect(within(cards()[11]).getByText('Notícia 12')).toBeOnTheScreen();
     expect(
       backend.to(NOTICIA_PATHS).map((request) => [request.path, request.headers.Authorization]),
-    ).toEqual(entries(1, 12).map(({ id }) => [`${NOTICIAS_PATH}/${id}`, `Bearer ${TOKEN}`]));
+    ).toEqual(
+      entries(1, 12).map(({ id }) => [`${NOTICIAS_PATH}/${id}`, `Bearer ${SESSION_TOKEN}`]),
+    );
 
     await scrollToEnd();
     expect(askedPages()).toHaveLength(2);

@@ -5,10 +5,8 @@ import { PainelWidget } from './painel_widget';
 import { installFakeBackend, MEUS_DADOS_PATH, type FakeAnswer } from '../test_support/fake_backend';
 import { leituraFixture, meusDadosFixture, PhoneSize } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';
-import { freshAppState } from '../test_support/session';
+import { freshAppState, SESSION_TOKEN } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
-
-const TOKEN = 'token-do-morador';
 
 async function openPanel(answer: FakeAnswer | ((n: number) => FakeAnswer)) {
   const calls = installFakeBackend({ [MEUS_DADOS_PATH]: answer }).requests;
@@ -25,7 +23,7 @@ const historyOf = (count: number) =>
 let nav: ReturnType<typeof spyOnNavigator>;
 
 beforeEach(() => {
-  freshAppState().sessionToken = TOKEN;
+  freshAppState().sessionToken = SESSION_TOKEN;
   nav = spyOnNavigator();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -198,7 +196,7 @@ describe('opening the panel', () => {
     expect(calls).toHaveLength(2);
     for (const call of calls) {
       expect(call.url.endsWith(MEUS_DADOS_PATH)).toBe(true);
-      expect(call.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+      expect(call.headers.Authorization).toBe(`Bearer ${SESSION_TOKEN}`);
     }
     act(() => KestrelAppState.instance().update());
     await flushPromises();

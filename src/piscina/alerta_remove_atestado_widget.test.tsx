@@ -5,12 +5,8 @@ import { openOverlayCount } from '../kestrel/overlay';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { DEPENDENTE_PATH } from '../test_support/fake_backend';
 import { FAILED_ANSWERS, installPoolBackend } from '../test_support/pool_backend';
-import {
-  openPoolDialog,
-  POOL_TOKEN,
-  press,
-  setUpPoolDialogTests,
-} from '../test_support/pool_dialog';
+import { openPoolDialog, press, setUpPoolDialogTests } from '../test_support/pool_dialog';
+import { SESSION_TOKEN } from '../test_support/session';
 
 const HOLDER_MESSAGE =
   'O titular não pode ser removido, caso possua alguma dúvida procure a administração.';
@@ -85,7 +81,7 @@ it('"Sim, Remover" removes the person by id, tells so and closes', async () => {
 
   const [request] = backend.to(DEPENDENTE_PATH, 'DELETE');
   expect(request.query.get('id')).toBe('57');
-  expect(request.headers.Authorization).toBe(`Bearer ${POOL_TOKEN}`);
+  expect(request.headers.Authorization).toBe(`Bearer ${SESSION_TOKEN}`);
   expect(request.body).toHaveLength(0);
   expect(screen.getByText('Dependente Removido com sucesso!')).toBeOnTheScreen();
   expect(onRemoved).toHaveBeenCalledTimes(1);

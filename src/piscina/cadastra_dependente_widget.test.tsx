@@ -8,10 +8,10 @@ import { FAILED_ANSWERS, installPoolBackend, partSummary } from '../test_support
 import {
   openPoolDialog,
   pickPicture,
-  POOL_TOKEN,
   press,
   setUpPoolDialogTests,
 } from '../test_support/pool_dialog';
+import { SESSION_TOKEN } from '../test_support/session';
 
 jest.mock('expo-image-picker', () =>
   jest.requireActual('../test_support/image_picker').imagePickerMock(),
@@ -90,7 +90,7 @@ describe('"Cadastrar"', () => {
     await press('Cadastrar');
 
     const [request] = backend.to(DEPENDENTE_PATH, 'POST');
-    expect(request.headers.Authorization).toBe(`Bearer ${POOL_TOKEN}`);
+    expect(request.headers.Authorization).toBe(`Bearer ${SESSION_TOKEN}`);
     const parts = await multipartParts(request);
     expect(partSummary(parts)).toEqual([
       { name: 'nome', filename: undefined, mimeType: 'text/plain', text: 'Ana Souza', size: 9 },

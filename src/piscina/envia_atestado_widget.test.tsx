@@ -8,10 +8,10 @@ import { FAILED_ANSWERS, installPoolBackend, partSummary } from '../test_support
 import {
   openPoolDialog,
   pickPicture,
-  POOL_TOKEN,
   press,
   setUpPoolDialogTests,
 } from '../test_support/pool_dialog';
+import { SESSION_TOKEN } from '../test_support/session';
 
 jest.mock('expo-image-picker', () =>
   jest.requireActual('../test_support/image_picker').imagePickerMock(),
@@ -51,7 +51,7 @@ it('"Atualizar" sends the person, the doctor, an empty validity and the picture,
   await press('Atualizar');
 
   const [request] = backend.to(ENVIO_PATH, 'POST');
-  expect(request.headers.Authorization).toBe(`Bearer ${POOL_TOKEN}`);
+  expect(request.headers.Authorization).toBe(`Bearer ${SESSION_TOKEN}`);
   expect(partSummary(await multipartParts(request))).toEqual([
     { name: 'pessoa_id', filename: undefined, mimeType: 'text/plain', text: '57', size: 2 },
     {

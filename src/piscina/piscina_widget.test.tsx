@@ -11,16 +11,15 @@ import {
 import { PhoneSize } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { installPoolBackend, pessoaFixture, RESIDENT } from '../test_support/pool_backend';
-import { freshAppState } from '../test_support/session';
+import { freshAppState, SESSION_TOKEN } from '../test_support/session';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
 
-const TOKEN = 'token-do-morador';
 const PRIMARY = '#6c782f';
 
 let nav: ReturnType<typeof spyOnNavigator>;
 
 beforeEach(() => {
-  freshAppState().sessionToken = TOKEN;
+  freshAppState().sessionToken = SESSION_TOKEN;
   nav = spyOnNavigator();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -65,7 +64,7 @@ describe('the pool list', () => {
     await flushPromises(6);
 
     expect(backend.to(STATUS_PATH)).toHaveLength(1);
-    expect(backend.to(STATUS_PATH)[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(backend.to(STATUS_PATH)[0].headers.Authorization).toBe(`Bearer ${SESSION_TOKEN}`);
     expect(cards()).toHaveLength(2);
   });
 

@@ -5,11 +5,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { pickedAsset } from './image_picker';
-import { freshAppState } from './session';
+import { freshAppState, SESSION_TOKEN } from './session';
 import { flushPromises, renderWithProviders } from './test_utils';
 import { clearKestrelOverlays } from '../kestrel/overlay';
-
-export const POOL_TOKEN = 'token-do-morador';
 
 /**
  * Registers the hooks of a dialog test file: the picker's scripts cleared and the session
@@ -18,7 +16,7 @@ export const POOL_TOKEN = 'token-do-morador';
 export function setUpPoolDialogTests(): void {
   beforeEach(() => {
     jest.clearAllMocks();
-    freshAppState().sessionToken = POOL_TOKEN;
+    freshAppState().sessionToken = SESSION_TOKEN;
   });
   afterEach(() => act(() => clearKestrelOverlays()));
 }

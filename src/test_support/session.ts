@@ -8,6 +8,9 @@ import {
 } from '../auth/custom_auth/custom_auth_user_provider';
 import { AppStateNotifier } from '../kestrel/nav/app_state_notifier';
 
+/** The session token the screen tests sign in with. */
+export const SESSION_TOKEN = 'token-do-morador';
+
 /** An empty session token, as at every start; returns the app state. */
 export function freshAppState(): KestrelAppState {
   const appState = KestrelAppState.instance();
