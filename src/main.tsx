@@ -4,7 +4,15 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
-import { Activity, createContext, type ReactElement, useContext, useEffect, useState } from 'react';
+import {
+  Activity,
+  createContext,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -121,10 +129,9 @@ function RoutePage({ route }: PageProps) {
   // the pages a start can open on wait only for the first page's fonts
   const fontsReady = fonts.all || (fonts.firstPage && isFirstPage(route.name));
   const splashOver = !notifier.showingSplash;
-  const definition = findRoute(route.name);
-  const guardedOut =
-    !!definition?.signInRequired &&
-    (!notifier.signedIn || KestrelAppState.instance().sessionToken === '');
+  const { signedIn } = notifier;
+  const tokenMissing = KestrelAppState.instance().sessionToken === '';
+  const guardedOut = !!findRoute(route.name)?.signInRequired && (!signedIn || tokenMissing);
   const build = usePageBuilder(route.name, splashOver && fontsReady && !guardedOut);
   // the other pages' fonts and code come once the splash is over: after the first page has drawn
   useEffect(() => {
@@ -132,7 +139,11 @@ function RoutePage({ route }: PageProps) {
     fonts.loadRest();
     loadPagesWhenIdle();
   }, [splashOver, fonts]);
-  const content = pageContent();
+  // Kept across the end of the splash, so showing the page drawn beneath it redraws nothing.
+  const content = useMemo(
+    () => pageContent(route, { signedIn, tokenMissing, build, notifier }),
+    [route, signedIn, tokenMissing, build, notifier],
+  );
   // On the web the page is drawn hidden beneath the splash once the user is known, so the end of
   // the splash only has to show it: its effects (autofocus, the loading page's redirect) still
   // run at that moment, as Activity mounts them only when it becomes visible.
@@ -144,22 +155,31 @@ function RoutePage({ route }: PageProps) {
       {splashOver && fontsReady ? null : <Splash />}
     </>
   );
+}
 
-  /** What the route draws once the splash is over. */
-  function pageContent(): ReactElement {
-    // The router is about to redirect; never draw a guarded page for a signed-out visitor.
-    if (definition?.signInRequired && !notifier.signedIn) return <View style={styles.fill} />;
-    // A reload or a typed address keeps the stored session but not this run's token: the page
-    // could only send requests without one, so the loading page leads to the login page instead
-    // and the location is kept for after the sign-in.
-    if (definition?.signInRequired && KestrelAppState.instance().sessionToken === '') {
-      const here = route.name === 'Loading' ? undefined : locationOf(route.name, route.params);
-      return <LoadingWidget returnTo={here} />;
-    }
-    if (!build) return <View style={styles.fill} />;
-    const params = new KestrelParameters(route.params as Record<string, unknown> | undefined);
-    return <PageRefreshScope>{build(params, notifier)}</PageRefreshScope>;
+/** What a route draws once the splash is over. */
+function pageContent(
+  route: PageProps['route'],
+  state: {
+    signedIn: boolean;
+    tokenMissing: boolean;
+    build: Builder | undefined;
+    notifier: AppStateNotifier;
+  },
+): ReactElement {
+  const definition = findRoute(route.name);
+  // The router is about to redirect; never draw a guarded page for a signed-out visitor.
+  if (definition?.signInRequired && !state.signedIn) return <View style={styles.fill} />;
+  // A reload or a typed address keeps the stored session but not this run's token: the page
+  // could only send requests without one, so the loading page leads to the login page instead
+  // and the location is kept for after the sign-in.
+  if (definition?.signInRequired && state.tokenMissing) {
+    const here = route.name === 'Loading' ? undefined : locationOf(route.name, route.params);
+    return <LoadingWidget returnTo={here} />;
   }
+  if (!state.build) return <View style={styles.fill} />;
+  const params = new KestrelParameters(route.params as Record<string, unknown> | undefined);
+  return <PageRefreshScope>{state.build(params, state.notifier)}</PageRefreshScope>;
 }
 
 export function MyApp() {
