@@ -189,11 +189,48 @@ async function withPage(browser, fn) {
     serviceWorkers: 'block',
   });
   await context.addInitScript(instrument);
-  const page = await context.newPage();
+  const page = await trackedPage(context);
   try {
     return await fn(page);
   } finally {
     await context.close();
+  }
+}
+
+const openRequests = new WeakMap();
+
+/** A new page whose open requests are counted, for `networkQuiet`. */
+async function trackedPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const state = { open: new Set(), changedAt: Date.now() };
+  const opened = ({ requestId }) => {
+    state.open.add(requestId);
+    state.changedAt = Date.now();
+  };
+  const closed = ({ requestId }) => {
+    state.open.delete(requestId);
+    state.changedAt = Date.now();
+  };
+  cdp.on('Network.requestWillBeSent', opened);
+  cdp.on('Network.loadingFinished', closed);
+  cdp.on('Network.loadingFailed', closed);
+  await cdp.send('Network.enable');
+  openRequests.set(page, state);
+  return page;
+}
+
+/**
+ * Waits until none of the page's requests has been open for half a second. Playwright's
+ * `networkidle` can come while a throttled network still holds requests (the login page's
+ * later fonts and script), which would then be timed as part of what follows.
+ */
+async function networkQuiet(page, quietMs = 500) {
+  const state = openRequests.get(page);
+  const deadline = Date.now() + 60_000;
+  while (state.open.size > 0 || Date.now() - state.changedAt < quietMs) {
+    if (Date.now() > deadline) throw new Error(`requests still open: ${state.open.size}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
@@ -204,8 +241,8 @@ async function openLogin(page, origin = ORIGIN) {
 
 async function signIn(page, user, origin = ORIGIN) {
   await openLogin(page, origin);
-  // a resident types for longer than the other pages' fonts take to arrive
-  await page.waitForLoadState('networkidle');
+  // a resident types for longer than the other pages' fonts and script take to arrive
+  await networkQuiet(page);
   await page.getByLabel('Usuário').fill(user);
   await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
   return timed(page, 'reportRows', () => page.getByRole('button', { name: 'Entrar' }).click());
@@ -242,7 +279,7 @@ async function coldStart(page) {
   });
   // From navigation start: the page load to the form usable.
   const elapsed = await handle.jsonValue();
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
   // what the page had asked for by then, by its own resource timing
   const before = await page.evaluate((at) => {
     return performance
@@ -327,7 +364,7 @@ async function firstLoad(page, origin) {
   }, WATCHES.loginUsable.toString());
   await page.waitForFunction(() => window.__bench.current.at, undefined, { timeout: 60_000 });
   // requests still open at that moment are counted whole, once they end
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
   return page.evaluate(() => {
     const at = window.__bench.current.at;
     const paint = performance.getEntriesByName('first-paint')[0];
@@ -418,7 +455,7 @@ try {
         await throttle(page, PROFILES.slow);
         await firstLoad(page, PHONE_ORIGIN);
         // the resident left the app and comes back later
-        const again = await page.context().newPage();
+        const again = await trackedPage(page.context());
         await page.close();
         await throttle(again, PROFILES.slow);
         samples.slowRepeat.push((await firstLoad(again, PHONE_ORIGIN)).loginUsable);
