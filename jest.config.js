@@ -14,5 +14,11 @@ module.exports = {
       ],
       setupFiles: ['./jest.setup.js'],
     },
+    {
+      // The native configuration the store builds carry, read through the Expo CLI.
+      displayName: 'app config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+    },
   ],
 };
