@@ -103,7 +103,7 @@ for (const { label, viewport } of VIEWPORTS) {
       await report.check('login');
 
       await submitLogin(page, '', '');
-      await expect(dialog(page).getByText('Erro !', { exact: true })).toBeVisible();
+      await expect(dialog(page).getByText('Erro!', { exact: true })).toBeVisible();
       await report.check('login: sign-in refused');
       await closeDialog(page);
 

@@ -60,10 +60,10 @@ test.describe('login', () => {
     ['a wrong password', DEMO_USERS.joao, 'errada'],
     ['empty fields', '', ''],
   ] as const) {
-    test(`refuses ${why} with the "Erro !" dialog and keeps the typed texts`, async ({ page }) => {
+    test(`refuses ${why} with the "Erro!" dialog and keeps the typed texts`, async ({ page }) => {
       await submitLogin(page, user, password);
       const dialog = page.getByRole('dialog');
-      await expect(dialog.getByText('Erro !', { exact: true })).toBeVisible();
+      await expect(dialog.getByText('Erro!', { exact: true })).toBeVisible();
       await expect(dialog.getByText(REFUSAL, { exact: true })).toBeVisible();
       await closeDialog(page);
       await expect(page).toHaveURL(/\/login$/);

@@ -137,7 +137,7 @@ test.describe('installable web app', () => {
     await expect(visible(page.getByLabel('Usuário', { exact: true }))).toBeVisible();
 
     await fillLogin(page, DEMO_USERS.maria, 'qualquer');
-    await expect(page.getByRole('dialog').getByText('Erro !')).toBeVisible();
+    await expect(page.getByRole('dialog').getByText('Erro!')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
 

@@ -76,7 +76,7 @@ test.describe('keyboard', () => {
     const senha = page.getByLabel('Senha', { exact: true });
     await senha.focus();
     await page.keyboard.press('Enter');
-    await expect(dialog(page)).toHaveAccessibleName('Erro !');
+    await expect(dialog(page)).toHaveAccessibleName('Erro!');
     await expect(dialog(page).getByRole('button', { name: 'Fechar' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(dialog(page)).toHaveCount(0);
@@ -165,7 +165,7 @@ test.describe('keyboard', () => {
     await expect(tipo).toBeFocused();
     await expect(tipo).not.toHaveAccessibleName('Tipo de dependente: Cônjuge');
 
-    expect(await tabThrough(page, 3)).toEqual(['Data Nascimento', 'Cancelar', 'Cadastrar']);
+    expect(await tabThrough(page, 3)).toEqual(['Data de Nascimento', 'Cancelar', 'Cadastrar']);
     // From the last control back to the first: the page behind is never reached.
     expect(await tabThrough(page, 1)).toEqual(['Escolher foto']);
     await page.keyboard.press('Escape');

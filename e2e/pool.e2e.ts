@@ -99,11 +99,11 @@ test.describe('pool access', () => {
     await expect(form.getByText('Cadastrar Dependente')).toBeVisible();
 
     // Refused first (no name): the notice shows and nothing typed is lost.
-    await form.getByLabel('Data Nascimento', { exact: true }).pressSequentially('0102a2015');
-    await expect(form.getByLabel('Data Nascimento', { exact: true })).toHaveValue('01/02/2015');
+    await form.getByLabel('Data de Nascimento', { exact: true }).pressSequentially('0102a2015');
+    await expect(form.getByLabel('Data de Nascimento', { exact: true })).toHaveValue('01/02/2015');
     await form.getByRole('button', { name: 'Cadastrar' }).click();
     await expectNoticeOnTop(page, 'Erro ao adicionar dependente.');
-    await expect(form.getByLabel('Data Nascimento', { exact: true })).toHaveValue('01/02/2015');
+    await expect(form.getByLabel('Data de Nascimento', { exact: true })).toHaveValue('01/02/2015');
 
     await form.getByLabel('Nome do dependente', { exact: true }).fill('Bruno Teste');
     await form.getByRole('button', { name: 'Tipo de dependente' }).click();
@@ -170,7 +170,7 @@ test.describe('pool access', () => {
     const confirm = dialog(page);
     await expect(confirm.getByText('Remover Dependente')).toBeVisible();
     await expect(confirm).toContainText(
-      'Você tem certeza que gostaria de remover o dependente Aparecida Lima ?',
+      'Você tem certeza que gostaria de remover o dependente Aparecida Lima?',
     );
     await confirm.getByRole('button', { name: 'Sim, Remover' }).click();
 

@@ -62,7 +62,7 @@ test.describe('a reload on a signed-in page', () => {
     await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
     await visible(page.getByRole('button', { name: 'Perfil' })).click();
     await expect(page).toHaveURL(/\/perfil$/);
-    await expect(visible(page.getByLabel('Email', { exact: true }))).toHaveValue(/@/);
+    await expect(visible(page.getByLabel('E-mail', { exact: true }))).toHaveValue(/@/);
 
     await reloadToLogin(page);
     await fillLogin(page, DEMO_USERS.maria, DEMO_PASSWORD);

@@ -50,7 +50,7 @@ for (const [width, height] of [
       await expect(visible(page.getByTestId('news-card-title')).first()).toBeVisible();
 
       await openFromMenu(page, 'Perfil', /\/perfil$/);
-      await expect(visible(page.getByLabel('Email', { exact: true }))).toHaveValue(/@/);
+      await expect(visible(page.getByLabel('E-mail', { exact: true }))).toHaveValue(/@/);
       await expect(visible(page.getByRole('button', { name: 'Atualizar' }))).toBeVisible();
       await expectInColumn(page, width);
     });

@@ -25,8 +25,8 @@ describe('message dialogs', () => {
     ],
     [
       'both texts',
-      { titulo: 'Erro !', mensagem: 'Usuário ou Senha inválido(s)' },
-      'Erro !',
+      { titulo: 'Erro!', mensagem: 'Usuário ou Senha inválido(s)' },
+      'Erro!',
       'Usuário ou Senha inválido(s)',
     ],
     ['a title of one space (not a fallback case)', { titulo: ' ', mensagem: 'x' }, ' ', 'x'],

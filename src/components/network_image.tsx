@@ -15,6 +15,8 @@ export interface NetworkImageProps {
   /** What the picture shows; without it the picture is decorative and hidden from screen readers. */
   accessibilityLabel?: string;
   placeholderIconSize?: number;
+  /** Told when the picture could not be loaded (the placeholder shows meanwhile). */
+  onFailed?: () => void;
   testID?: string;
 }
 
@@ -32,6 +34,7 @@ export function NetworkImage({
   contentFit = 'cover',
   accessibilityLabel,
   placeholderIconSize = 24,
+  onFailed,
   testID,
 }: NetworkImageProps) {
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
@@ -61,7 +64,10 @@ export function NetworkImage({
       // An empty text is the web's mark of a decorative picture (alt="").
       accessibilityLabel={decorative ? '' : accessibilityLabel}
       accessible={!decorative}
-      onError={() => setFailedUri(uri)}
+      onError={() => {
+        setFailedUri(uri);
+        onFailed?.();
+      }}
       transition={150}
     />
   );

@@ -46,7 +46,7 @@ describe('"Entrar"', () => {
     const sent = backend.to(TOKEN_PATH);
     expect(sent).toHaveLength(1);
     expect(JSON.parse(sent[0].text)).toEqual({ username: 'joao.silva', password: 'se"n\\ha' });
-    expect(screen.queryByText('Erro !')).toBeNull();
+    expect(screen.queryByText('Erro!')).toBeNull();
   });
 
   it.each<[string, FakeAnswer]>([
@@ -76,7 +76,7 @@ describe('"Entrar"', () => {
       'an accepted answer with an empty token',
       { status: 200, body: { token: '', tem_unidade: true } },
     ],
-  ])('refuses %s with the "Erro !" dialog and stays signed out', async (_case, answer) => {
+  ])('refuses %s with the "Erro!" dialog and stays signed out', async (_case, answer) => {
     const { manager, notifier, appState } = freshSession();
     installFakeBackend({ [TOKEN_PATH]: answer });
     const nav = spyOnNavigator();
@@ -86,7 +86,7 @@ describe('"Entrar"', () => {
     await typeCredentials('carlos.souza', 'errada');
     await pressEntrar();
 
-    expect(screen.getByText('Erro !')).toBeOnTheScreen();
+    expect(screen.getByText('Erro!')).toBeOnTheScreen();
     expect(screen.getByText(LOGIN_REFUSED_MESSAGE)).toBeOnTheScreen();
     expect(signIn).not.toHaveBeenCalled();
     expect(notifier.signedIn).toBe(false);
@@ -107,7 +107,7 @@ describe('"Entrar"', () => {
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeBusy();
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     await flushPromises(6);
-    expect(screen.queryByText('Erro !')).toBeNull();
+    expect(screen.queryByText('Erro!')).toBeNull();
     expect(screen.getByRole('button', { name: 'Entrar' })).not.toBeBusy();
   });
 
@@ -120,7 +120,7 @@ describe('"Entrar"', () => {
     renderWithProviders(<LoginWidget />);
     await pressEntrar();
     expect(JSON.parse(backend.to(TOKEN_PATH)[0].text)).toEqual({ username: '', password: '' });
-    expect(screen.getByText('Erro !')).toBeOnTheScreen();
+    expect(screen.getByText('Erro!')).toBeOnTheScreen();
   });
 
   it('sends one request when the keyboard submits while the button is already running', async () => {
@@ -138,7 +138,7 @@ describe('"Entrar"', () => {
 
     await act(async () => answer.resolve({ status: 403, body: {} }));
     await flushPromises(6);
-    expect(screen.getByText('Erro !')).toBeOnTheScreen();
+    expect(screen.getByText('Erro!')).toBeOnTheScreen();
   });
 
   it('with a pending location, signs in and leaves the move to the router (no go to the loading page)', async () => {
@@ -220,5 +220,21 @@ describe('the login form', () => {
     const photo =
       screen.queryByTestId('login-photo') ?? screen.queryByTestId('login-photo-placeholder');
     expect(photo !== null).toBe(shown);
+  });
+
+  it('leaves the form alone on a wide screen when the photo fails to load', () => {
+    freshSession();
+    renderWithProviders(
+      <ScreenSizeContext.Provider value={{ width: 1280, height: 800 }}>
+        <LoginWidget />
+      </ScreenSizeContext.Provider>,
+    );
+    fireEvent(screen.getByTestId('login-photo'), 'error', { nativeEvent: { error: '404' } });
+    // No placeholder box in the photo's place: the page is the one-column layout.
+    expect(screen.queryByTestId('login-photo')).toBeNull();
+    expect(
+      screen.queryByTestId('login-photo-placeholder', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeOnTheScreen();
   });
 });

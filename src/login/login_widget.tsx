@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { AuthCall } from '../backend/api_requests/api_calls';
 import { showAlertaFaleCom } from '../components/alerta_fale_com_widget';
 import { showAlerta } from '../components/alerta_widget';
 import { LOGO } from '../components/logo';
-import { NetworkImage } from '../components/network_image';
+import { isUsableImageUri, NetworkImage } from '../components/network_image';
 import { API_BASE_URL, LOGIN_PHOTO_URL } from '../config';
 import { hideStatusBar } from '../custom_code/actions/hide_status_bar';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
@@ -23,7 +23,7 @@ import { goNamedAuth, prepareAuthEvent } from '../kestrel/nav/nav';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
-export const LOGIN_REFUSED_TITLE = 'Erro !';
+export const LOGIN_REFUSED_TITLE = 'Erro!';
 export const LOGIN_REFUSED_MESSAGE =
   'Usuário ou Senha inválido(s), favor procurar a administração.';
 
@@ -75,6 +75,9 @@ export function LoginWidget() {
   const safeSetState = useSafeSetState();
   // The keyboard's "enter" may start the action while the button's own press is running.
   const running = useRef(false);
+  // A photo that is not there (a backend without it answers 404) leaves the form alone on the
+  // page, rather than beside a grey box.
+  const [photoFailed, setPhotoFailed] = useState(false);
 
   useEffect(() => {
     void hideStatusBar();
@@ -93,7 +96,8 @@ export function LoginWidget() {
     }
   };
 
-  const showPhoto = responsiveVisibility(width, { phone: false });
+  const showPhoto =
+    responsiveVisibility(width, { phone: false }) && isUsableImageUri(LOGIN_PHOTO) && !photoFailed;
 
   return (
     <KeyboardDismissArea style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
@@ -200,6 +204,7 @@ export function LoginWidget() {
                   uri={LOGIN_PHOTO}
                   style={styles.fill}
                   contentFit="cover"
+                  onFailed={() => setPhotoFailed(true)}
                 />
               </View>
             </View>

@@ -150,7 +150,7 @@ export function PerfilWidget() {
                   autoCapitalize="words"
                 />
                 <PerfilCampo
-                  label="Email"
+                  label="E-mail"
                   testID="perfil-email"
                   hint={dados?.email}
                   controller={model.emailTextController}

@@ -57,7 +57,7 @@ it.each([
   installPoolBackend();
   await openDialog({ nome });
   expect(
-    screen.getByText(`Você tem certeza que gostaria de remover o dependente ${shown} ?`),
+    screen.getByText(`Você tem certeza que gostaria de remover o dependente ${shown}?`),
   ).toBeOnTheScreen();
   // The name in red, in the shade that reads on the card.
   expect(screen.getByText(shown)).toHaveStyle({ color: LEGIBLE_COLORS.errorText });

@@ -89,7 +89,7 @@ export function AlertaRemoveAtestadoWidget({
         Você tem certeza que gostaria de remover o dependente{' '}
         <Text style={[TEXT.bodyBold, { color: LEGIBLE_COLORS.errorText }]}>
           {valueOrDefault(nome, 'Nome')}
-        </Text>{' '}
+        </Text>
         ?
       </Text>
       <View style={styles.buttons}>

@@ -41,7 +41,7 @@ describe('the form', () => {
     expect(screen.getByText('Cadastrar Dependente')).toBeOnTheScreen();
     expect(screen.getByTestId('photo-placeholder')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nome do dependente').props.value).toBe('');
-    expect(screen.getByLabelText('Data Nascimento').props.value).toBe('');
+    expect(screen.getByLabelText('Data de Nascimento').props.value).toBe('');
     expect(
       within(screen.getByLabelText(/^Tipo de dependente/)).getByText('Cônjuge'),
     ).toBeOnTheScreen();
@@ -54,8 +54,8 @@ describe('the form', () => {
     ['251220159', '25/12/2015'],
   ])('the birth date typed as %s shows %s', async (typed, shown) => {
     await openDialog();
-    typeInto('Data Nascimento', typed);
-    expect(screen.getByLabelText('Data Nascimento').props.value).toBe(shown);
+    typeInto('Data de Nascimento', typed);
+    expect(screen.getByLabelText('Data de Nascimento').props.value).toBe(shown);
   });
 
   it('keeps the placeholder when the picked file is not an accepted type', async () => {
@@ -83,7 +83,7 @@ describe('"Cadastrar"', () => {
     });
     const { onRegistered, closed } = await openDialog();
     typeInto('Nome do dependente', 'Ana Souza');
-    typeInto('Data Nascimento', '25122015');
+    typeInto('Data de Nascimento', '25122015');
     await pickPhotoFromGallery();
     expect(screen.getByTestId('photo-chosen')).toBeOnTheScreen();
 
@@ -154,7 +154,7 @@ describe('"Cadastrar"', () => {
       const backend = installPoolBackend({ [`POST ${DEPENDENTE_PATH}`]: answer });
       const { onRegistered } = await openDialog();
       typeInto('Nome do dependente', 'Ana Souza');
-      typeInto('Data Nascimento', '2512');
+      typeInto('Data de Nascimento', '2512');
       await pickPhotoFromGallery();
 
       await press('Cadastrar');
@@ -164,7 +164,7 @@ describe('"Cadastrar"', () => {
       expect(onRegistered).not.toHaveBeenCalled();
       expect(openOverlayCount()).toBe(1);
       expect(screen.getByLabelText('Nome do dependente').props.value).toBe('Ana Souza');
-      expect(screen.getByLabelText('Data Nascimento').props.value).toBe('25/12');
+      expect(screen.getByLabelText('Data de Nascimento').props.value).toBe('25/12');
       expect(screen.getByTestId('photo-chosen')).toBeOnTheScreen();
 
       // The resident can try again with the same entries.

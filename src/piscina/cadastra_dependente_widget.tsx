@@ -96,7 +96,7 @@ export function CadastraDependenteWidget({ onRegistered }: CadastraDependenteWid
         />
       </View>
       <FilledTextField
-        label="Data Nascimento"
+        label="Data de Nascimento"
         controller={model.dtNascimentoTextController!}
         focusNode={model.dtNascimentoFocusNode}
         format={(text) => model.dtNascimentoMask!.format(text)}

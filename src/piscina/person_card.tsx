@@ -63,9 +63,25 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
           pointerEvents="box-none"
           style={[styles.face, styles.back, { backgroundColor: background }]}
         >
-          <KestrelButton text="Editar" onPressed={onEditar} variant="cardAction" />
-          <KestrelButton text="Excluir" onPressed={onExcluir} variant="cardAction" />
-          <KestrelButton text="Enviar Atestado" onPressed={onEnviarAtestado} variant="cardAction" />
+          {/* Each opens a dialog and waits for it: the dialog shows, the button needs no spinner. */}
+          <KestrelButton
+            text="Editar"
+            onPressed={onEditar}
+            showLoadingIndicator={false}
+            variant="cardAction"
+          />
+          <KestrelButton
+            text="Excluir"
+            onPressed={onExcluir}
+            showLoadingIndicator={false}
+            variant="cardAction"
+          />
+          <KestrelButton
+            text="Enviar Atestado"
+            onPressed={onEnviarAtestado}
+            showLoadingIndicator={false}
+            variant="cardAction"
+          />
         </View>
       )}
     />

@@ -177,6 +177,19 @@ describe('the back of a card', () => {
     expect(screen.getByText('Dependente Removido com sucesso!')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['Editar', 'Função em desenvolvimento.'],
+    ['Excluir', 'Remover Dependente'],
+    ['Enviar Atestado', 'Enviar atestado médico'],
+  ])('"%s" shows no spinner while the dialog it opened is shown', async (label, dialogText) => {
+    await openPage();
+    await flip('Ana da Silva');
+    await press(label);
+    expect(screen.getByText(dialogText)).toBeOnTheScreen();
+    // The button waits for its dialog; nothing of the card is busy meanwhile.
+    expect(screen.queryByTestId('kestrel-button-spinner', shown)).toBeNull();
+  });
+
   it('"Enviar Atestado" opens the certificate dialog for that person', async () => {
     await openPage();
     await flip('Ana da Silva');
