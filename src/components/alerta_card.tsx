@@ -29,6 +29,8 @@ export interface AlertaCardProps {
   buttonColor: ColorValue;
   buttonAlign: 'end' | 'center';
   onButton: () => unknown;
+  /** A second choice, drawn before the button in its own fill. */
+  secondButton?: { text: string; color: ColorValue; onPress: () => unknown };
   testID?: string;
 }
 
@@ -57,6 +59,14 @@ export function AlertaCard(props: AlertaCardProps) {
         align={props.buttonAlign === 'end' ? 'end' : 'center'}
         style={styles.buttonRow}
       >
+        {props.secondButton ? (
+          <KestrelButton
+            text={props.secondButton.text}
+            onPressed={props.secondButton.onPress}
+            variant="alert"
+            fill={String(props.secondButton.color)}
+          />
+        ) : null}
         <KestrelButton
           text={props.buttonText}
           onPressed={props.onButton}
@@ -78,6 +88,8 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.m,
   },
   buttonRow: {
+    flexWrap: 'wrap',
+    gap: SPACING.s,
     paddingHorizontal: SPACING.l,
     paddingBottom: SPACING.s,
   },

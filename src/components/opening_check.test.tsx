@@ -2,8 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useReducer } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useOpeningCheck, type OpeningCheckHolder } from './opening_check';
-import { installFakeBackend, MEUS_DADOS_PATH, type FakeAnswer } from '../test_support/fake_backend';
+import { FALHA_CONEXAO_MENSAGEM, FALHA_CONEXAO_TITULO } from './alerta_conexao_widget';
+import { useMeusDados } from './meus_dados';
+import {
+  ACESSO_NAO_CONFIRMADO as ACESSO,
+  useOpeningCheck,
+  type OpeningCheckHolder,
+} from './opening_check';
+import {
+  installFakeBackend,
+  MEUS_DADOS_PATH,
+  type FakeAnswer,
+  type FakeRoute,
+} from '../test_support/fake_backend';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { freshSession } from '../test_support/session';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
@@ -20,12 +31,23 @@ function Probe({ holder }: { holder?: OpeningCheckHolder }) {
   );
 }
 
-async function openPage(answer: FakeAnswer, holder?: OpeningCheckHolder) {
+/** A page with its own resident-data request beside the check, as the panel has. */
+function PageProbe() {
+  useOpeningCheck();
+  const { response } = useMeusDados();
+  return <Text testID="page-data">{`page ${response?.statusCode ?? 'waiting'}`}</Text>;
+}
+
+async function openPage(
+  answer: FakeRoute,
+  holder?: OpeningCheckHolder,
+  Page: typeof Probe = Probe,
+) {
   const session = freshSession({ signedIn: true });
   session.appState.sessionToken = 'tok-9';
   const backend = installFakeBackend({ [MEUS_DADOS_PATH]: answer });
   const nav = spyOnNavigator();
-  const view = renderWithProviders(<Probe holder={holder} />);
+  const view = renderWithProviders(<Page holder={holder} />);
   await flushPromises(6);
   return { ...session, backend, nav, view };
 }
@@ -88,14 +110,21 @@ describe('opening check', () => {
       },
       'Expired token',
     ],
-    ['no answer at all', 'no-answer', 'Mensagem'],
-    ['a 500 whose body is not JSON', { status: 500 }, 'Mensagem'],
+    ['a 401 without a message', { status: 401, body: { code: 'rest_forbidden' } }, ACESSO],
+    ['a 404 HTML page', { status: 404, body: '<html>Not Found</html>' }, ACESSO],
+    ['a 403 with an empty message', { status: 403, body: { message: '' } }, ACESSO],
+    [
+      'a 500 that says why',
+      { status: 500, body: { message: 'Unidade bloqueada.' } },
+      'Unidade bloqueada.',
+    ],
   ])(
-    'on %s asks to see the administration, and goes to login only once closed',
+    'on a refusal (%s) asks to see the administration, and goes to login only once closed',
     async (_case, answer, message) => {
       const { nav, notifier } = await openPage(answer);
       expect(screen.getByText('Procure a Administração')).toBeOnTheScreen();
       expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText('Mensagem')).toBeNull();
       expect(nav.reset).not.toHaveBeenCalled();
 
       fireEvent.press(screen.getByTestId('overlay-barrier'));
@@ -105,6 +134,69 @@ describe('opening check', () => {
       expect(notifier.signedIn).toBe(true);
     },
   );
+
+  describe('on a lost connection', () => {
+    const LOST: [string, FakeAnswer][] = [
+      ['no answer at all', 'no-answer'],
+      ['a 500 HTML page', { status: 500, body: '<!DOCTYPE html><h1>Erro interno</h1>' }],
+      ['a 503 with no body', { status: 503 }],
+      ['a 502 whose JSON has no message', { status: 502, body: { code: 'bad_gateway' } }],
+    ];
+
+    it.each(LOST)(
+      '(%s) says so and, on "Fechar", leaves the resident signed in on the page',
+      async (_case, answer) => {
+        const { nav, notifier, backend } = await openPage(answer);
+        expect(screen.getByText(FALHA_CONEXAO_TITULO)).toBeOnTheScreen();
+        expect(screen.getByText(FALHA_CONEXAO_MENSAGEM)).toBeOnTheScreen();
+        expect(screen.queryByText('Procure a Administração')).toBeNull();
+        expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
+
+        fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+        await flushPromises(6);
+        expect(screen.queryByTestId('alerta-conexao')).toBeNull();
+        expect(nav.reset).not.toHaveBeenCalled();
+        expect(nav.wentTo()).toEqual([]);
+        expect(notifier.signedIn).toBe(true);
+        expect(backend.to(MEUS_DADOS_PATH)).toHaveLength(1);
+        expect(screen.getByTestId('probe')).toHaveTextContent(/^status (-1|50\d) /);
+      },
+    );
+
+    it('"Tentar novamente" asks every request of the page again, the check included', async () => {
+      // The check and the page's own request fail; everything after them is answered.
+      const { backend, nav } = await openPage(
+        (n) =>
+          n <= 2
+            ? 'no-answer'
+            : leak({ titulo: 'Possível vazamento', mensagem: 'Consumo 150% acima da média.' }),
+        undefined,
+        PageProbe,
+      );
+      expect(backend.to(MEUS_DADOS_PATH)).toHaveLength(2);
+      expect(screen.getByTestId('page-data')).toHaveTextContent('page -1');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await flushPromises(8);
+
+      expect(backend.to(MEUS_DADOS_PATH)).toHaveLength(4);
+      expect(screen.getByTestId('page-data')).toHaveTextContent('page 200');
+      // The check ran again and did its work: the leak alert of the new answer.
+      expect(screen.getByText('Possível vazamento')).toBeOnTheScreen();
+      expect(screen.queryByTestId('alerta-conexao')).toBeNull();
+      expect(nav.reset).not.toHaveBeenCalled();
+    });
+
+    it('offers to try again as long as the connection stays lost', async () => {
+      const { backend } = await openPage('no-answer');
+      for (let attempt = 1; attempt <= 2; attempt++) {
+        fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+        await flushPromises(6);
+        expect(screen.getAllByText(FALHA_CONEXAO_TITULO)).toHaveLength(1);
+      }
+      expect(backend.to(MEUS_DADOS_PATH)).toHaveLength(3);
+    });
+  });
 
   it('shows nothing when the page has gone before the answer arrives', async () => {
     const answer = deferred<{ status: number; body?: unknown }>();

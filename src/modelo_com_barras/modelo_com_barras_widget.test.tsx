@@ -54,4 +54,19 @@ describe('ModeloComBarrasWidget', () => {
     await flushPromises();
     expect(nav.wentTo()).toEqual(['Login']);
   });
+
+  it('on an HTML 500 offers to try again and, closed, stays on the page', async () => {
+    freshSession({ signedIn: true });
+    installFakeBackend({ [MEUS_DADOS_PATH]: { status: 500, body: '<h1>Erro interno</h1>' } });
+    const nav = spyOnNavigator();
+    renderWithProviders(<ModeloComBarrasWidget />);
+    await flushPromises(6);
+
+    expect(screen.getByText('Não foi possível carregar seus dados')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await flushPromises();
+    expect(screen.getByTestId('modelo-com-barras')).toBeOnTheScreen();
+    expect(screen.queryByText('Não foi possível carregar seus dados')).toBeNull();
+    expect(nav.wentTo()).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { KestrelAppState } from '../app_state';
 import { PainelWidget } from './painel_widget';
+import { ACESSO_NAO_CONFIRMADO } from '../components/opening_check';
 import { installFakeBackend, MEUS_DADOS_PATH, type FakeAnswer } from '../test_support/fake_backend';
 import { leituraFixture, meusDadosFixture, PhoneSize } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';
@@ -254,7 +255,7 @@ describe('the opening check', () => {
       { status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token' } },
       'Expired token',
     ],
-    ['no answer at all', 'no-answer' as const, 'Mensagem'],
+    ['a refusal without a message', { status: 401 }, ACESSO_NAO_CONFIRMADO],
   ])(
     'after %s shows "Procure a Administração", then goes to the login page',
     async (_case, answer, message) => {
@@ -268,4 +269,26 @@ describe('the opening check', () => {
       expect(nav.wentTo()).toEqual(['Login']);
     },
   );
+
+  it('after a lost connection keeps the resident on the panel, where a pull asks again', async () => {
+    // The check and the page's request get an HTML 500; the pull's request is answered.
+    const calls = await openPanel((n) =>
+      n <= 2
+        ? { status: 500, body: '<html>Erro interno</html>' }
+        : { body: meusDadosFixture(historyOf(3)) },
+    );
+    await flushPromises();
+    const card = screen.getByTestId('alerta-conexao');
+    fireEvent.press(within(card).getByRole('button', { name: 'Fechar' }));
+    await flushPromises();
+    expect(screen.queryByTestId('alerta-conexao')).toBeNull();
+    expect(screen.getByTestId('painel-body')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('report-row')).toHaveLength(0);
+
+    await act(async () => screen.getByTestId('painel-body').props.refreshControl.props.onRefresh());
+    await flushPromises();
+    expect(calls).toHaveLength(3);
+    expect(screen.queryAllByTestId('report-row')).toHaveLength(3);
+    expect(nav.wentTo()).toEqual([]);
+  });
 });

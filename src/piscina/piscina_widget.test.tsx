@@ -212,4 +212,23 @@ describe('the opening check', () => {
     await press('Fechar');
     expect(nav.wentTo()).toEqual(['Login']);
   });
+
+  it('after a lost connection, "Tentar novamente" asks the data, the list and the check again', async () => {
+    let down = true;
+    const backend = await openPage({
+      [MEUS_DADOS_PATH]: () => (down ? 'no-answer' : { status: 200, body: RESIDENT }),
+      [STATUS_PATH]: () => (down ? 'no-answer' : { status: 200, body: [pessoaFixture()] }),
+    });
+    expect(screen.getByText('Não foi possível carregar seus dados')).toBeOnTheScreen();
+    expect(backend.to(MEUS_DADOS_PATH)).toHaveLength(2);
+    expect(backend.to(STATUS_PATH)).toHaveLength(1);
+
+    down = false;
+    await press('Tentar novamente');
+    expect(backend.to(MEUS_DADOS_PATH)).toHaveLength(4);
+    expect(backend.to(STATUS_PATH)).toHaveLength(2);
+    expect(cards()).toHaveLength(1);
+    expect(openOverlayCount()).toBe(0);
+    expect(nav.wentTo()).toEqual([]);
+  });
 });
