@@ -183,6 +183,13 @@ for (const { label, viewport } of VIEWPORTS) {
       await visible(page.getByRole('button', { name: 'Adicionar dependente' })).click();
       await expect(dialog(page).getByText('Cadastrar Dependente')).toBeVisible();
       await report.check('pool: registration');
+      await dialog(page)
+        .getByRole('button', { name: /^Tipo de dependente/ })
+        .click();
+      await settled(page.getByRole('listbox', { name: 'Tipo de dependente' }));
+      await report.check('pool: registration, kind of dependent open');
+      await page.getByRole('option', { name: 'Parente' }).click();
+      await expect(page.getByRole('listbox')).toHaveCount(0);
       await dialog(page).getByRole('button', { name: 'Escolher foto' }).click();
       await settled(page.getByRole('button', { name: 'Galeria' }));
       await report.check('pool: picture source');

@@ -151,19 +151,54 @@ test.describe('keyboard', () => {
     await expect(sheet).toHaveCount(0);
     await expect(foto).toBeFocused();
 
-    // The fields in order, the dropdown opened and chosen from by keyboard.
+    // The fields in order; the dropdown is a button that pops up a list box.
     expect(await tabThrough(page, 2)).toEqual([
       'Nome do dependente',
       'Tipo de dependente: Cônjuge',
     ]);
-    await page.keyboard.press('Enter');
-    const primeira = page.getByRole('menuitem').first();
-    await expect(primeira).toBeFocused();
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
     const tipo = form.getByRole('button', { name: /^Tipo de dependente: / });
+    await expect(tipo).toHaveAttribute('aria-haspopup', 'listbox');
+    await expect(tipo).toHaveAttribute('aria-expanded', 'false');
+    const list = page.getByRole('listbox', { name: 'Tipo de dependente' });
+    // Enter, Space and ArrowDown open it on the chosen option; Escape closes only the list.
+    for (const key of ['Enter', 'Space', 'ArrowDown']) {
+      await page.keyboard.press(key);
+      await expect(list.getByRole('option', { name: 'Cônjuge' })).toBeFocused();
+      await expect(list.getByRole('option', { selected: true })).toHaveAccessibleName('Cônjuge');
+      await expect(tipo).toHaveAttribute('aria-expanded', 'true');
+      await page.keyboard.press('Escape');
+      await expect(list).toHaveCount(0);
+      await expect(form).toBeVisible();
+      await expect(tipo).toBeFocused();
+      await expect(tipo).toHaveAttribute('aria-expanded', 'false');
+    }
+    // The arrows, Home and End move; Enter chooses and gives the focus back to the button.
+    await page.keyboard.press('ArrowDown');
+    for (const [key, option] of [
+      ['End', 'Visitante'],
+      ['ArrowDown', 'Visitante'],
+      ['Home', 'Cônjuge'],
+      ['ArrowUp', 'Cônjuge'],
+      ['ArrowDown', 'Filho (a)'],
+      ['ArrowDown', 'Parente'],
+      ['ArrowUp', 'Filho (a)'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(list.getByRole('option', { name: option })).toBeFocused();
+    }
+    await page.keyboard.press('Enter');
+    await expect(list).toHaveCount(0);
     await expect(tipo).toBeFocused();
-    await expect(tipo).not.toHaveAccessibleName('Tipo de dependente: Cônjuge');
+    await expect(tipo).toHaveAccessibleName('Tipo de dependente: Filho (a)');
+    // Space chooses too, and the list opens on what was chosen.
+    await page.keyboard.press('Space');
+    await expect(list.getByRole('option', { name: 'Filho (a)' })).toBeFocused();
+    await expect(list.getByRole('option', { selected: true })).toHaveAccessibleName('Filho (a)');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Space');
+    await expect(list).toHaveCount(0);
+    await expect(tipo).toBeFocused();
+    await expect(tipo).toHaveAccessibleName('Tipo de dependente: Parente');
 
     expect(await tabThrough(page, 3)).toEqual(['Data de Nascimento', 'Cancelar', 'Cadastrar']);
     // From the last control back to the first: the page behind is never reached.

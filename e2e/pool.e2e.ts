@@ -107,7 +107,7 @@ test.describe('pool access', () => {
 
     await form.getByLabel('Nome do dependente', { exact: true }).fill('Bruno Teste');
     await form.getByRole('button', { name: 'Tipo de dependente' }).click();
-    await page.getByRole('menuitem', { name: 'Visitante' }).click();
+    await page.getByRole('option', { name: 'Visitante' }).click();
     await choosePicture(page, form, 'bruno.png', [30, 120, 200]);
     await form.getByRole('button', { name: 'Cadastrar' }).click();
 

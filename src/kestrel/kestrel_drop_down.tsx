@@ -19,6 +19,8 @@ import { showKestrelPopup, useOverlayHostRef } from './overlay';
 import { COLORS } from './tokens';
 
 export const DROP_DOWN_ITEM_HEIGHT = 48;
+/** Room kept free between the open list and the edge of the screen. */
+const EDGE_MARGIN = 8;
 
 export interface KestrelDropDownProps<T> {
   /** Owned by the screen's model; outlives the control. */
@@ -35,12 +37,12 @@ export interface KestrelDropDownProps<T> {
   width?: number;
   fillColor?: ColorValue;
   textStyle?: TextStyle;
-  /** Shadow depth of the open menu. */
+  /** Shadow depth of the open list. */
   elevation?: number;
   borderWidth?: number;
   borderRadius?: number;
   borderColor?: ColorValue;
-  /** Insets inside the button; their start and end also surround each menu item's label. */
+  /** Insets inside the button; their start and end also surround each option's label. */
   padding?: KestrelInsets;
   accessibilityLabel: string;
   testID?: string;
@@ -67,6 +69,73 @@ export function dropDownCurrentValue<T>(
   return value !== undefined && options.includes(value) ? value : undefined;
 }
 
+interface Box {
+  y: number;
+  height: number;
+}
+
+export interface DropDownPlacement {
+  /** Distance of the list's top (below) or bottom (above) from the host's same edge. */
+  side: 'below' | 'above';
+  offset: number;
+  maxHeight: number;
+}
+
+/**
+ * Where the open list goes: below the button when all of it fits there, else on the side with
+ * more room (above on a turned phone with the control low on the screen). What does not fit
+ * scrolls inside the list.
+ */
+export function dropDownPlacement(anchor: Box, host: Box, listHeight: number): DropDownPlacement {
+  const top = anchor.y - host.y;
+  const bottom = top + anchor.height;
+  const below = host.height - bottom - EDGE_MARGIN;
+  const above = top - EDGE_MARGIN;
+  const side = listHeight <= below || below >= above ? 'below' : 'above';
+  const room = side === 'below' ? below : above;
+  return {
+    side,
+    offset: side === 'below' ? bottom : host.height - top,
+    maxHeight: Math.max(DROP_DOWN_ITEM_HEIGHT, Math.min(listHeight, room)),
+  };
+}
+
+/** What a key does in the open list: the option it moves to, or a choice. */
+export function listKeyTarget(
+  key: string,
+  active: number,
+  count: number,
+): { move: number } | { choose: number } | undefined {
+  switch (key) {
+    case 'ArrowDown':
+      return { move: Math.min(count - 1, active + 1) };
+    case 'ArrowUp':
+      return { move: Math.max(0, active - 1) };
+    case 'Home':
+      return { move: 0 };
+    case 'End':
+      return { move: count - 1 };
+    case ' ':
+    case 'Spacebar':
+      return { choose: active };
+    default:
+      return undefined;
+  }
+}
+
+interface KeyEvent {
+  key?: string;
+  nativeEvent?: { key?: string };
+  preventDefault?: () => void;
+}
+
+const keyOf = (event: KeyEvent): string => event.key ?? event.nativeEvent?.key ?? '';
+
+// react-native-web hands these to the DOM; React Native's own types know neither.
+const domProps = (props: { role?: 'listbox'; onKeyDown?: (event: KeyEvent) => void }): object =>
+  props;
+
+/** The closed control is a button that pops up a list box of the options. */
 export function KestrelDropDown<T>({
   controller,
   options,
@@ -89,10 +158,18 @@ export function KestrelDropDown<T>({
 }: KestrelDropDownProps<T>) {
   const value = useFormFieldValue(controller);
   const anchorRef = useRef<View>(null);
+  const [expanded, setExpanded] = useState(false);
+  const mounted = useRef(true);
   const onChangedRef = useRef(onChanged);
   useEffect(() => {
     onChangedRef.current = onChanged;
   });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // Registered for the control's whole life: the controller only notifies on a
   // real change, so choosing the option already chosen calls nobody.
@@ -108,8 +185,10 @@ export function KestrelDropDown<T>({
   const insets = resolveInsets(padding);
 
   const open = () => {
+    if (expanded) return;
+    setExpanded(true);
     void showKestrelPopup<T>((close) => (
-      <DropDownMenu
+      <DropDownList
         anchorRef={anchorRef}
         options={options}
         labels={labels}
@@ -119,13 +198,23 @@ export function KestrelDropDown<T>({
         elevation={elevation}
         horizontalStart={insets.start}
         horizontalEnd={insets.end}
+        accessibilityLabel={accessibilityLabel}
         testID={testID ? `${testID}-menu` : undefined}
         onChoose={(option) => {
           close(option);
           controller.value = option;
         }}
       />
-    ));
+    )).then(() => {
+      if (mounted.current) setExpanded(false);
+    });
+  };
+
+  // Enter and Space press the button; ArrowDown opens the list too, as a list box's button does.
+  const onKeyDown = (event: KeyEvent) => {
+    if (keyOf(event) !== 'ArrowDown') return;
+    event.preventDefault?.();
+    open();
   };
 
   return (
@@ -137,12 +226,14 @@ export function KestrelDropDown<T>({
         accessibilityLabel={
           accessibilityLabel && shown ? `${accessibilityLabel}: ${shown}` : accessibilityLabel
         }
-        aria-haspopup="menu"
+        aria-haspopup="listbox"
+        aria-expanded={expanded}
         onPress={open}
+        {...domProps({ onKeyDown })}
         style={[
           styles.button,
           {
-            height,
+            minHeight: height,
             backgroundColor: fillColor,
             borderRadius,
             borderWidth,
@@ -154,20 +245,11 @@ export function KestrelDropDown<T>({
           },
         ]}
       >
-        <Text style={[styles.label, textStyle]} numberOfLines={1}>
-          {shown ?? ''}
-        </Text>
+        <Text style={[styles.label, textStyle]}>{shown ?? ''}</Text>
         <KestrelIconView icon={icon} size={24} />
       </Pressable>
     </View>
   );
-}
-
-interface MenuPosition {
-  top: number;
-  left: number;
-  width: number;
-  maxHeight: number;
 }
 
 function measureInWindow(
@@ -180,7 +262,12 @@ function measureInWindow(
   });
 }
 
-interface DropDownMenuProps<T> {
+interface ListPosition extends DropDownPlacement {
+  left: number;
+  width: number;
+}
+
+interface DropDownListProps<T> {
   anchorRef: RefObject<View | null>;
   options: readonly T[];
   labels: Map<T, string>;
@@ -190,12 +277,19 @@ interface DropDownMenuProps<T> {
   elevation: number;
   horizontalStart: number;
   horizontalEnd: number;
+  accessibilityLabel: string;
   testID?: string;
   onChoose: (option: T) => void;
 }
 
-/** The open menu, drawn in the overlay host right below the button and as wide as it. */
-function DropDownMenu<T>({
+type Focusable = View & { focus?: () => void };
+
+/**
+ * The open list, drawn in the overlay host beside the button and as wide as it. The focus sits
+ * on one option at a time (the chosen one first): the arrows, Home and End move it, Enter or
+ * Space choose, Escape closes the list (the overlay's back action) and the button gets the focus.
+ */
+function DropDownList<T>({
   anchorRef,
   options,
   labels,
@@ -205,42 +299,61 @@ function DropDownMenu<T>({
   elevation,
   horizontalStart,
   horizontalEnd,
+  accessibilityLabel,
   testID,
   onChoose,
-}: DropDownMenuProps<T>) {
+}: DropDownListProps<T>) {
   const hostRef = useOverlayHostRef();
-  const [position, setPosition] = useState<MenuPosition | undefined>(undefined);
+  const [position, setPosition] = useState<ListPosition | undefined>(undefined);
+  const [active, setActive] = useState(() => Math.max(0, options.indexOf(selected as T)));
+  const optionRefs = useRef<(Focusable | null)[]>([]);
+  const listHeight = options.length * DROP_DOWN_ITEM_HEIGHT;
 
   useEffect(() => {
-    let active = true;
+    let alive = true;
     void Promise.all([measureInWindow(anchorRef), measureInWindow(hostRef)]).then(
       ([anchor, host]) => {
-        if (!active) return;
-        const top = anchor.y - host.y + anchor.height;
+        if (!alive) return;
         setPosition({
-          top,
+          ...dropDownPlacement(anchor, host, listHeight),
           left: anchor.x - host.x,
           width: anchor.width,
-          maxHeight: Math.max(DROP_DOWN_ITEM_HEIGHT, host.height - top - 8),
         });
       },
     );
     return () => {
-      active = false;
+      alive = false;
     };
-  }, [anchorRef, hostRef]);
+  }, [anchorRef, hostRef, listHeight]);
+
+  const moveTo = (index: number) => {
+    setActive(index);
+    optionRefs.current[index]?.focus?.();
+  };
+
+  // Enter reaches the option as a press; the rest of the keys are the list's.
+  const onKeyDown = (event: KeyEvent) => {
+    const target = listKeyTarget(keyOf(event), active, options.length);
+    if (!target) return;
+    event.preventDefault?.();
+    if ('move' in target) moveTo(target.move);
+    else onChoose(options[target.choose]!);
+  };
 
   return (
     <View
       testID={testID}
-      accessibilityRole="menu"
+      // Drawn over the page, outside its landmarks: the list is a region of its own.
+      role="region"
+      aria-label={accessibilityLabel}
+      {...domProps({ onKeyDown })}
       style={[
-        styles.menu,
+        styles.list,
         { backgroundColor: fillColor ?? COLORS.white },
         elevationShadow(elevation),
         position
           ? {
-              top: position.top,
+              [position.side === 'below' ? 'top' : 'bottom']: position.offset,
               left: position.left,
               width: position.width,
               maxHeight: position.maxHeight,
@@ -248,21 +361,29 @@ function DropDownMenu<T>({
           : styles.unmeasured,
       ]}
     >
-      <ScrollView bounces={false}>
+      <ScrollView
+        bounces={false}
+        {...domProps({ role: 'listbox' })}
+        aria-label={accessibilityLabel}
+      >
         {options.map((option, index) => {
           const label = labels.get(option) ?? String(option);
           return (
             <Pressable
               key={`${index}-${label}`}
-              accessibilityRole="menuitem"
-              accessibilityLabel={label}
+              ref={(node) => {
+                optionRefs.current[index] = node as Focusable | null;
+              }}
+              role="option"
               aria-selected={option === selected}
+              accessibilityLabel={label}
+              // One option in the tab order, the one the arrows last moved to.
+              tabIndex={index === active ? 0 : -1}
+              onFocus={() => setActive(index)}
               onPress={() => onChoose(option)}
-              style={[styles.item, { paddingStart: horizontalStart, paddingEnd: horizontalEnd }]}
+              style={[styles.option, { paddingStart: horizontalStart, paddingEnd: horizontalEnd }]}
             >
-              <Text style={textStyle} numberOfLines={1}>
-                {label}
-              </Text>
+              <Text style={textStyle}>{label}</Text>
             </Pressable>
           );
         })}
@@ -280,20 +401,20 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'auto',
   },
-  menu: {
+  list: {
     position: 'absolute',
     borderRadius: 4,
     overflow: 'hidden',
   },
-  // Until the button has been measured the menu waits, invisible, at the top.
+  // Until the button has been measured the list waits, invisible, at the top.
   unmeasured: {
     top: 0,
     left: 0,
     right: 0,
     opacity: 0,
   },
-  item: {
-    height: DROP_DOWN_ITEM_HEIGHT,
+  option: {
+    minHeight: DROP_DOWN_ITEM_HEIGHT,
     justifyContent: 'center',
   },
 });
