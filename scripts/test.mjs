@@ -46,6 +46,10 @@ run('supported Node versions', process.execPath, [join(root, 'scripts', 'check_e
 run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 run('format', bin('prettier'), ['--check', '.']);
+run('deployment headers', process.execPath, [
+  join(root, 'scripts', 'deploy_headers.mjs'),
+  '--check',
+]);
 
 // The phones' Hermes bundles: a web-only import breaks them while the web build still passes.
 // One export for both platforms shares the bundler's start; its asset list is shown only on failure.
