@@ -26,10 +26,12 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`demo backend did not answer at ${url}`);
 }
 
-/** Builds the web app against a fresh demo backend and serves both on one origin. */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const origin = `http://127.0.0.1:${E2E_PORT}`;
-  buildWeb(root, { outDir: E2E_DIST, env: { EXPO_PUBLIC_API_BASE_URL: origin } });
+/** A demo backend on `port` with a fresh data folder; the returned function stops it and drops the data. */
+export async function startDemoBackend(options: {
+  port: number;
+  publicOrigin: string;
+  distDir: string;
+}): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vellamor-e2e-'));
   const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
     cwd: join(root, 'server'),
@@ -37,15 +39,22 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     env: {
       ...process.env,
       VELLAMOR_HOST: '127.0.0.1',
-      VELLAMOR_PORT: String(E2E_PORT),
+      VELLAMOR_PORT: String(options.port),
       VELLAMOR_DATA_DIR: dataDir,
-      VELLAMOR_DIST_DIR: join(root, E2E_DIST),
-      VELLAMOR_PUBLIC_ORIGIN: origin,
+      VELLAMOR_DIST_DIR: join(root, options.distDir),
+      VELLAMOR_PUBLIC_ORIGIN: options.publicOrigin,
     },
   });
-  await waitForServer(`${origin}/wp-json/wp/v2/noticia`, server);
+  await waitForServer(`http://127.0.0.1:${options.port}/wp-json/wp/v2/noticia`, server);
   return async () => {
     server.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   };
+}
+
+/** Builds the web app against a fresh demo backend and serves both on one origin. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const origin = `http://127.0.0.1:${E2E_PORT}`;
+  buildWeb(root, { outDir: E2E_DIST, env: { EXPO_PUBLIC_API_BASE_URL: origin } });
+  return startDemoBackend({ port: E2E_PORT, publicOrigin: origin, distDir: E2E_DIST });
 }
