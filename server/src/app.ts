@@ -9,7 +9,7 @@ import { registerMoradorRoutes } from './routes/morador.ts';
 import { registerNoticiaRoutes } from './routes/noticias.ts';
 import { registerPiscinaRoutes } from './routes/piscina.ts';
 import { registerTokenRoute } from './routes/token.ts';
-import { registerSecurityHeaders } from './security_headers.ts';
+import { isApiPath, registerSecurityHeaders } from './security_headers.ts';
 import { UPLOADS_URL_PATH } from './uploads.ts';
 import { ApiError, sendError } from './wp_json.ts';
 
@@ -26,6 +26,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     logger: { level: settings.logger ? 'info' : 'error' },
     // a client that trickles its head or body gives up its connection
     requestTimeout: settings.requestTimeoutMs,
+    // an idle keep-alive connection costs a file descriptor: let it go soon
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: {
       headersTimeout: settings.headersTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
@@ -52,6 +54,19 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   app.addHook('onRequest', async (request) => {
     if (isBackendPath(request.url) && settings.latencyMs > 0 && request.method !== 'OPTIONS')
       await sleep(settings.latencyMs);
+  });
+
+  // What depends on the token is kept by no browser or proxy; only the public news answers set a
+  // short lifetime of their own, and only when they are sent to no one in particular.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApiPath(request.url) && request.method !== 'OPTIONS') {
+      const shared =
+        reply.statusCode === 200 &&
+        request.headers.authorization === undefined &&
+        reply.hasHeader('Cache-Control');
+      if (!shared) reply.header('Cache-Control', 'no-store, private');
+    }
+    return payload;
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

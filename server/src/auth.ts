@@ -175,7 +175,11 @@ export function tokenService(secret: Uint8Array, issuer: () => string): TokenSer
     async verify(token) {
       let payload: Record<string, unknown>;
       try {
-        ({ payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] }));
+        // every token this server signs ends; one without `exp` would be good for ever
+        ({ payload } = await jwtVerify(token, secret, {
+          algorithms: ['HS256'],
+          requiredClaims: ['exp'],
+        }));
       } catch (err) {
         throw new ApiError(403, 'jwt_auth_invalid_token', tokenErrorMessage(token, err));
       }
@@ -185,8 +189,8 @@ export function tokenService(secret: Uint8Array, issuer: () => string): TokenSer
         throw new ApiError(403, 'jwt_auth_bad_request', 'User ID not found in the token');
       }
       // tokens issued before versions existed count as version 0
-      const version = payload.tv === undefined ? 0 : Number(payload.tv);
-      if (!Number.isSafeInteger(version) || version < 0) {
+      const version = payload.tv === undefined ? 0 : payload.tv;
+      if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0) {
         throw new ApiError(403, 'jwt_auth_invalid_token', 'Malformed token');
       }
       return { userId: id, version };

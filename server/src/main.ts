@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
 import { loadJwtSecret, passwordHasher, tokenService } from './auth.ts';
 import { resolveSettings, type ServerOptions, type Settings } from './config.ts';
+import { connectionLimits, limitConnections, openFileLimit } from './connections.ts';
 import type { AppContext } from './context.ts';
 import { isEmpty, lockDataFolder, openDatabase, secureDataFolder } from './db.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedDatabase } from './seed.ts';
@@ -67,6 +68,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       now: () => new Date(),
     };
     const app = await buildApp(ctx);
+    const limits = connectionLimits(
+      settings.maxConnections,
+      settings.maxConnectionsPerAddress,
+      openFileLimit(),
+    );
+    // said even without VELLAMOR_LOG: the server would otherwise fail strangely under load
+    if (limits.warning) console.warn(limits.warning);
+    limitConnections(app.server, limits);
     await app.listen({ port: settings.port, host: settings.host });
     const { port } = app.server.address() as AddressInfo;
     const url = `http://${urlHost(settings.host)}:${port}`;

@@ -28,15 +28,15 @@ function appAuthBody(username: string, password: string): string {
 async function signWith(
   secret: string,
   claims: Record<string, unknown>,
-  exp: number,
+  exp: number | undefined,
 ): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
-  return new SignJWT(claims)
+  const jwt = new SignJWT(claims)
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuedAt(now - 10)
-    .setNotBefore(now - 10)
-    .setExpirationTime(exp)
-    .sign(new TextEncoder().encode(secret));
+    .setNotBefore(now - 10);
+  if (exp !== undefined) jwt.setExpirationTime(exp);
+  return jwt.sign(new TextEncoder().encode(secret));
 }
 
 describe('POST /wp-json/jwt-auth/v1/token', () => {
@@ -169,6 +169,9 @@ describe('bearer token checks', () => {
     const foreign = await signWith('another-site-key', { data: { user: { id: '1' } } }, now + 3600);
     const noUser = await signWith(secret, { data: {} }, now + 3600);
     const gone = await signWith(secret, { data: { user: { id: '999' } } }, now + 3600);
+    const endless = await signWith(secret, { data: { user: { id: '1' } } }, undefined);
+    const versionText = await signWith(secret, { data: { user: { id: '1' } }, tv: '0' }, now + 60);
+    const versionNull = await signWith(secret, { data: { user: { id: '1' } }, tv: null }, now + 60);
     cases = [
       {
         what: 'no Authorization header',
@@ -211,6 +214,18 @@ describe('bearer token checks', () => {
         code: 'jwt_auth_invalid_token',
         message: /^Signature verification failed$/,
       },
+      // signed with the server's own key, but not as the server signs
+      ...[
+        ['a token without an expiry', endless],
+        ['a token whose version is a text', versionText],
+        ['a token whose version is null', versionNull],
+      ].map(([what, token]) => ({
+        what: what!,
+        header: `Bearer ${token}`,
+        status: 403,
+        code: 'jwt_auth_invalid_token',
+        message: /^Malformed token$/,
+      })),
       {
         what: 'a token without a user',
         header: `Bearer ${noUser}`,

@@ -5,7 +5,17 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { getJson, sendMultipart, signIn, startTestServer, tempDir, tinyPng } from './helpers.ts';
+import {
+  DEMO_PASSWORD,
+  getJson,
+  multipartBody,
+  sendMultipart,
+  signIn,
+  startTestServer,
+  tempDir,
+  tinyPng,
+  type Part,
+} from './helpers.ts';
 import { SERVER_ROOT } from '../src/config.ts';
 import { DATABASE_FILE, LOCK_FILE, UPLOADS_DIR, openDatabase } from '../src/db.ts';
 
@@ -92,6 +102,89 @@ describe('medical certificates', () => {
     await assert.rejects(run(target));
   });
 });
+
+describe('answers of the REST API', () => {
+  it('are kept by no browser or proxy when they depend on the token, errors included', async () => {
+    const api = `${url}/wp-json`;
+    const dependente = await sendMultipart(`${api}/vellamor/v1/piscina/dependente`, joao, [
+      { name: 'nome', value: 'Sem Cache' },
+      { name: 'tipo', value: 'Parente' },
+      { name: 'nascimento', value: '01/02/2003' },
+    ]);
+    assert.equal(dependente.status, 200);
+    const form = (parts: Part[]) => {
+      const { body, contentType } = multipartBody(parts);
+      return { body, headers: { 'Content-Type': contentType, Authorization: `Bearer ${joao}` } };
+    };
+    const requests: [string, string, RequestInit, number][] = [
+      [
+        'sign-in',
+        `${api}/jwt-auth/v1/token`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ username: 'joao.silva', password: DEMO_PASSWORD }),
+        },
+        200,
+      ],
+      ['meus-dados', `${api}/vellamor/v1/morador/meus-dados`, { headers: auth(joao) }, 200],
+      ['piscina/status', `${api}/vellamor/v1/piscina/status`, { headers: auth(joao) }, 200],
+      ['meus-dados, no token', `${api}/vellamor/v1/morador/meus-dados`, {}, 403],
+      [
+        'piscina/status, no unit',
+        `${api}/vellamor/v1/piscina/status`,
+        { headers: auth(carlos) },
+        403,
+      ],
+      [
+        'editar',
+        `${api}/vellamor/v1/morador/editar`,
+        { method: 'POST', ...form([{ name: 'nome', value: 'João' }]) },
+        200,
+      ],
+      [
+        'envio, refused',
+        `${api}/vellamor/v1/piscina/envio`,
+        { method: 'POST', ...form([{ name: 'pessoa_id', value: '999999' }]) },
+        404,
+      ],
+      [
+        'dependente DELETE',
+        `${api}/vellamor/v1/piscina/dependente?id=${dependente.body.id}`,
+        { method: 'DELETE', headers: auth(joao) },
+        200,
+      ],
+      ['news with a token', `${api}/wp/v2/noticia`, { headers: auth(joao) }, 200],
+      ['news with a bad token', `${api}/wp/v2/noticia`, { headers: auth('a.b.c') }, 403],
+    ];
+    for (const [what, address, init, status] of requests) {
+      const res = await fetch(address, init);
+      await res.arrayBuffer();
+      assert.equal(res.status, status, what);
+      assert.equal(res.headers.get('cache-control'), 'no-store, private', what);
+    }
+  });
+
+  it('of the public news may be kept a short while, by anyone', async () => {
+    const [newest] = (await getJson(`${url}/wp-json/wp/v2/noticia`)).body;
+    for (const route of [
+      '/wp-json/wp/v2/noticia?per_page=3',
+      `/wp-json/wp/v2/noticia/${newest.id}`,
+    ]) {
+      const res = await fetch(url + route);
+      await res.arrayBuffer();
+      assert.equal(res.status, 200, route);
+      assert.equal(res.headers.get('cache-control'), 'public, max-age=60', route);
+      assert.match(res.headers.get('vary') ?? '', /authorization/i, route);
+    }
+    const unknown = await fetch(`${url}/wp-json/wp/v2/noticia/999999`);
+    await unknown.arrayBuffer();
+    assert.equal(unknown.status, 404);
+    assert.equal(unknown.headers.get('cache-control'), 'no-store, private');
+  });
+});
+
+const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 describe('pictures of people', () => {
   it("may be kept by the resident's browser only; the news pictures by anyone", async () => {

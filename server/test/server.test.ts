@@ -191,6 +191,46 @@ describe('HTTP surface', () => {
     }
   });
 
+  it('serves only the files of the app, never what else the build folder holds', async () => {
+    const dist = tempDir();
+    const files: [string, string, boolean][] = [
+      ['index.html', '<!doctype html><title>app</title>', true],
+      ['favicon.ico', 'icon', true],
+      ['manifest.json', '{"name":"Vellamor"}', true],
+      ['sw.js', 'self.skipWaiting()', true],
+      ['icons/web_icon_192.png', 'png', true],
+      ['assets/fonts/x.0123.ttf', 'font', true],
+      ['_expo/static/js/web/index-0123.js', 'bundle', true],
+      ['.build-settings.json', '{"EXPO_PUBLIC_API_BASE_URL":"http://interno"}', false],
+      ['metadata.json', '{"bundler":"metro"}', false],
+      ['fault-9111/index.html', 'another build', false],
+      ['assets/.hidden.json', 'hidden', false],
+      ['notes.txt', 'left by hand', false],
+    ];
+    for (const [name, text] of files) {
+      fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+      fs.writeFileSync(path.join(dist, name), text);
+    }
+    const { url } = await startTestServer({ distDir: dist });
+    for (const [name, text, served] of files) {
+      const res = await fetch(`${url}/${name}`);
+      const body = await res.text();
+      assert.equal(res.status, served ? 200 : 404, name);
+      assert.equal(body === text, served, name);
+    }
+    // however the address is written
+    for (const sneaky of [
+      '/%2Ebuild-settings.json',
+      '/assets/%2e%2e/.build-settings.json',
+      '/assets/%2e%2e/metadata.json',
+      '/icons/..%2fmetadata.json',
+    ]) {
+      const res = await fetch(url + sneaky);
+      const body = await res.text();
+      assert.ok(!body.includes('interno') && !body.includes('metro'), sneaky);
+    }
+  });
+
   it('shows a page saying how to build the app when there is no web build', async () => {
     const { url } = await startTestServer();
     const res = await fetch(`${url}/painel`);

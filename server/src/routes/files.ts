@@ -38,6 +38,17 @@ const WEB_TYPES: Record<string, string> = {
 
 // Folders of the web build whose file names carry a hash of their content.
 const HASHED_DIRS = ['/_expo/static/', '/assets/'];
+/**
+ * What of the web build is the app; anything else the build folder holds (its settings stamp,
+ * the bundler's metadata, other builds put beside it) is never served.
+ */
+const APP_FILES = new Set(['/index.html', '/favicon.ico', '/manifest.json', '/sw.js']);
+const APP_DIRS = [...HASHED_DIRS, '/icons/'];
+
+function isAppFile(buildPath: string): boolean {
+  if (buildPath.split('/').some((segment) => segment.startsWith('.'))) return false;
+  return APP_FILES.has(buildPath) || APP_DIRS.some((dir) => buildPath.startsWith(dir));
+}
 const PRECOMPRESSED_SUFFIX = /\.(br|gz)$/;
 
 /** Folders whose pictures anyone may see (and any cache keep): the news. */
@@ -172,7 +183,12 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!fs.existsSync(index)) {
       return reply.code(200).header('Content-Type', 'text/html; charset=utf-8').send(NO_BUILD_PAGE);
     }
-    const file = fileUnder(dist, urlPath);
+    const found = fileUnder(dist, urlPath);
+    // judged by where the address really leads, after decoding and "..", not by how it is written
+    const file =
+      found && isAppFile('/' + path.relative(dist, found).split(path.sep).join('/'))
+        ? found
+        : undefined;
     // the compressed copies are served in place of their file, never by their own names
     if (file && !PRECOMPRESSED_SUFFIX.test(file)) {
       const type = WEB_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';

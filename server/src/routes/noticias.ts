@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken, revokedTokenError } from '../auth.ts';
 import type { AppContext } from '../context.ts';
@@ -21,9 +21,19 @@ export const DEFAULT_PER_PAGE = 10;
 const EXCERPT_WORDS = 55;
 
 /** The news stay public, but a token that is sent must be valid (as the JWT plugin does on every route). */
-async function checkOptionalToken(ctx: AppContext, request: FastifyRequest): Promise<void> {
+async function checkOptionalToken(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
   const token = bearerToken(request);
-  if (token === undefined) return;
+  if (token === undefined) {
+    // the same for everyone, so any cache may keep it a little while
+    reply
+      .header('Cache-Control', `public, max-age=${ctx.settings.newsMaxAgeSeconds}`)
+      .header('Vary', 'Authorization');
+    return;
+  }
   const claims = await ctx.tokens.verify(token);
   const row = ctx.db
     .prepare('SELECT token_versao FROM usuarios WHERE id = ?')
@@ -104,7 +114,7 @@ function intParam(raw: unknown, name: string, min: number, max: number): number 
 
 export function registerNoticiaRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/wp-json/wp/v2/noticia', async (request, reply) => {
-    await checkOptionalToken(ctx, request);
+    await checkOptionalToken(ctx, request, reply);
     const query = request.query as Record<string, unknown>;
     const perPage = intParam(query.per_page, 'per_page', 1, 100) ?? DEFAULT_PER_PAGE;
     const page = intParam(query.page, 'page', 1, Number.MAX_SAFE_INTEGER) ?? 1;
@@ -143,7 +153,7 @@ export function registerNoticiaRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.get('/wp-json/wp/v2/noticia/:id', async (request, reply) => {
-    await checkOptionalToken(ctx, request);
+    await checkOptionalToken(ctx, request, reply);
     const { id } = request.params as { id: string };
     // WordPress's route only matches digits; anything else is no route at all
     if (!/^\d+$/.test(id)) {

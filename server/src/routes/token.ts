@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HashQueueFull } from '../auth.ts';
 import type { AppContext, UsuarioRow } from '../context.ts';
-import { FailureLimiter } from '../signin_limits.ts';
+import { FailureLimiter, addressKey, slowdownMs } from '../signin_limits.ts';
 import { ApiError, sendJson } from '../wp_json.ts';
 
 function escapeHtml(text: string): string {
@@ -42,14 +42,23 @@ function busy(): ApiError {
 
 /** Sign-in shaped like the usual WordPress JWT plugin, with the Portuguese texts of WordPress's own errors. */
 export function registerTokenRoute(app: FastifyInstance, ctx: AppContext): void {
-  const windowMs = ctx.settings.signinWindowSeconds * 1000;
-  const perAccount = new FailureLimiter(ctx.settings.signinMaxFailures, windowMs);
-  const perAddress = new FailureLimiter(ctx.settings.signinMaxFailuresPerAddress, windowMs);
+  const { settings } = ctx;
+  const windowMs = settings.signinWindowSeconds * 1000;
+  // the strict limit holds one account at one address only: a guesser elsewhere cannot lock
+  // the resident out; across addresses an account's failures only slow its sign-ins down
+  const perPair = new FailureLimiter(settings.signinMaxFailures, windowMs);
+  const perAddress = new FailureLimiter(settings.signinMaxFailuresPerAddress, windowMs);
+  const perAccount = new FailureLimiter(64, windowMs);
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   // Refusals are answered after a pause: a client that floods waits for each answer, so the
   // flood slows to a trickle instead of keeping the event loop busy for everyone else.
   const held = async (refusal: ApiError) => {
-    await new Promise((resolve) => setTimeout(resolve, ctx.settings.signinRefusalDelayMs));
+    await pause(settings.signinRefusalDelayMs);
     return refusal;
+  };
+  const refuseWhenHeld = async (pairKey: string, address: string) => {
+    const wait = Math.max(perPair.retryAfter(pairKey), perAddress.retryAfter(address));
+    if (wait > 0) throw await held(tooManyFailures(wait));
   };
 
   app.post('/wp-json/jwt-auth/v1/token', async (request, reply) => {
@@ -73,29 +82,48 @@ export function registerTokenRoute(app: FastifyInstance, ctx: AppContext): void 
       .get(username) as UsuarioRow | undefined;
     // unknown names are counted too, under the name asked for
     const accountKey = user ? `id:${user.id}` : `name:${username.toLowerCase()}`;
-    const address = request.ip;
-    const wait = Math.max(perAccount.retryAfter(accountKey), perAddress.retryAfter(address));
-    if (wait > 0) throw await held(tooManyFailures(wait));
-
-    // counted as failed until the password matches, so attempts running side by side
-    // cannot slip past the limit together
-    perAccount.fail(accountKey);
-    perAddress.fail(address);
-    let matches: boolean;
+    const address = addressKey(request.ip);
+    const pairKey = `${accountKey} ${address}`;
+    await refuseWhenHeld(pairKey, address);
+    const slowdown = slowdownMs(
+      perAccount.count(accountKey),
+      settings.signinSlowdownMs,
+      settings.signinSlowdownMaxMs,
+    );
+    if (slowdown > 0) await pause(slowdown);
+    // attempts still being checked are no failures, but only as many run at once as may still
+    // fail; the others wait for them, then look again
+    for (;;) {
+      await refuseWhenHeld(pairKey, address);
+      const pairRoom = perPair.hasRoom(pairKey);
+      const addressRoom = perAddress.hasRoom(address);
+      if (pairRoom && addressRoom) break;
+      await Promise.race([
+        ...(pairRoom ? [] : [perPair.changed(pairKey)]),
+        ...(addressRoom ? [] : [perAddress.changed(address)]),
+      ]);
+    }
+    perPair.begin(pairKey);
+    perAddress.begin(address);
+    let matches = false;
     try {
       // an unknown user costs the same hash work, so the answer time tells nothing
       matches = user
         ? await ctx.passwords.verify(password, user.senha_hash)
         : await ctx.passwords.verifyUnknown(password);
     } catch (err) {
-      perAccount.undo(accountKey);
-      perAddress.undo(address);
+      perPair.end(pairKey, false);
+      perAddress.end(address, false);
       if (err instanceof HashQueueFull) throw await held(busy());
       throw err;
     }
+    perPair.end(pairKey, !matches);
+    perAddress.end(address, !matches);
     if (matches) {
+      perPair.clear(pairKey);
       perAccount.clear(accountKey);
-      perAddress.undo(address);
+    } else {
+      perAccount.fail(accountKey);
     }
     if (!user) {
       throw byEmail
