@@ -17,6 +17,20 @@ function isBackendPath(url: string): boolean {
   return url.startsWith('/wp-json') || url.startsWith(UPLOADS_URL_PATH);
 }
 
+const DISK_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
+/** A write refused because the disk (or the database on it) has no room left. */
+function isDiskFull(error: unknown): boolean {
+  for (
+    let e = error as { code?: unknown; cause?: unknown } | undefined;
+    e;
+    e = e.cause as typeof e
+  ) {
+    if (typeof e.code === 'string' && DISK_FULL.has(e.code)) return true;
+  }
+  return false;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
@@ -82,6 +96,15 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       return sendError(reply, 400, 'rest_invalid_json', 'Invalid JSON body passed.');
     }
     const status = error.statusCode ?? 500;
+    if (status >= 500 && isDiskFull(error)) {
+      request.log.error({ err: error }, error.message);
+      return sendError(
+        reply,
+        507,
+        'vellamor_sem_espaco',
+        'Espaço de armazenamento do servidor esgotado.',
+      );
+    }
     if (status >= 500) {
       // a storage error's message names the file or folder it concerns
       request.log.error({ err: error }, error.message);

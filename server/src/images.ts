@@ -66,13 +66,22 @@ const GLYPHS: Record<string, string[]> = {
   '³': ['11100', '00100', '11100', '00100', '11100', '00000', '00000'],
 };
 
-/** Upper case without accents, so every letter has a glyph. */
+// Accents as two rows of five, drawn above the letter (the cedilla below it).
+const MARKS: Record<string, { rows: string[]; below?: true }> = {
+  '\u0300': { rows: ['01000', '00100'] },
+  '\u0301': { rows: ['00010', '00100'] },
+  '\u0302': { rows: ['00100', '01010'] },
+  '\u0303': { rows: ['01101', '10110'] },
+  '\u0308': { rows: ['01010', '00000'] },
+  '\u0327': { rows: ['00100', '01000'], below: true },
+};
+
+/** Upper case, accents apart from their letters (every letter has a glyph, every accent a mark). */
 function glyphText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toUpperCase();
+  return text.toUpperCase().normalize('NFD');
 }
+
+const isMark = (ch: string) => /\p{M}/u.test(ch);
 
 export class Canvas {
   readonly pixels: Uint8Array;
@@ -156,19 +165,30 @@ export class Canvas {
   }
 
   static textWidth(text: string, scale: number): number {
-    const n = glyphText(text).length;
+    const n = [...glyphText(text)].filter((ch) => !isMark(ch)).length;
     return n === 0 ? 0 : (n * 6 - 1) * scale;
   }
 
+  private pattern(rows: string[], x: number, y: number, scale: number, c: Rgb): void {
+    rows.forEach((row, gy) => {
+      for (let gx = 0; gx < row.length; gx++) {
+        if (row[gx] === '1') this.rect(x + gx * scale, y + gy * scale, scale, scale, c);
+      }
+    });
+  }
+
+  /** Capitals 7 rows high at `y`; accents take 3 rows above it, a cedilla 2 below. */
   text(text: string, x: number, y: number, scale: number, c: Rgb): void {
     let pen = Math.round(x);
     for (const ch of glyphText(text)) {
-      const glyph = GLYPHS[ch] ?? GLYPHS[' ']!;
-      glyph.forEach((row, gy) => {
-        for (let gx = 0; gx < row.length; gx++) {
-          if (row[gx] === '1') this.rect(pen + gx * scale, y + gy * scale, scale, scale, c);
-        }
-      });
+      if (isMark(ch)) {
+        // on the letter just drawn; marks without a drawing are left out
+        const mark = MARKS[ch];
+        if (mark)
+          this.pattern(mark.rows, pen - 6 * scale, y + (mark.below ? 7 : -3) * scale, scale, c);
+        continue;
+      }
+      this.pattern(GLYPHS[ch] ?? GLYPHS[' ']!, pen, y, scale, c);
       pen += 6 * scale;
     }
   }
@@ -436,8 +456,9 @@ export function drawNewsPicture(theme: NewsTheme, caption: string): Buffer {
       c.rect(388, 290, 24, 24, white);
       break;
   }
-  c.rect(0, 390, 800, 60, hex('#141414'));
-  c.centeredText(caption, 400, 403, 5, white);
+  // room above the capitals for an accent and below for a cedilla
+  c.rect(0, 376, 800, 74, hex('#141414'));
+  c.centeredText(caption, 400, 396, 5, white);
   return c.png();
 }
 
@@ -445,7 +466,7 @@ export function drawNewsPicture(theme: NewsTheme, caption: string): Buffer {
 export function drawCertificate(doctor: string): Buffer {
   const c = new Canvas(360, 480, hex('#8d8d8d'));
   c.rect(30, 20, 300, 440, hex('#fdfdf8'));
-  c.centeredText('ATESTADO MEDICO', 180, 50, 3, hex('#1a237e'));
+  c.centeredText('ATESTADO MÉDICO', 180, 50, 3, hex('#1a237e'));
   for (let y = 110; y < 330; y += 24) c.rect(55, y, y % 48 === 14 ? 200 : 250, 5, hex('#b0b0b0'));
   c.centeredText('APTO PARA PISCINA', 180, 345, 2, hex('#2e7d32'));
   c.line(80, 410, 280, 400, 3, hex('#0d47a1'));

@@ -103,6 +103,7 @@ export async function readMultipart(
   let image: ReceivedImage | undefined;
   let tempFile: string | undefined;
   let seenFile = false;
+  let failedFile: string | undefined;
   const discard = () => {
     if (tempFile) files.removeTemp(tempFile);
     tempFile = undefined;
@@ -138,6 +139,7 @@ export async function readMultipart(
       seenFile = true;
       const sink = await files.createTemp();
       tempFile = sink.path;
+      failedFile = sink.path;
       let size = 0;
       let head = Buffer.alloc(0);
       try {
@@ -172,9 +174,11 @@ export async function readMultipart(
       throw new ApiError(413, 'vellamor_partes_demais', 'Partes demais no formulário.');
     if (code === 'FST_FIELDS_LIMIT')
       throw new ApiError(413, 'vellamor_partes_demais', 'Campos demais no formulário.');
-    // a failing system call is the server's own trouble (the disk), not a bad form
-    if (err instanceof StorageError || (err as { syscall?: string }).syscall !== undefined)
-      throw err;
+    // a failing system call is the server's own trouble (the disk), not a bad form; its log
+    // line names the file
+    if (err instanceof StorageError) throw err;
+    if ((err as { syscall?: string }).syscall !== undefined)
+      throw new StorageError(failedFile ?? files.root, err);
     throw unreadable();
   }
   return {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -17,9 +17,16 @@ interface Child {
   stop(): void;
 }
 
-/** `npm start`'s command in a process of its own, as a resident runs it. */
-function runServer(dataDir: string): Child {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+/**
+ * `npm start`'s command in a process of its own, as a resident runs it; `setUp`, when given, is
+ * shell run first in a mount namespace of its own (for a small disk under the data folder).
+ */
+function runServer(dataDir: string, setUp?: string): Child {
+  const node = [process.execPath, '--import', 'tsx', path.join('src', 'main.ts')];
+  const [command, ...args] = setUp
+    ? ['unshare', '-rm', 'sh', '-c', `${setUp} && exec "$0" "$@"`, ...node]
+    : node;
+  const child = spawn(command!, args, {
     cwd: SERVER_ROOT,
     env: {
       ...process.env,
@@ -125,6 +132,56 @@ describe('storage errors', () => {
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       assert.ok(child.output().includes(temp), child.output());
+    } finally {
+      child.stop();
+      await child.code;
+    }
+  });
+
+  it('answers uploads on a full disk with 507 in WordPress shape, names the path in the log, and keeps reads working', async (t) => {
+    const probe = tempDir();
+    const mountable =
+      spawnSync('unshare', ['-rm', 'sh', '-c', 'mount -t tmpfs tmpfs "$0"', probe]).status === 0;
+    if (!mountable) return t.skip('needs unshare and tmpfs (Linux user namespaces)');
+    const dataDir = tempDir();
+    const seeded = await startServer({ port: 0, dataDir, distDir: path.join(dataDir, 'no-dist') });
+    await seeded.close();
+    const uploads = path.join(dataDir, UPLOADS_DIR);
+    const copy = path.join(tempDir(), 'uploads');
+    // the seeded files on a disk with 64 KB left
+    const child = runServer(
+      dataDir,
+      `cp -a "${uploads}" "${copy}" && size=$(( $(du -sk "${copy}" | cut -f1) + 64 )) && ` +
+        `mount -t tmpfs -o size=\${size}k tmpfs "${uploads}" && cp -a "${copy}/." "${uploads}/"`,
+    );
+    try {
+      const url = await child.listening;
+      const token = await signIn(url, 'joao.silva');
+      const big = Buffer.concat([tinyPng(), Buffer.alloc(1024 * 1024)]);
+      const res = await sendMultipart(`${url}/wp-json/vellamor/v1/piscina/dependente`, token, [
+        { name: 'nome', value: 'Rita' },
+        { name: 'tipo', value: 'Parente' },
+        { name: 'nascimento', value: '01/02/2003' },
+        { name: 'foto', file: big, filename: 'x.png', contentType: 'image/png' },
+      ]);
+      assert.equal(res.status, 507);
+      assert.deepEqual(res.body, {
+        code: 'vellamor_sem_espaco',
+        message: 'Espaço de armazenamento do servidor esgotado.',
+        data: { status: 507 },
+      });
+      const deadline = Date.now() + 5000;
+      const logged = () => /ENOSPC[^\n]*\.tmp\/[0-9a-f]{32}\.part/.test(child.output());
+      while (!logged() && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      assert.ok(logged(), child.output());
+      const dados = await fetch(`${url}/wp-json/vellamor/v1/morador/meus-dados`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const { perfil } = (await dados.json()) as { perfil: { avatar_url: string } };
+      assert.equal(dados.status, 200);
+      assert.equal((await fetch(perfil.avatar_url)).status, 200);
     } finally {
       child.stop();
       await child.code;

@@ -4,6 +4,7 @@ import { leakAlert } from '../consumo.ts';
 import { currentUser, unitOf, type AppContext, type UsuarioRow } from '../context.ts';
 import { centavosText, decimosText, monthText } from '../format.ts';
 import { readMultipart, textField, type MultipartForm } from '../multipart_form.ts';
+import { ensureStorage } from '../quotas.ts';
 import { DEFAULT_AVATAR } from '../uploads.ts';
 import { ApiError, sendJson } from '../wp_json.ts';
 
@@ -140,6 +141,14 @@ async function editProfile(
   // the slow work comes first; the row is read and written in one transaction
   // afterwards, so edits running side by side cannot undo each other's fields
   const senhaHash = senha === '' ? undefined : await ctx.passwords.hash(senha);
+  if (avatar) {
+    const current = ctx.db
+      .prepare('SELECT avatar, unidade_id FROM usuarios WHERE id = ?')
+      .get(userId) as Pick<UsuarioRow, 'avatar' | 'unidade_id'> | undefined;
+    // the new picture replaces the old one, which frees its bytes
+    if (current?.unidade_id != null)
+      ensureStorage(ctx, current.unidade_id, avatar.size, [current.avatar]);
+  }
   const avatarFile = avatar
     ? ctx.files.adopt('avatares', avatar.tempFile, avatar.kind.ext)
     : undefined;

@@ -10,6 +10,12 @@ import {
 } from '../context.ts';
 import { brDate, parseDate, siteToday } from '../format.ts';
 import { readMultipart, textField } from '../multipart_form.ts';
+import {
+  certificatesPushedOut,
+  ensureRoomForPerson,
+  ensureStorage,
+  ensureStorageLeft,
+} from '../quotas.ts';
 import { DEFAULT_PERSON } from '../uploads.ts';
 import { ApiError, sendJson } from '../wp_json.ts';
 import { avatarUrl } from './morador.ts';
@@ -83,6 +89,8 @@ export function registerPiscinaRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/wp-json/vellamor/v1/piscina/dependente', async (request, reply) => {
     const user = await currentUser(ctx, request);
     const unit = requireUnit(ctx, user);
+    // refused before the picture is taken in
+    ensureRoomForPerson(ctx, unit.id);
     const form = await readMultipart(request, ctx.files, 'foto');
     try {
       const nome = (textField(form, 'nome') ?? '').trim().replace(/\s+/g, ' ');
@@ -114,6 +122,9 @@ export function registerPiscinaRoutes(app: FastifyInstance, ctx: AppContext): vo
         );
       }
       const foto = form.image;
+      // checked again with the picture in hand: others may have registered meanwhile
+      ensureRoomForPerson(ctx, unit.id);
+      ensureStorage(ctx, unit.id, foto?.size ?? 0);
       const fotoFile = foto ? ctx.files.adopt('pessoas', foto.tempFile, foto.kind.ext) : null;
       let id: number;
       try {
@@ -165,6 +176,7 @@ export function registerPiscinaRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/wp-json/vellamor/v1/piscina/envio', async (request, reply) => {
     const user = await currentUser(ctx, request);
     const unit = requireUnit(ctx, user);
+    ensureStorageLeft(ctx, unit.id);
     const form = await readMultipart(request, ctx.files, 'arquivo');
     try {
       const pessoa = pessoaDaUnidade(ctx, unit, parseId(textField(form, 'pessoa_id')));
@@ -201,18 +213,32 @@ export function registerPiscinaRoutes(app: FastifyInstance, ctx: AppContext): vo
       const reviewSeconds = ctx.settings.certificateReviewSeconds;
       const aprovarEm =
         reviewSeconds > 0 ? new Date(now.getTime() + reviewSeconds * 1000).toISOString() : null;
+      // the oldest certificates beyond the person's share go, files too
+      applyDueApprovals(ctx.db, now);
+      const pushedOut = certificatesPushedOut(ctx, pessoa.id, siteToday(now));
+      ensureStorage(
+        ctx,
+        unit.id,
+        arquivo.size,
+        pushedOut.map((a) => a.arquivo),
+      );
       const file = ctx.files.adopt('atestados', arquivo.tempFile, arquivo.kind.ext);
       try {
-        ctx.db
-          .prepare(
-            `INSERT INTO atestados (pessoa_id, medico, arquivo, situacao, enviado_em, aprovar_em, validade_informada)
-           VALUES (?, ?, ?, 'em_analise', ?, ?, ?)`,
-          )
-          .run(pessoa.id, medico, file, now.toISOString(), aprovarEm, validade);
+        ctx.db.transaction(() => {
+          ctx.db
+            .prepare(
+              `INSERT INTO atestados (pessoa_id, medico, arquivo, situacao, enviado_em, aprovar_em, validade_informada)
+             VALUES (?, ?, ?, 'em_analise', ?, ?, ?)`,
+            )
+            .run(pessoa.id, medico, file, now.toISOString(), aprovarEm, validade);
+          const remove = ctx.db.prepare('DELETE FROM atestados WHERE id = ?');
+          for (const old of pushedOut) remove.run(old.id);
+        })();
       } catch (err) {
         ctx.files.remove(file);
         throw err;
       }
+      for (const old of pushedOut) ctx.files.remove(old.arquivo);
       return sendJson(reply, 200, {
         message: 'Atestado enviado com sucesso! Aguarde a análise da administração.',
       });
