@@ -276,6 +276,27 @@ describe('settings', () => {
     assert.equal(set.publicOrigin, 'https://condominio.example');
     assert.equal(set.latencyMs, 250);
     assert.throws(() => resolveSettings({}, { VELLAMOR_PORT: 'oitenta' }), /VELLAMOR_PORT/);
+    // the limits, as server/README.md gives them, and each from its variable
+    const limits: [keyof typeof defaults, string, number, number][] = [
+      ['signinMaxFailures', 'VELLAMOR_SIGNIN_MAX_FAILURES', 10, 3],
+      ['signinSlowdownMs', 'VELLAMOR_SIGNIN_SLOWDOWN_MS', 100, 50],
+      ['signinSlowdownMaxMs', 'VELLAMOR_SIGNIN_SLOWDOWN_MAX_MS', 3000, 0],
+      ['keepAliveTimeoutMs', 'VELLAMOR_KEEP_ALIVE_TIMEOUT_MS', 5000, 1000],
+      ['maxConnections', 'VELLAMOR_MAX_CONNECTIONS', 800, 64],
+      ['maxConnectionsPerAddress', 'VELLAMOR_MAX_CONNECTIONS_PER_ADDRESS', 100, 8],
+      ['maxPeoplePerUnit', 'VELLAMOR_MAX_PEOPLE_PER_UNIT', 20, 4],
+      ['maxCertificatesPerPerson', 'VELLAMOR_MAX_CERTIFICATES_PER_PERSON', 5, 2],
+      ['unitStorageMb', 'VELLAMOR_UNIT_STORAGE_MB', 100, 10],
+      ['newsMaxAgeSeconds', 'VELLAMOR_NEWS_MAX_AGE_SECONDS', 60, 0],
+    ];
+    for (const [key, variable, fallback, value] of limits) {
+      assert.equal(defaults[key], fallback, key);
+      assert.equal(resolveSettings({}, { [variable]: String(value) })[key], value, variable);
+    }
+    assert.throws(
+      () => resolveSettings({}, { VELLAMOR_MAX_CONNECTIONS: '0' }),
+      /VELLAMOR_MAX_CONNECTIONS/,
+    );
   });
 
   it('puts the public origin in every address it answers with', async () => {
