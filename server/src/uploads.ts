@@ -111,7 +111,7 @@ export class FileStore {
   }
 
   removeTemp(file: string): void {
-    fs.rmSync(file, { force: true });
+    withPath(file, () => fs.rmSync(file, { force: true }));
   }
 
   /** Moves a received upload into the store under a generated name; returns the stored path. */
@@ -134,7 +134,7 @@ export class FileStore {
 
   remove(stored: string | null | undefined): void {
     const file = stored ? this.resolve(stored) : undefined;
-    if (file) fs.rmSync(file, { force: true });
+    if (file) withPath(file, () => fs.rmSync(file, { force: true }));
   }
 
   /** Absolute path of a stored file, or undefined for anything outside the store. */
