@@ -2,10 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
+import { ABSENT_VALUE } from '../kestrel/kestrel_util';
 import { COLORS, SPACING } from '../kestrel/tokens';
 
 // The reading tables of the panel's report and of the full history share these rows: four
-// columns of texts aligned to the end, then the water-drop button that opens the reading.
+// columns of texts aligned to the end, then the water-drop button that opens the reading. The
+// table around them gives `role="table"`; a row is a `row` of `cell`s whatever it draws.
 
 export const LEITURA_ROW_HEIGHT = 50;
 const BUTTON_SLOT = 45;
@@ -18,15 +20,24 @@ const cellText = {
 /** The grey strip with the column names above the rows. */
 export function LeituraColumnHeaders() {
   return (
-    <View style={styles.headers} accessibilityRole="header">
+    <View style={styles.headers} role="row">
       {['Mês/Ano', 'Leitura', 'Consumo', 'Valor'].map((title) => (
-        <Text key={title} style={[cellText, styles.cell]}>
+        <Text key={title} role="columnheader" style={[cellText, styles.cell]}>
           {title}
         </Text>
       ))}
-      <View style={styles.buttonSlot} />
+      <View style={styles.buttonSlot} role="columnheader" aria-label="Detalhes" />
     </View>
   );
+}
+
+/**
+ * The name of a row's button: its month and its reading, so that two rows of one month (the
+ * latest reading above the history's own) differ by more than their place.
+ */
+export function detalhesLabel(mesAno: string, leitura: string, prefix = 'Ver detalhes de'): string {
+  const reading = leitura === ABSENT_VALUE ? 'sem leitura' : `leitura ${leitura} m³`;
+  return `${prefix} ${mesAno}, ${reading}`;
 }
 
 export interface LeituraRowProps {
@@ -39,6 +50,8 @@ export interface LeituraRowProps {
   onDetalhes: () => void;
   /** A tap on the row outside the button. */
   onRowPress?: () => void;
+  /** The button's name; default: `detalhesLabel` of the row. */
+  detalhesName?: string;
   testID?: string;
 }
 
@@ -49,6 +62,7 @@ export function LeituraRow({
   valor,
   onDetalhes,
   onRowPress,
+  detalhesName,
   testID,
 }: LeituraRowProps) {
   const theme = KestrelTheme.of();
@@ -57,23 +71,24 @@ export function LeituraRow({
     // the button.
     <Pressable
       testID={testID}
+      role="row"
       accessible={false}
       tabIndex={-1}
       onPress={onRowPress}
       style={styles.row}
     >
       {[mesAno, leitura, consumo, valor].map((text, index) => (
-        <Text key={index} style={[cellText, styles.cell]} numberOfLines={2}>
+        <Text key={index} role="cell" style={[cellText, styles.cell]} numberOfLines={2}>
           {text}
         </Text>
       ))}
-      <View style={styles.buttonSlot}>
+      <View style={styles.buttonSlot} role="cell">
         <KestrelIconButton
           icon={{ name: 'water-drop', size: 24, color: theme.primary }}
           buttonSize={40}
           borderRadius={8}
           fillColor={theme.tertiary}
-          accessibilityLabel={`Ver detalhes de ${mesAno}`}
+          accessibilityLabel={detalhesName ?? detalhesLabel(mesAno, leitura)}
           onPressed={onDetalhes}
         />
       </View>

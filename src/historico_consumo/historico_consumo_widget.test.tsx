@@ -77,13 +77,37 @@ describe('the history table', () => {
     expect(screen.queryByTestId('consumo-chart')).toBeNull();
   });
 
+  it('has header and reading rows whose buttons are named by month and reading, the latest apart', async () => {
+    await openHistory({
+      body: meusDadosFixture([
+        leituraFixture({ mes_referencia: '11', leitura_m3: '1535,9' }),
+        leituraFixture({ leitura_m3: '' }),
+      ]),
+    });
+    // The column names are column headers, not a heading.
+    expect(screen.getAllByRole('columnheader').map((header) => header.props.children)).toEqual([
+      'Mês/Ano',
+      'Leitura',
+      'Consumo',
+      'Valor',
+    ]);
+    expect(screen.queryAllByRole('header')).toHaveLength(0);
+    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(names).toEqual([
+      'Voltar',
+      'Ver consumo atual de 11/2025, leitura 1535,9 m³',
+      'Ver detalhes de 11/2025, leitura 1535,9 m³',
+      'Ver detalhes de 10/2025, sem leitura',
+    ]);
+  });
+
   it('opens an entry with its fields as texts, a missing one as "null"', async () => {
     await openHistory({
       body: meusDadosFixture([leituraFixture({ mes_cobranca: undefined, ano_referencia: 2024 })]),
     });
     fireEvent.press(
       within(screen.getByTestId('history-row')).getByRole('button', {
-        name: 'Ver detalhes de 10/2024',
+        name: 'Ver detalhes de 10/2024, leitura 1523,4 m³',
       }),
     );
     expect(nav.pushes()).toContainEqual([
@@ -106,7 +130,7 @@ describe('the history table', () => {
       'its button',
       () =>
         within(screen.getByTestId('history-latest-row')).getByRole('button', {
-          name: 'Ver detalhes de 11/2025',
+          name: 'Ver consumo atual de 11/2025, leitura 1535,9 m³',
         }),
     ],
     ['the row itself', () => screen.getByTestId('history-latest-row')],
@@ -118,7 +142,11 @@ describe('the history table', () => {
 
   it.each([
     ['an entry row outside its button', () => screen.getByTestId('history-row')],
-    ['the free space below the last row', () => screen.getByTestId('historico-free-space')],
+    [
+      // a pointer shortcut, hidden from screen readers
+      'the free space below the last row',
+      () => screen.getByTestId('historico-free-space', { includeHiddenElements: true }),
+    ],
   ])('opens a further history from %s', async (_case, target) => {
     await openHistory({ body: meusDadosFixture([leituraFixture()]) });
     fireEvent.press(target());

@@ -1,9 +1,16 @@
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type Role,
+} from 'react-native';
 
 import { ConsumoChart } from './consumo_chart';
 import { consumoAtualParams } from '../components/consumo_atual_params';
 import { consumoMesParams, leituraRowTexts, type Leitura } from '../components/leitura';
-import { LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
+import { detalhesLabel, LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
 import type { MeusDados } from '../components/meus_dados';
 import { elevationShadow } from '../kestrel/kestrel_theme';
 import { pushNamed } from '../kestrel/nav/nav';
@@ -32,6 +39,10 @@ const keyOfEntry = (_item: Leitura, index: number) => String(index);
 
 const NO_READINGS: Leitura[] = [];
 
+// The chart scrolls away with the rows, so it lies inside the table: as its caption, the one
+// part of a table that is no row (React Native's role list lacks it; the web takes any role).
+const CAPTION = 'caption' as Role;
+
 /**
  * Every reading of the unit: the chart, the latest reading, then one row per history entry in
  * the backend's order. Virtualized, so a history of a thousand readings opens like one of ten.
@@ -40,15 +51,19 @@ export function HistoricoTable({ dados, height }: HistoricoTableProps) {
   const historico = dados?.historico ?? NO_READINGS;
   const abrirConsumoAtual = () => pushNamed('ConsumoAtual', consumoAtualParams(dados));
   const pullToRefresh = usePullToRefresh();
+  const latest = leituraRowTexts(dados?.ultimoLancamento ?? {});
 
   const header = (
     <View>
-      <ConsumoChart historico={historico} />
+      <View role={CAPTION}>
+        <ConsumoChart historico={historico} />
+      </View>
       <LeituraColumnHeaders />
       <View style={styles.latest}>
         <LeituraRow
           testID="history-latest-row"
-          {...leituraRowTexts(dados?.ultimoLancamento ?? {})}
+          {...latest}
+          detalhesName={detalhesLabel(latest.mesAno, latest.leitura, 'Ver consumo atual de')}
           onDetalhes={abrirConsumoAtual}
           onRowPress={abrirConsumoAtual}
         />
@@ -60,6 +75,8 @@ export function HistoricoTable({ dados, height }: HistoricoTableProps) {
     <View testID="historico-panel" style={[styles.panel, { height: height * 0.8 }]}>
       <FlatList
         testID="historico-list"
+        role="table"
+        aria-label="Histórico de Consumo"
         refreshControl={pullToRefresh}
         data={historico}
         renderItem={renderEntry}
@@ -82,7 +99,13 @@ export function HistoricoTable({ dados, height }: HistoricoTableProps) {
 function Separator() {
   // Pointer shortcuts only, like the rows' own taps: the keyboard reaches the buttons.
   return (
-    <Pressable accessible={false} tabIndex={-1} onPress={abrirHistorico} style={styles.separator} />
+    <Pressable
+      aria-hidden
+      accessible={false}
+      tabIndex={-1}
+      onPress={abrirHistorico}
+      style={styles.separator}
+    />
   );
 }
 
@@ -90,6 +113,7 @@ function Footer() {
   return (
     <Pressable
       testID="historico-free-space"
+      aria-hidden
       accessible={false}
       tabIndex={-1}
       onPress={abrirHistorico}

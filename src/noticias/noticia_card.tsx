@@ -1,10 +1,11 @@
-import { useState } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId, useState } from 'react';
+import { PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EntradaNoticia } from './entrada_noticia';
 import { NetworkImage } from '../components/network_image';
 import { useNoticia } from '../components/noticia';
 import { PulsingSpinner } from '../components/pulsing_spinner';
+import { formatarDataSimples } from '../kestrel/custom_functions';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { pushNamed, withoutNulls } from '../kestrel/nav/nav';
 import { ParamType, serializeParam } from '../kestrel/nav/serialization_util';
@@ -34,6 +35,21 @@ export function previewLinesThatFit(titleHeight: number, fontScale = 1): number 
   return Math.max(0, Math.min(MAX_PREVIEW_LINES, lines));
 }
 
+// What a screen reader adds after a card's title: the date and the start of the text, about
+// what the card shows of it, never the whole article.
+const DESCRIBED_PREVIEW_CHARS = 160;
+
+/** The date and the preview's start, cut at a word, that describe a card. */
+export function noticiaCardDescription(data: string | undefined, preview: string): string {
+  const text = preview.replace(/\s+/g, ' ').trim();
+  let start = text;
+  if (text.length > DESCRIBED_PREVIEW_CHARS) {
+    const cut = text.lastIndexOf(' ', DESCRIBED_PREVIEW_CHARS);
+    start = `${text.slice(0, cut > 0 ? cut : DESCRIBED_PREVIEW_CHARS)}…`;
+  }
+  return [formatarDataSimples(data), start].filter((part) => !!part).join('. ');
+}
+
 export function openNoticia(idNoticia: number | undefined): void {
   pushNamed('Noticia', withoutNulls({ idNoticia: serializeParam(idNoticia, ParamType.int) }));
 }
@@ -50,24 +66,40 @@ export function NoticiaCard({ entrada }: { entrada: EntradaNoticia }) {
   const preview = newsTextForDisplay(artigo.conteudo, '');
   const [titleHeight, setTitleHeight] = useState(TITLE_LINE_HEIGHT);
   const previewLines = previewLinesThatFit(titleHeight, PixelRatio.getFontScale());
+  const descriptionId = useId();
+  const description = noticiaCardDescription(artigo.data, preview);
+  // Named by the title alone; the rest is its description (a hint on the phones). React
+  // Native's props lack `aria-describedby`, which react-native-web passes on.
+  const named = noticia.loading
+    ? {}
+    : Platform.OS === 'web'
+      ? ({ 'aria-label': titulo, 'aria-describedby': descriptionId } as object)
+      : { accessibilityLabel: titulo, accessibilityHint: description };
 
   return (
-    <Pressable
-      testID="news-card"
-      accessibilityRole="button"
-      onPress={() => openNoticia(idNoticia)}
-      style={styles.card}
-    >
-      {noticia.loading ? (
-        <View style={styles.loading}>
-          <PulsingSpinner testID="news-card-loading" />
-        </View>
-      ) : (
-        <>
+    <View testID="news-card" style={styles.card}>
+      {/* The control lies under the card's drawing and holds no text of its own: its name is the
+          title alone, and a screen reader meets the card once, as this button. */}
+      <Pressable
+        testID="news-card-button"
+        accessibilityRole="button"
+        {...named}
+        onPress={() => openNoticia(idNoticia)}
+        style={styles.button}
+      >
+        {noticia.loading ? <PulsingSpinner testID="news-card-loading" /> : null}
+      </Pressable>
+      {noticia.loading ? null : (
+        <View
+          style={styles.drawing}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
           <NetworkImage
             testID="news-card-image"
-            // The card is named by its texts, title first; beside the title the picture only
-            // repeats it, so it is decorative here (the article page names it).
+            // Beside the title the picture only repeats it: decorative here (the article
+            // page names it).
             uri={artigo.imagem}
             style={[styles.image, { width: width * 0.3 }]}
           />
@@ -93,9 +125,14 @@ export function NoticiaCard({ entrada }: { entrada: EntradaNoticia }) {
               </Text>
             ) : null}
           </View>
-        </>
+          {Platform.OS === 'web' ? (
+            <Text nativeID={descriptionId} style={styles.description}>
+              {description}
+            </Text>
+          ) : null}
+        </View>
       )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -107,10 +144,16 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     backgroundColor: COLORS.white,
   },
-  loading: {
-    flex: 1,
+  button: {
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // Drawn over the button; a tap falls through to it.
+  drawing: {
+    flex: 1,
+    flexDirection: 'row',
+    pointerEvents: 'none',
   },
   image: {
     height: NEWS_CARD_HEIGHT,
@@ -125,6 +168,14 @@ const styles = StyleSheet.create({
   title: {
     marginTop: TITLE_TOP,
     lineHeight: TITLE_LINE_HEIGHT,
+  },
+  // Read as the description only: out of sight, like a page's hidden heading.
+  description: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
   },
   preview: {
     marginTop: PREVIEW_TOP,

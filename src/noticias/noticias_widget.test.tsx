@@ -1,7 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
-import { previewLinesThatFit } from './noticia_card';
+import { noticiaCardDescription, previewLinesThatFit } from './noticia_card';
 import { NoticiasWidget } from './noticias_widget';
 import {
   NOTICIAS_PATH,
@@ -13,6 +13,10 @@ import { artigoFixture, PhoneSize } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { askedArticles, installNewsBackend, NEWS_RESIDENT } from '../test_support/news_backend';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
+
+// A card's drawing is hidden from screen readers (its button says it all); these tests look at
+// what it draws.
+configure({ defaultIncludeHiddenElements: true });
 
 let nav: ReturnType<typeof spyOnNavigator>;
 
@@ -93,9 +97,7 @@ describe('NoticiasWidget', () => {
     await openWithList([{ id: 5 }, { id: 6 }, { titulo: 'sem id' }], (id) =>
       id === 6 ? article(6) : 'never',
     );
-    fireEvent.press(cards()[0]);
-    fireEvent.press(cards()[1]);
-    fireEvent.press(cards()[2]);
+    for (const card of cards()) fireEvent.press(within(card).getByRole('button'));
     expect(nav.pushes()).toEqual([
       ['Noticia', { idNoticia: '5' }],
       ['Noticia', { idNoticia: '6' }],
@@ -218,5 +220,27 @@ describe('NoticiasWidget', () => {
       article(1, { title: { rendered: '<em>Urgente</em> &#8211; portaria' } }),
     );
     expect(screen.getByText('<em>Urgente</em> – portaria')).toBeOnTheScreen();
+  });
+
+  it('names a card by its title alone, its date and text start being its description', async () => {
+    const longo = `<p>${'palavra '.repeat(60)}fim</p>`;
+    await openWithList([{ id: 1 }], () =>
+      article(1, { title: { rendered: 'Assembleia &#8211; pauta' }, content: { rendered: longo } }),
+    );
+    const card = screen.getByRole('button', { name: 'Assembleia – pauta' });
+    expect(card.props.accessibilityHint).toMatch(/^12-11-2025\. palavra palavra .*palavra…$/);
+    expect(card.props.accessibilityHint.length).toBeLessThan(180);
+  });
+});
+
+describe('noticiaCardDescription', () => {
+  it.each([
+    ['a short text whole', '2025-11-12T09:30:00', 'Texto  curto\n', '12-11-2025. Texto curto'],
+    ['no text: the date alone', '2025-11-12T09:30:00', '', '12-11-2025'],
+    ['no date: the text alone', undefined, 'Texto', 'Texto'],
+    ['a long text cut at a word', undefined, `${'ab '.repeat(60)}`, `${'ab '.repeat(52)}ab…`],
+    ['one word longer than the cut', undefined, 'x'.repeat(200), `${'x'.repeat(160)}…`],
+  ])('%s', (_case, data, preview, expected) => {
+    expect(noticiaCardDescription(data, preview)).toBe(expected);
   });
 });

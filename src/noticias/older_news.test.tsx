@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { KestrelAppState } from '../app_state';
 import { NoticiasWidget } from './noticias_widget';
@@ -14,6 +14,10 @@ import { spyOnNavigator } from '../test_support/navigator_spy';
 import { installNewsBackend } from '../test_support/news_backend';
 import { freshAppState, SESSION_TOKEN } from '../test_support/session';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
+
+// A card's drawing is hidden from screen readers (its button says it all); these tests look at
+// what it draws.
+configure({ defaultIncludeHiddenElements: true });
 
 const entries = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }));

@@ -86,7 +86,9 @@ describe('the report of the latest readings', () => {
       ]),
     });
     const second = screen.getAllByTestId('report-row')[1];
-    fireEvent.press(within(second).getByRole('button', { name: 'Ver detalhes de 10/2024' }));
+    fireEvent.press(
+      within(second).getByRole('button', { name: 'Ver detalhes de 10/2024, sem leitura' }),
+    );
     expect(nav.pushes()).toEqual([
       [
         'ConsumoMes',

@@ -45,27 +45,30 @@ export function RelatorioTable({
         <Text style={styles.subtitle}>Relatório com as 6 últimas leituras</Text>
       </View>
       <View style={styles.divider} />
-      <LeituraColumnHeaders />
-      <ScrollView ref={scrollRef} style={styles.rows} contentContainerStyle={styles.rowsContent}>
-        <Pressable
-          testID="relatorio-rows"
-          accessible={false}
-          // A pointer shortcut only: the keyboard reaches the buttons instead.
-          tabIndex={-1}
-          onPress={onAreaPress}
-          style={styles.rowsArea}
-        >
-          {entries.map((entry, index) => (
-            <LeituraRow
-              key={index}
-              testID="report-row"
-              {...leituraRowTexts(entry)}
-              onDetalhes={() => onDetalhes(entry)}
-              onRowPress={onAreaPress}
-            />
-          ))}
-        </Pressable>
-      </ScrollView>
+      <View role="table" aria-label="Relatório de Consumo" style={styles.table}>
+        <LeituraColumnHeaders />
+        <ScrollView ref={scrollRef} style={styles.rows} contentContainerStyle={styles.rowsContent}>
+          <Pressable
+            testID="relatorio-rows"
+            role="rowgroup"
+            accessible={false}
+            // A pointer shortcut only: the keyboard reaches the buttons instead.
+            tabIndex={-1}
+            onPress={onAreaPress}
+            style={styles.rowsArea}
+          >
+            {entries.map((entry, index) => (
+              <LeituraRow
+                key={index}
+                testID="report-row"
+                {...leituraRowTexts(entry)}
+                onDetalhes={() => onDetalhes(entry)}
+                onRowPress={onAreaPress}
+              />
+            ))}
+          </Pressable>
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -98,6 +101,9 @@ const styles = StyleSheet.create({
   divider: {
     height: 1,
     backgroundColor: COLORS.tableBorder,
+  },
+  table: {
+    flex: 1,
   },
   rows: {
     flex: 1,
