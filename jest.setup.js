@@ -13,3 +13,15 @@ jest.mock('expo-navigation-bar', () => ({
   setVisibilityAsync: jest.fn(async () => {}),
   getVisibilityAsync: jest.fn(async () => 'visible'),
 }));
+// In the app these come with the signed-in pages' code (src/later_code.ts); every test has them,
+// as every page but the login and loading pages does.
+require('./src/kestrel/json_path').setJsonPathCompiler((path) =>
+  require('json-p3').jsonpath.compile(path),
+);
+require('./src/kestrel/color').setCssColorParser(
+  require('./src/kestrel/css_color').parseAnyCssColor,
+);
+// Jest runs no import(): the later code is required in place, as a phone's single bundle holds it.
+jest.mock('./src/later_code_import', () => ({
+  importLaterCode: () => Promise.resolve().then(() => require('./src/signed_in_pages')),
+}));

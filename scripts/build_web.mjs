@@ -15,6 +15,7 @@ const WATCHED = [
   'scripts/web_assets.mjs',
   'scripts/web_shell.mjs',
   'scripts/precompress.mjs',
+  'scripts/bundle_report.mjs',
   'scripts/pwa.mjs',
 ];
 
@@ -50,11 +51,13 @@ export function buildWeb(root, { outDir = 'dist', env = {}, force = false } = {}
   console.log(`Building the web app into ${outDir}/ ...`);
   // subset fonts and small pictures first: the bundler swaps them in for the web
   step(root, 'web_assets.mjs', root);
-  execSync(`npx expo export --platform web --output-dir ${outDir}`, {
+  execSync(`npx expo export --platform web --output-dir ${outDir} --source-maps external`, {
     cwd: root,
     stdio: 'inherit',
     env: { ...merged, EXPO_OFFLINE: '1', CI: '1' },
   });
+  // the maps go beside the folder, never served; the bench reads them
+  step(root, 'bundle_report.mjs', out);
   step(root, 'web_shell.mjs', out);
   // after every step that changes the build's files (the worker's precache lists their hashes)
   step(root, 'pwa.mjs', out);

@@ -1,8 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import {
   Activity,
@@ -38,6 +35,7 @@ import {
   setPageCode,
   useAppStateNotifier,
 } from './kestrel/nav/nav';
+import { createStackNavigator } from './kestrel/nav/stack_navigator';
 import { KestrelOverlayHost } from './kestrel/overlay';
 import { PageRefreshScope } from './kestrel/page_refresh';
 import { LoadingWidget } from './loading/loading_widget';
@@ -84,7 +82,7 @@ function setUpRouting(): AppStateNotifier {
   return notifier;
 }
 
-const Stack = createNativeStackNavigator<RootParamList>();
+const Stack = createStackNavigator<RootParamList>();
 const linking = createLinking([Linking.createURL('/'), 'vellamor://']);
 const navigationTheme: Theme = {
   ...DefaultTheme,

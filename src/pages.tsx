@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { AppStateNotifier } from './kestrel/nav/app_state_notifier';
 import { ERROR_ROUTE, type KestrelParameters, type RouteName } from './kestrel/nav/nav';
+import { laterCode, loadLaterCode } from './later_code';
 import { LoadingWidget } from './loading/loading_widget';
 import { LoginWidget } from './login/login_widget';
 
@@ -21,25 +22,15 @@ const FIRST_PAGE_BUILDERS = {
 export type PageName = RouteName | typeof ERROR_ROUTE;
 export type LaterRoute = Exclude<PageName, keyof typeof FIRST_PAGE_BUILDERS>;
 
-let laterPages: Record<LaterRoute, Builder> | undefined;
-let loading: Promise<void> | undefined;
-
 /**
  * Loads the other pages' code (one script of its own on the web; already in the bundle on a
- * phone). Settles once; a failed load is tried again by the next call.
+ * phone). A failed load is tried again by the next call.
  */
 export function loadPages(): Promise<void> {
-  loading ??= import('./signed_in_pages').then(
-    (module) => {
-      laterPages = module.SIGNED_IN_PAGE_BUILDERS;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return loadLaterCode().then(() => undefined);
 }
+
+const laterPages = () => laterCode()?.SIGNED_IN_PAGE_BUILDERS;
 
 /** The pages a start can open on. */
 export const isFirstPage = (name: PageName): name is keyof typeof FIRST_PAGE_BUILDERS =>
@@ -47,7 +38,7 @@ export const isFirstPage = (name: PageName): name is keyof typeof FIRST_PAGE_BUI
 
 /** Whether a route's page can draw now. */
 export function pagesLoaded(name: PageName): boolean {
-  return isFirstPage(name) || laterPages !== undefined;
+  return isFirstPage(name) || laterPages() !== undefined;
 }
 
 let idleLoad = false;
@@ -67,5 +58,5 @@ export function loadPagesWhenIdle(): void {
 
 /** Each route's page, built with the parameters it reads by name and kind; undefined until its code has loaded. */
 export function pageBuilder(name: PageName): Builder | undefined {
-  return isFirstPage(name) ? FIRST_PAGE_BUILDERS[name] : laterPages?.[name];
+  return isFirstPage(name) ? FIRST_PAGE_BUILDERS[name] : laterPages()?.[name];
 }

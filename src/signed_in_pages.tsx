@@ -1,3 +1,5 @@
+import { jsonpath } from 'json-p3';
+
 import { ConsumoAtualWidget } from './consumo_atual/consumo_atual_widget';
 import { ConsumoMesWidget } from './consumo_mes/consumo_mes_widget';
 import { HistoricoConsumoWidget } from './historico_consumo/historico_consumo_widget';
@@ -10,6 +12,12 @@ import type { Builder, LaterRoute } from './pages';
 import { PainelWidget } from './painel/painel_widget';
 import { PerfilWidget } from './perfil/perfil_widget';
 import { PiscinaWidget } from './piscina/piscina_widget';
+
+// What the first pages reach only through `loadLaterCode`, so that the first script leaves it out.
+export { contentTypeForFileName } from './backend/api_requests/content_type';
+export { NetworkImage } from './components/network_image';
+export { parseAnyCssColor } from './kestrel/css_color';
+export const compileJsonPath = (path: string) => jsonpath.compile(path);
 
 type Params = Parameters<Builder>[0];
 

@@ -1,12 +1,10 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 
-import { MaterialIcons } from '../kestrel/icons';
-import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
-import { COLORS } from '../kestrel/tokens';
+import { ImagePlaceholder, isUsableImageUri } from './image_placeholder';
 
-export const PLACEHOLDER_ICON_COLOR = LEGIBLE_COLORS.placeholderIcon;
+export { isUsableImageUri, PLACEHOLDER_ICON_COLOR } from './image_placeholder';
 
 export interface NetworkImageProps {
   uri?: string | null;
@@ -18,13 +16,6 @@ export interface NetworkImageProps {
   /** Told when the picture could not be loaded (the placeholder shows meanwhile). */
   onFailed?: () => void;
   testID?: string;
-}
-
-/** Backend addresses arrive unchecked: absent, empty or the text "null" mean no picture. */
-export function isUsableImageUri(uri: string | null | undefined): uri is string {
-  if (uri === undefined || uri === null) return false;
-  const trimmed = uri.trim();
-  return trimmed !== '' && trimmed !== 'null';
 }
 
 /** A picture from the network, or a neutral grey placeholder when there is none or it fails. */
@@ -40,21 +31,17 @@ export function NetworkImage({
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const usable = isUsableImageUri(uri) && failedUri !== uri;
 
-  const decorative = accessibilityLabel === undefined || accessibilityLabel === '';
   if (!usable) {
     return (
-      <View
-        testID={testID ? `${testID}-placeholder` : 'network-image-placeholder'}
-        role={decorative ? undefined : 'img'}
-        aria-label={decorative ? undefined : accessibilityLabel}
-        aria-hidden={decorative}
-        importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
-        style={[styles.placeholder, style]}
-      >
-        <MaterialIcons name="image" size={placeholderIconSize} color={PLACEHOLDER_ICON_COLOR} />
-      </View>
+      <ImagePlaceholder
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        iconSize={placeholderIconSize}
+        style={style}
+      />
     );
   }
+  const decorative = accessibilityLabel === undefined || accessibilityLabel === '';
   return (
     <Image
       testID={testID}
@@ -72,12 +59,3 @@ export function NetworkImage({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  placeholder: {
-    backgroundColor: COLORS.placeholderBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-});

@@ -1,8 +1,3 @@
-import { colord, extend } from 'colord';
-import namesPlugin from 'colord/plugins/names';
-
-extend([namesPlugin]);
-
 /**
  * A colour as one 32-bit ARGB number, opacity in the top byte: 0xFFAABBCC is the opaque colour
  * #aabbcc. Plain numbers compare with === and are cheap to keep in models and themes.
@@ -35,17 +30,37 @@ export function applyAlpha(color: Color, opacity: number): Color {
   return argb(alpha, redOf(color), greenOf(color), blueOf(color));
 }
 
+let parseOther: ((trimmed: string) => Color | undefined) | undefined;
+
+/**
+ * Hands over the reader of the other CSS colour syntaxes (css_color.ts). The web build loads it
+ * with the signed-in pages: the first pages' colours are all hex, read here without it.
+ */
+export function setCssColorParser(parse: (trimmed: string) => Color | undefined): void {
+  parseOther = parse;
+}
+
+const HEX = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+function parseHex(digits: string): Color {
+  const short = digits.length <= 4;
+  const byte = (i: number) =>
+    short ? parseInt(digits[i], 16) * 17 : parseInt(digits.slice(2 * i, 2 * i + 2), 16);
+  const hasAlpha = digits.length === 4 || digits.length === 8;
+  return argb(hasAlpha ? byte(3) : 0xff, byte(0), byte(1), byte(2));
+}
+
 /**
  * Reads CSS colour syntax (hex with 3, 4, 6 or 8 digits, rgb()/rgba(), hsl()/hsla(), named
- * colours) after trimming the text; absent when the text is none of these.
+ * colours) after trimming the text; absent when the text is none of these, and for any but hex
+ * before `setCssColorParser`.
  */
 export function parseCssColor(text: string): Color | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return undefined;
-  const parsed = colord(trimmed);
-  if (!parsed.isValid()) return undefined;
-  const { r, g, b, a } = parsed.rgba;
-  return argb(Math.round(a * 255), Math.round(r), Math.round(g), Math.round(b));
+  const hex = HEX.exec(trimmed);
+  if (hex) return parseHex(hex[1]);
+  return parseOther?.(trimmed);
 }
 
 /** The colour written in CSS syntax, or `defaultColor` when the text is not one. */

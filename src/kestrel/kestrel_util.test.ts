@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text, View } from 'react-native';
 
+import { parseAnyCssColor } from './css_color';
 import {
   applyAlpha,
   castToType,
@@ -175,6 +176,18 @@ describe('colours', () => {
     [null, primary],
   ])('colorFromCssString(%j)', (text, expected) => {
     expect(colorFromCssString(text, primary)).toBe(expected);
+  });
+
+  it('reads every hex form as the colour library does, and without it only hex', () => {
+    const hexes = ['#abc', '#ABCD', '#0001', '#6c782f', '#6C782F81', '#ffffff00', '#00000001'];
+    for (const hex of hexes) expect(colorFromCssString(hex, primary)).toBe(parseAnyCssColor(hex));
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./color') as typeof import('./color');
+      expect(fresh.parseCssColor(' #6c782f80 ')).toBe(0x806c782f);
+      expect(fresh.parseCssColor('green')).toBeUndefined();
+      expect(fresh.parseCssColor('#abcde')).toBeUndefined();
+    });
   });
 
   it('applyAlpha replaces only the opacity', () => {

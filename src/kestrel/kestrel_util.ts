@@ -1,6 +1,6 @@
-import { jsonpath, type JSONPathQuery } from 'json-p3';
 import { createElement, Fragment, type ReactElement, type ReactNode } from 'react';
 
+import { queryJsonPath } from './json_path';
 import { useKestrelWindowWidth } from './screen_width';
 
 export {
@@ -22,34 +22,16 @@ export type JsonValue =
 // ---------------------------------------------------------------------------------------------
 // JSON access
 
-// Pages read the same handful of paths on every build; compiling each once is enough.
-const compiledPaths = new Map<string, JSONPathQuery>();
-
-function compilePath(path: string): JSONPathQuery {
-  let query = compiledPaths.get(path);
-  if (!query) {
-    query = jsonpath.compile(path);
-    compiledPaths.set(path, query);
-  }
-  return query;
-}
-
 /**
  * Evaluates the JSONPath expression `path` against `json`. No match gives absent, several
  * matches a list of them in document order, one match the value itself (wrapped in a list of
- * one when `isForList` asks for a list and it is not one). A malformed path gives absent.
+ * one when `isForList` asks for a list and it is not one). A malformed path gives absent, as
+ * does a path beyond plain steps before the signed-in pages' code (`setJsonPathCompiler`).
  */
 export function getJsonField(json: unknown, path: string, isForList = false): unknown {
   if (json === undefined) return undefined;
-  let values: unknown[];
-  try {
-    values = compilePath(path)
-      .query(json as JsonValue)
-      .values();
-  } catch {
-    return undefined;
-  }
-  if (values.length === 0) return undefined;
+  const values = queryJsonPath(json, path);
+  if (values === undefined || values.length === 0) return undefined;
   if (values.length > 1) return values;
   const [value] = values;
   if (!isForList) return value;

@@ -3,14 +3,12 @@ import {
   useContext,
   useEffect,
   useRef,
-  useState,
   useSyncExternalStore,
   type ComponentProps,
   type ReactNode,
   type RefObject,
 } from 'react';
 import {
-  Animated,
   BackHandler,
   Keyboard,
   KeyboardAvoidingView,
@@ -32,6 +30,7 @@ import {
   restoreFocus,
   trackFocus,
 } from './modal_focus';
+import { SlideUp } from './slide_up';
 import { foregroundCssOn } from './theme_colors';
 import { COLORS, RADIUS, SPACING } from './tokens';
 
@@ -399,29 +398,11 @@ function BottomSheetFrame({
   modal: ComponentProps<typeof View>;
 }) {
   const insets = useContext(SafeAreaInsetsContext);
-  const [offset] = useState(() => new Animated.Value(300));
-  useEffect(() => {
-    const animation = Animated.timing(offset, {
-      toValue: 0,
-      duration: 200,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    // Should a re-render interrupt the slide, the sheet still ends fully in view.
-    animation.start(({ finished }) => {
-      if (!finished) offset.setValue(0);
-    });
-    return () => animation.stop();
-  }, [offset]);
   return (
     <View style={styles.bottom} pointerEvents="box-none">
-      <Animated.View
-        style={[
-          styles.sheet,
-          { paddingBottom: insets?.bottom ?? 0, transform: [{ translateY: offset }] },
-        ]}
-      >
+      <SlideUp style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0 }]}>
         <TapDismissesKeyboard {...modal}>{children}</TapDismissesKeyboard>
-      </Animated.View>
+      </SlideUp>
     </View>
   );
 }

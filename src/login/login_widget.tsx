@@ -9,8 +9,9 @@ import { authManager, forgetUnusableSession } from '../auth/custom_auth/auth_uti
 import { AuthCall } from '../backend/api_requests/api_calls';
 import { showAlertaFaleCom } from '../components/alerta_fale_com_widget';
 import { showAlerta } from '../components/alerta_widget';
+import { isUsableImageUri } from '../components/image_placeholder';
+import { LaterNetworkImage } from '../components/later_network_image';
 import { LOGO } from '../components/logo';
-import { isUsableImageUri, NetworkImage } from '../components/network_image';
 import { API_BASE_URL, LOGIN_PHOTO_URL } from '../config';
 import { hideStatusBar } from '../custom_code/actions/hide_status_bar';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
@@ -199,7 +200,7 @@ export function LoginWidget() {
           {showPhoto ? (
             <View style={styles.photoPart}>
               <View style={styles.photoBlock}>
-                <NetworkImage
+                <LaterNetworkImage
                   testID="login-photo"
                   uri={LOGIN_PHOTO}
                   style={styles.fill}

@@ -4,17 +4,13 @@
 
 import { Platform } from 'react-native';
 
-import {
-  contentTypeForFileName,
-  encodeMultipartBody,
-  generateBoundary,
-  isFile,
-} from './multipart_body';
+import { encodeMultipartBody, generateBoundary, isFile } from './multipart_body';
 import type { MultipartFilePart } from './multipart_body';
 import { decodeResponseBody, parseMediaType, utf8Encode } from './text_codecs';
 import type { JsonValue } from '../../kestrel/kestrel_util';
 import { KestrelUploadedFile } from '../../kestrel/uploaded_file';
 import { textForm } from '../../kestrel/value_text';
+import { loadLaterCode } from '../../later_code';
 
 export const ApiCallType = {
   GET: 'GET',
@@ -437,6 +433,7 @@ export class ApiManager {
     params: ValueMap,
     utf8Response: boolean,
   ): Promise<ApiCallResponse> {
+    const { contentTypeForFileName } = await loadLaterCode();
     const fields: [string, string][] = [];
     const files: MultipartFilePart[] = [];
     for (const [key, value] of Object.entries(params)) {

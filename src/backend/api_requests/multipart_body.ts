@@ -1,5 +1,3 @@
-import mime from 'mime/lite';
-
 import { utf8Encode } from './text_codecs';
 import { KestrelUploadedFile } from '../../kestrel/uploaded_file';
 
@@ -13,12 +11,6 @@ export interface MultipartFilePart {
 export function isFile(value: unknown): value is KestrelUploadedFile | KestrelUploadedFile[] {
   if (value instanceof KestrelUploadedFile) return true;
   return Array.isArray(value) && value.length > 0 && value[0] instanceof KestrelUploadedFile;
-}
-
-/** The MIME type for a file name by its extension; application/octet-stream when unknown. */
-export function contentTypeForFileName(name: string | undefined): string {
-  const type = name ? mime.getType(name) : null;
-  return type && type.split('/').length === 2 ? type : 'application/octet-stream';
 }
 
 const BOUNDARY_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
