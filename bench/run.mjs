@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build_web.mjs';
+import { bundleReport } from '../scripts/bundle_report.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
 import { ensureDeps } from '../scripts/ensure_deps.mjs';
 import { DEMO_PASSWORD } from '../server/src/demo_password.mjs';
@@ -385,7 +386,33 @@ function countPreflights(cdp) {
   return counter;
 }
 
+/**
+ * The scripts of the phone backend's build, by their source maps: the first script's bytes and
+ * what each package weighs in it (the login page waits for all of it).
+ */
+function scriptRows() {
+  const scripts = bundleReport(join(root, 'dist-e2e', String(PHONE_PORT)));
+  const first = scripts.find((script) => script.first);
+  console.log(
+    `\nFirst script ${first.name}: ${first.raw} bytes, ${first.brotli} Brotli; by package:`,
+  );
+  for (const [name, bytes] of first.packages.slice(0, 20)) {
+    console.log(
+      `  ${name.padEnd(36)} ${String(bytes).padStart(8)}  ${((100 * bytes) / first.raw).toFixed(1)} %`,
+    );
+  }
+  const later = scripts.filter((script) => !script.first);
+  console.log(
+    `Later scripts: ${later.map((s) => `${s.name} ${s.raw} bytes, ${s.brotli} Brotli`).join('; ')}`,
+  );
+  return [
+    { figure: 'first script, Brotli (bytes)', value: first.brotli, bound: null, goal: 160_000 },
+    { figure: 'first script, raw (bytes)', value: first.raw, bound: null },
+  ];
+}
+
 await Promise.all([waitForServer(ORIGIN), waitForServer(PHONE_ORIGIN)]);
+const scriptFigures = scriptRows();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 const samples = {
   cold: [],
@@ -553,6 +580,7 @@ const allRows = [
   },
   { figure: 'slow mobile: preflights in that sign-in', value: m.slowPreflights, bound: null },
 ];
+allRows.push(...scriptFigures);
 // a group left out by BENCH_ONLY has no samples, so no row
 const rows = allRows.filter((row) => row.value !== undefined);
 for (const row of rows) {

@@ -1,4 +1,4 @@
-import { contrastTableMarkdown } from './theme_colors';
+import { contrastTableMarkdown } from './contrast_table';
 
 export const CONTRAST_TABLE_START = '<!-- contrast table: written by npm run a11y:contrast -->';
 export const CONTRAST_TABLE_END = '<!-- end of contrast table -->';

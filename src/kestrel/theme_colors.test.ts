@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { withContrastTable } from './contrast_doc';
+import { contrastRows } from './contrast_table';
 import {
   contrastRatio,
-  contrastRows,
   foregroundOn,
   LIGHT_MODE_ARGB,
   SCREEN_ARGB,
