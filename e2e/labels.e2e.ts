@@ -1,65 +1,194 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USERS, fillLogin, visible } from './helpers';
 
-// A label is measured to fit its button; measured before its web font has arrived, it was cut.
-// Each load starts with an empty cache, and the fonts arrive late, each after its own delay.
+// A button label must never be cut while it fits its button, whatever the moment its web font
+// arrives. Each load starts in a new context (an empty cache) and every font answer comes late,
+// after its own random delay. On one load in four the fonts are held until the page has been
+// drawn without them (the app stops waiting for a font after a while: the clock is moved past
+// that wait), and only then sent, so the labels are laid out with the fallback font first and
+// the web font swaps in under them. The icon fonts only come late: an icon waits for its font.
 
-const LOADS = 6;
+const LOADS = 20;
+/** Loads run side by side, this many at a time. */
+const AT_ONCE = 5;
+const MAX_DELAY_MS = 1500;
+/** Longer than the app waits for a font before it draws with the fallback. */
+const FONT_WAIT_MS = 13_000;
 
-async function freshPage(browser: Browser, baseURL: string, load: number): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.route(/\.(woff2?|ttf)(\?|$)/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 150 + ((load * 137) % 600)));
-    await route.continue();
-  });
-  return page;
+interface Load {
+  page: Page;
+  held: boolean;
+  /** The delays the font answers got, for the failure message. */
+  delays: number[];
+  /** Waits until `locator` is on screen; a held load moves the clock past the font wait. */
+  show: (locator: Locator) => Promise<void>;
+  /** Lets the held fonts go, each after its delay. */
+  release: () => void;
+  /** Resolves once every font request made so far has been answered. */
+  fontsAnswered: () => Promise<void>;
 }
 
-/** Every visible button label whose text is wider than its box (cut with an ellipsis). */
-async function cutLabels(page: Page): Promise<string[]> {
-  await page.evaluate(() => document.fonts.ready);
-  // A late font may still change a label's width: give the page a frame to measure again.
-  await page.waitForTimeout(300);
+async function freshLoad(browser: Browser, baseURL: string, held: boolean): Promise<Load> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    locale: 'pt-BR',
+    serviceWorkers: 'block',
+  });
+  if (held) await context.clock.install();
+  const page = await context.newPage();
+  const delays: number[] = [];
+  const pending = new Set<Promise<void>>();
+  const pendingIcons = new Set<Promise<void>>();
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\.(woff2?|ttf)(\?|$)/, (route) => {
+    const delay = Math.round(Math.random() * MAX_DELAY_MS);
+    delays.push(delay);
+    // Icons come from icon fonts that an icon draws nothing without; only text fonts are held.
+    const icons = /Material(Community)?Icons/.test(route.request().url());
+    const answer = (async () => {
+      if (held && !icons) await released;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      await route.continue().catch(() => undefined);
+    })();
+    pending.add(answer);
+    if (icons) pendingIcons.add(answer);
+    void answer.finally(() => {
+      pending.delete(answer);
+      pendingIcons.delete(answer);
+    });
+  });
+  const show = async (locator: Locator) => {
+    // A signed-in page also waits for the other pages' fonts, which are asked for only after the
+    // first page's: keep moving the clock until the page gives up on them.
+    const deadline = Date.now() + 30_000;
+    while (held && Date.now() < deadline) {
+      if (await locator.isVisible()) return;
+      await page.waitForTimeout(500);
+      // An icon font on its way would be given up on too, and its icons never drawn.
+      await Promise.all([...pendingIcons]);
+      await context.clock.fastForward(FONT_WAIT_MS);
+    }
+    await expect(locator).toBeVisible();
+  };
+  const fontsAnswered = async () => {
+    while (pending.size > 0) await Promise.all([...pending]);
+  };
+  return { page, held, delays, show, release, fontsAnswered };
+}
+
+/** Every visible button label that is cut: wider than its box, or ended with an ellipsis. */
+function cutLabels(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[role="button"] [dir="auto"]')]
-      .filter((label) => label.offsetParent !== null && label.innerText.trim() !== '')
+      .filter((label) => label.checkVisibility() && label.innerText.trim() !== '')
       .filter((label) => {
         const range = document.createRange();
         range.selectNodeContents(label);
-        return range.getBoundingClientRect().width > label.getBoundingClientRect().width + 0.5;
+        const text = range.getBoundingClientRect().width;
+        return (
+          label.scrollWidth > label.clientWidth || text > label.getBoundingClientRect().width + 0.5
+        );
       })
       .map((label) => label.innerText),
   );
 }
 
-test('no button label of the login page is cut, on fresh loads with late fonts', async ({
-  browser,
-  baseURL,
-}) => {
-  for (let load = 0; load < LOADS; load++) {
-    const page = await freshPage(browser, baseURL!, load);
-    await page.goto('/login');
-    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
-    expect(await cutLabels(page), `load ${load}`).toEqual([]);
-    await page.context().close();
-  }
-});
+/** Waits until every font has come and the page has laid out with it, then lists the cut labels. */
+async function cutOnceSettled(load: Load): Promise<string[]> {
+  await load.fontsAnswered();
+  await load.page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+  // A font that was still on its way when the page asked for the rest: wait for it too.
+  await load.fontsAnswered();
+  await load.page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  return cutLabels(load.page);
+}
 
-test('no button label of the profile is cut, on fresh loads with late fonts', async ({
-  browser,
-  baseURL,
-}) => {
-  for (let load = 0; load < 3; load++) {
-    const page = await freshPage(browser, baseURL!, load);
-    await page.goto('/login');
-    await fillLogin(page, DEMO_USERS.maria, DEMO_PASSWORD);
-    await expect(page).toHaveURL(/\/painel$/);
-    await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
-    await visible(page.getByRole('button', { name: 'Perfil' })).click();
-    await expect(visible(page.getByRole('button', { name: 'Atualizar' }))).toBeVisible();
-    expect(await cutLabels(page), `load ${load}`).toEqual([]);
-    await page.context().close();
-  }
-});
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name }));
+
+async function openLogin(load: Load): Promise<void> {
+  await load.page.goto('/login');
+  await load.show(button(load.page, 'Entrar'));
+}
+
+async function signIn(load: Load): Promise<void> {
+  await openLogin(load);
+  await fillLogin(load.page, DEMO_USERS.maria, DEMO_PASSWORD);
+  await expect(load.page).toHaveURL(/\/painel$/);
+  await load.show(visible(load.page.getByRole('heading', { name: 'Consumo Atual' })));
+}
+
+async function openFromMenu(load: Load, entry: string): Promise<void> {
+  // By keyboard: an icon whose font was given up on draws nothing, and its button has no size.
+  await load.page.getByRole('button', { name: 'Abrir menu' }).focus();
+  await load.page.keyboard.press('Enter');
+  await button(load.page, entry).click();
+}
+
+/** Sofia's card, turned to its back, where "Enviar Atestado" is. */
+async function sofiasBack(load: Load): Promise<void> {
+  await signIn(load);
+  await openFromMenu(load, 'Piscina');
+  const card = visible(load.page.getByTestId('person-card')).filter({
+    has: load.page.getByText('Sofia Oliveira', { exact: true }),
+  });
+  await load.show(card);
+  await card.click();
+}
+
+const JOURNEYS: { label: string; reach: (load: Load) => Promise<void> }[] = [
+  { label: 'Entrar', reach: openLogin },
+  {
+    label: 'Atualizar',
+    reach: async (load) => {
+      await signIn(load);
+      await openFromMenu(load, 'Perfil');
+    },
+  },
+  { label: 'Enviar Atestado', reach: sofiasBack },
+  {
+    label: 'Sim, Remover',
+    reach: async (load) => {
+      await sofiasBack(load);
+      await button(load.page, 'Excluir').click();
+    },
+  },
+];
+
+for (const { label, reach } of JOURNEYS) {
+  test(`"${label}" is never cut, on ${LOADS} fresh loads with late fonts`, async ({
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    const faults: string[] = [];
+    for (let start = 0; start < LOADS; start += AT_ONCE) {
+      await Promise.all(
+        Array.from({ length: Math.min(AT_ONCE, LOADS - start) }, async (_, i) => {
+          const index = start + i;
+          const load = await freshLoad(browser, baseURL!, index % 4 === 3);
+          try {
+            await reach(load);
+            await load.show(button(load.page, label));
+            load.release();
+            const cut = await cutOnceSettled(load);
+            if (cut.length > 0)
+              faults.push(
+                `load ${index} (fonts ${load.held ? 'held until drawn, then ' : ''}after ${load.delays.join(', ')} ms): ${cut.join(', ')}`,
+              );
+          } finally {
+            await load.page.context().close();
+          }
+        }),
+      );
+    }
+    expect(faults, 'cut button labels').toEqual([]);
+  });
+}

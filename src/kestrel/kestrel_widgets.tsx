@@ -140,11 +140,12 @@ function NativeShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
 }
 
 /**
- * react-native-web has no `adjustsFontSizeToFit`. Whenever the text is laid out
- * its full one-line width is read (a DOM range covers the part cut off too)
- * and scaled back to the style's own size; the slot is given that width, capped
- * by what the button leaves, so the slot never depends on the size chosen from
- * it. A font that finishes loading later triggers a new reading.
+ * react-native-web has no `adjustsFontSizeToFit`. While the text fits at its own size the slot
+ * takes no width from a measurement: it is as wide as the text, so a web font that swaps in at
+ * any moment only moves the layout, and the text's own resize (onLayout follows the node) reads
+ * it again. Only a text that does not fit shrinks: its full one-line width (a DOM range covers
+ * the part cut off too), scaled back to the style's own size, then gives the slot its width,
+ * capped by what the button leaves, so the slot does not depend on the size chosen from it.
  */
 function WebShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
   const baseSize = style.fontSize ?? 14;
@@ -152,6 +153,7 @@ function WebShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
   const [available, setAvailable] = useState<number | undefined>(undefined);
   const [natural, setNatural] = useState<number | undefined>(undefined);
   const fontSize = fitFontSize(natural, available, baseSize);
+  const shrunk = fontSize < baseSize;
 
   const measure = () => {
     const node = textRef.current as unknown as Node | null;
@@ -168,6 +170,8 @@ function WebShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
     measureRef.current = measure;
   });
 
+  // A shrunk text's box is held by the slot and does not follow its font: read it again when a
+  // font has loaded.
   useEffect(() => {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     if (!fonts?.addEventListener) return;
@@ -176,7 +180,6 @@ function WebShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
       if (alive) measureRef.current();
     };
     fonts.addEventListener('loadingdone', onFontsLoaded);
-    // A font that finished before the listener was in place: read again once all have settled.
     void fonts.ready.then(onFontsLoaded);
     return () => {
       alive = false;
@@ -188,12 +191,16 @@ function WebShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
     const width = event.nativeEvent.layout.width;
     setAvailable(width);
     onMeasured?.(width);
+    measureRef.current();
   };
 
   return (
     <View
-      // 2 of slack keep a text that fits from being cut by sub-pixel layout.
-      style={[styles.labelSlot, natural !== undefined && { width: Math.ceil(natural) + 2 }]}
+      // 2 of slack keep a shrunk text from being cut by sub-pixel layout.
+      style={[
+        styles.labelSlot,
+        shrunk && natural !== undefined && { width: Math.ceil(natural) + 2 },
+      ]}
       onLayout={onLayout}
     >
       <Text
