@@ -163,7 +163,7 @@ test.describe('water consumption', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('a new resident without any reading sees it said, and "—" where a value would be', async ({
+  test('a new resident without any reading sees it said on the card, the report and the history', async ({
     page,
   }) => {
     await signIn(page, 'beatriz.santos', PASSWORD);
@@ -171,20 +171,23 @@ test.describe('water consumption', () => {
     const card = visible(page.getByTestId('consumo-atual-card'));
     await expect(card.getByText('Nenhuma leitura registrada ainda.')).toBeVisible();
     await expect(visible(page.getByTestId('header-unit-line'))).toHaveText('Bloco C - Unidade 302');
+    // Nothing to open: no detail of a reading that does not exist.
+    await expect(page.getByRole('button', { name: 'Ver detalhes do consumo atual' })).toHaveCount(
+      0,
+    );
+    const report = visible(page.getByTestId('relatorio-card'));
+    await expect(report.getByText('Nenhuma leitura registrada ainda.')).toBeVisible();
     await expect(visible(page.getByTestId('report-row'))).toHaveCount(0);
     const body = visible(page.getByTestId('painel-body'));
     // No made-up value anywhere: no placeholder word, no amount, no unit without a number.
-    for (const word of ['Bloco', 'null', 'R$', 'mes/ano', 'valor', ' m³'])
+    for (const word of ['Bloco', 'null', 'R$', 'mes/ano', 'valor', ' m³', '—'])
       await expect(body).not.toContainText(word);
 
-    await page.getByRole('button', { name: 'Ver detalhes do consumo atual' }).click();
-    await expect(page).toHaveURL(/\/consumoAtual$/);
-    expect(await detailTexts(page)).toEqual({
-      mesAno: '—/—',
-      leitura: '—',
-      consumo: '— m³',
-      valor: 'R$ —',
-    });
-    await expect(visible(page.getByTestId('detalhe-cobranca'))).toHaveText(/^—\s*\/\s*—$/);
+    await page.getByRole('button', { name: 'Histórico Completo' }).click();
+    await expect(page).toHaveURL(/\/historicoConsumo$/);
+    const panel = visible(page.getByTestId('historico-panel'));
+    await expect(panel.getByText('Nenhuma leitura registrada ainda.')).toBeVisible();
+    await expect(visible(page.getByTestId('history-latest-row'))).toHaveCount(0);
+    await expect(panel).not.toContainText('—');
   });
 });

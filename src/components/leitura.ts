@@ -19,6 +19,9 @@ export const LEITURA_PATHS = {
 
 export type LeituraField = keyof typeof LEITURA_PATHS;
 
+/** What the panel and the history say for a unit that has no reading yet. */
+export const SEM_LEITURA = 'Nenhuma leitura registrada ainda.';
+
 /**
  * The text form of one field of a reading: a text as it is, a number in its decimal form
  * (2024, 12.5). Absent when the entry lacks the field or holds null there, so that the page's
@@ -55,13 +58,6 @@ export function leituraRowTexts(reading: Leitura) {
     consumo: shownValue(reading.consumo),
     valor: shownValue(reading.valor),
   };
-}
-
-/** True when the reading holds none of its values. */
-export function leituraVazia(reading: Leitura): boolean {
-  return (Object.keys(LEITURA_PATHS) as LeituraField[]).every(
-    (field) => reading[field] === undefined || reading[field] === '',
-  );
 }
 
 /**

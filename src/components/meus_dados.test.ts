@@ -1,37 +1,62 @@
 import { consumoMesParams } from './leitura';
 import { meusDados } from './meus_dados';
+import { ApiCallResponse } from '../backend/api_requests/api_manager';
+
+const ok = (json: unknown, status = 200) => new ApiCallResponse(json, status);
 
 describe('meusDados', () => {
-  it.each<[string, unknown, boolean]>([
+  it.each<[string, ApiCallResponse, boolean]>([
     [
       'a unit whose list of readings is empty',
-      { ultimo_lancamento: { bloco: 'C', numero_unidade: '302' }, historico_completo: [] },
+      ok({ ultimo_lancamento: { bloco: 'C', numero_unidade: '302' }, historico_completo: [] }),
       true,
     ],
-    ['an answer without the list', { ultimo_lancamento: { bloco: 'C' } }, false],
-    ['a refusal', { code: 'jwt_auth_invalid_token', message: 'Expired token' }, false],
-    ['no body', undefined, false],
+    [
+      'an answer without the list nor a latest reading',
+      ok({ ultimo_lancamento: { bloco: 'C' } }),
+      true,
+    ],
+    ['both absent', ok({ perfil: { display_name: 'Ana' } }), true],
+    ['both null', ok({ ultimo_lancamento: null, historico_completo: null }), true],
+    [
+      'a latest reading without a month',
+      ok({ ultimo_lancamento: { leitura_m3: '10' }, historico_completo: [] }),
+      true,
+    ],
+    ['a refusal', ok({ code: 'jwt_auth_invalid_token', message: 'Expired token' }, 403), false],
+    ['no answer', new ApiCallResponse(undefined, -1), false],
+    ['an unreadable body', ok(undefined), false],
+    ['a list where the object goes', ok([]), false],
     [
       'an empty list but a latest reading',
-      { ultimo_lancamento: { mes_referencia: '11' }, historico_completo: [] },
+      ok({ ultimo_lancamento: { mes_referencia: '11' }, historico_completo: [] }),
       false,
     ],
-    ['one reading', { historico_completo: [{ mes_referencia: '11' }] }, false],
-  ])('tells a resident without any reading from %s', (_case, json, semLeitura) => {
-    expect(meusDados(json).semLeitura).toBe(semLeitura);
+    ['one reading', ok({ historico_completo: [{ mes_referencia: '11' }] }), false],
+  ])('tells a unit without any reading from %s', (_case, answer, semLeitura) => {
+    expect(meusDados(answer).semLeitura).toBe(semLeitura);
+  });
+
+  it('reads a null history as no reading, not as one empty reading', () => {
+    expect(meusDados(ok({ historico_completo: null })).historico).toEqual([]);
   });
 
   it('reads the latest reading by the getters and each history entry by its own rule', () => {
-    const dados = meusDados({
-      perfil: { display_name: 'João da Silva', avatar_url: false },
-      ultimo_lancamento: {
-        bloco: 'A',
-        numero_unidade: 101,
-        mes_referencia: { x: 1 },
-        leitura_m3: null,
-      },
-      historico_completo: [{ mes_referencia: 3, ano_referencia: '2025', foto_url: { x: 1 } }, 'x'],
-    });
+    const dados = meusDados(
+      ok({
+        perfil: { display_name: 'João da Silva', avatar_url: false },
+        ultimo_lancamento: {
+          bloco: 'A',
+          numero_unidade: 101,
+          mes_referencia: { x: 1 },
+          leitura_m3: null,
+        },
+        historico_completo: [
+          { mes_referencia: 3, ano_referencia: '2025', foto_url: { x: 1 } },
+          'x',
+        ],
+      }),
+    );
     expect(dados).toMatchObject({
       nomeCompleto: 'João da Silva',
       bloco: 'A',
@@ -56,11 +81,12 @@ describe('meusDados', () => {
   });
 
   it.each([
-    ['an error object', { code: 'jwt_auth_invalid_token', message: 'Expired token' }],
-    ['no body', undefined],
-    ['a list', [1, 2]],
-  ])('gives an empty record for %s, with the message when there is one', (_case, json) => {
-    const dados = meusDados(json);
+    ['an error object', ok({ code: 'jwt_auth_invalid_token', message: 'Expired token' }, 403)],
+    ['no body', ok(undefined)],
+    ['a list', ok([1, 2])],
+  ])('gives an empty record for %s, with the message when there is one', (_case, answer) => {
+    const dados = meusDados(answer);
+    expect(dados.lida).toBe(false);
     expect(dados.historico).toEqual([]);
     expect(dados.ultimoLancamento).toEqual({});
     expect(dados.nomeCompleto).toBeUndefined();

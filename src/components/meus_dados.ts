@@ -4,9 +4,10 @@
 import { useRef } from 'react';
 
 import { useKestrelAppState } from '../app_state';
-import { leitura, leituraVazia, type Leitura } from './leitura';
+import { leitura, type Leitura } from './leitura';
 import { DadosGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { getJsonField, isJsonObject } from '../kestrel/kestrel_util';
 import { useBackendCall, type BackendCall } from '../kestrel/use_backend_call';
 
 export interface MeusDados {
@@ -21,7 +22,9 @@ export interface MeusDados {
   ultimoLancamento: Leitura;
   /** Every reading in the backend's order (newest first); empty when the answer has none. */
   historico: Leitura[];
-  /** The answer lists the unit's readings, and there is none: a new resident. */
+  /** The answer succeeded and its body is a JSON object: what it lacks, the unit lacks. */
+  lida: boolean;
+  /** A read answer with no latest reading and no history: a new unit. */
   semLeitura: boolean;
   alertaTitulo?: string;
   alertaMensagem?: string;
@@ -29,9 +32,11 @@ export interface MeusDados {
   mensagem?: string;
 }
 
-export function meusDados(json: unknown): MeusDados {
+export function meusDados(answer: ApiCallResponse): MeusDados {
   const call = DadosGroup.meusDadosCall;
-  const historico = call.historico(json);
+  const json = answer.json;
+  // A null history is no reading, not a list of one empty reading.
+  const historico = getJsonField(json, '$.historico_completo') === null ? [] : call.historico(json);
   const ultimoLancamento: Leitura = {
     mes: call.ultimolancamentomesreferencia(json),
     ano: call.anoLancamento(json),
@@ -42,6 +47,7 @@ export function meusDados(json: unknown): MeusDados {
     mescobranca: call.mesCobranca(json),
     anocobranca: call.anoCobranca(json),
   };
+  const lida = answer.isSuccess && isJsonObject(json);
   return {
     nomeCompleto: call.nomeCompleto(json),
     firstName: call.firstName(json),
@@ -52,8 +58,12 @@ export function meusDados(json: unknown): MeusDados {
     numeroUnidade: call.ultimolancamentonumerounidade(json),
     ultimoLancamento,
     historico: (historico ?? []).map(leitura),
-    // Only an answer that lists the readings says there are none; a failed one says nothing.
-    semLeitura: historico !== undefined && historico.length === 0 && leituraVazia(ultimoLancamento),
+    lida,
+    // A failed or unreadable answer is no proof that the unit has no reading.
+    semLeitura:
+      lida &&
+      (historico ?? []).length === 0 &&
+      (ultimoLancamento.mes === undefined || ultimoLancamento.mes === ''),
     alertaTitulo: call.alertaTitulo(json),
     alertaMensagem: call.alertaMensagem(json),
     mensagem: call.mensagem(json),
@@ -75,7 +85,7 @@ export function useMeusDados(): MeusDadosCallState {
   // Read once per answer, not once per render.
   const read = useRef<{ answer?: ApiCallResponse; dados?: MeusDados }>({});
   if (read.current.answer !== answer) {
-    read.current = { answer, dados: answer === undefined ? undefined : meusDados(answer.json) };
+    read.current = { answer, dados: answer === undefined ? undefined : meusDados(answer) };
   }
   return { ...call, dados: read.current.dados };
 }

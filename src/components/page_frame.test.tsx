@@ -23,7 +23,7 @@ const FULL = resident({
 
 /** The frame draws the record the page reads from its answer. */
 const dadosOf = (response: ApiCallResponse | undefined) =>
-  response === undefined ? undefined : meusDados(response.json);
+  response === undefined ? undefined : meusDados(response);
 
 function renderFrame(
   response: ApiCallResponse | undefined,

@@ -1,13 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { HistoricoConsumoWidget } from './historico_consumo_widget';
-import { installFakeBackend, MEUS_DADOS_PATH, type FakeAnswer } from '../test_support/fake_backend';
-import { leituraFixture, meusDadosFixture } from '../test_support/fixtures';
+import { installFakeBackend, MEUS_DADOS_PATH, type FakeRoute } from '../test_support/fake_backend';
+import { FAILED_ANSWERS, leituraFixture, meusDadosFixture } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 
-async function openHistory(answer: FakeAnswer) {
+async function openHistory(answer: FakeRoute) {
   const calls = installFakeBackend({ [MEUS_DADOS_PATH]: answer }).requests;
   renderWithProviders(<HistoricoConsumoWidget />);
   await flushPromises();
@@ -68,13 +68,13 @@ describe('the history table', () => {
     ]);
   });
 
-  it('with an empty history and no latest reading shows the headings and the latest row with "—"', async () => {
-    await openHistory({ status: 403, body: { message: 'Expired token' } });
+  it('with entries but a latest reading without values keeps its row, "—" in each place', async () => {
+    await openHistory({ body: meusDadosFixture([leituraFixture()], { ultimo_lancamento: {} }) });
     for (const heading of ['Mês/Ano', 'Leitura', 'Consumo', 'Valor'])
       expect(screen.getByText(heading)).toBeOnTheScreen();
     expect(rowTexts(screen.getByTestId('history-latest-row'))).toEqual(['—/—', '—', '—', '—']);
-    expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
-    expect(screen.queryByTestId('consumo-chart')).toBeNull();
+    expect(screen.queryAllByTestId('history-row')).toHaveLength(1);
+    expect(screen.queryByText('Nenhuma leitura registrada ainda.')).toBeNull();
   });
 
   it('has header and reading rows whose buttons are named by month and reading, the latest apart', async () => {
@@ -100,6 +100,36 @@ describe('the history table', () => {
       'Ver detalhes de 10/2025, sem leitura',
     ]);
   });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty history', meusDadosFixture([], { ultimo_lancamento: { bloco: 'C' } })],
+    ['neither a history nor a latest reading', { perfil: { display_name: 'Beatriz' } }],
+  ])('for a unit with no reading (%s) says so, without a row of dashes', async (_case, body) => {
+    await openHistory({ body });
+    expect(screen.getByText('Nenhuma leitura registrada ainda.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history-latest-row')).toBeNull();
+    expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
+    expect(screen.queryByText('—/—')).toBeNull();
+  });
+
+  it.each(FAILED_ANSWERS)(
+    'after %s says the history did not come, and "Tentar novamente" brings it',
+    async (_case, failed) => {
+      const calls = await openHistory((n) =>
+        n === 1 ? failed : { body: meusDadosFixture(monthly(2)) },
+      );
+      expect(screen.getByText('Não foi possível carregar o histórico.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('history-latest-row')).toBeNull();
+      expect(screen.queryByText('Nenhuma leitura registrada ainda.')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await flushPromises();
+      expect(calls).toHaveLength(2);
+      expect(screen.queryByText('Não foi possível carregar o histórico.')).toBeNull();
+      expect(screen.getByTestId('history-latest-row')).toBeOnTheScreen();
+      expect(screen.getAllByTestId('history-row')).toHaveLength(2);
+    },
+  );
 
   it('opens an entry with its fields as texts, a missing one as "null"', async () => {
     await openHistory({

@@ -1,21 +1,24 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HistoricoConsumoModel } from './historico_consumo_model';
 import { HistoricoTable } from './historico_table';
+import { FalhaCarregamento } from '../components/falha_carregamento';
 import { useMeusDados } from '../components/meus_dados';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { TopBar } from '../components/top_bar';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { usePullToRefresh } from '../kestrel/page_refresh';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
-import { COLORS } from '../kestrel/tokens';
+import { COLORS, SPACING } from '../kestrel/tokens';
 
 /** Every reading of the unit, the latest first, each leading to its detail page. */
 export function HistoricoConsumoWidget() {
   useKestrelModel(HistoricoConsumoModel);
   const meusDados = useMeusDados();
   const { height } = useKestrelScreenSize();
+  const pullToRefresh = usePullToRefresh();
 
   return (
     <KeyboardDismissArea style={styles.page}>
@@ -25,8 +28,16 @@ export function HistoricoConsumoWidget() {
           <View testID="historico-loading" style={styles.loading}>
             <PulsingSpinner color={KestrelTheme.of().primary} />
           </View>
-        ) : (
+        ) : meusDados.dados?.lida ? (
           <HistoricoTable dados={meusDados.dados} height={height} />
+        ) : (
+          <ScrollView refreshControl={pullToRefresh} contentContainerStyle={styles.failed}>
+            <FalhaCarregamento
+              testID="historico-failed"
+              mensagem="Não foi possível carregar o histórico."
+              onRetry={meusDados.retry}
+            />
+          </ScrollView>
         )}
       </View>
     </KeyboardDismissArea>
@@ -45,5 +56,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  failed: {
+    paddingTop: SPACING.l,
   },
 });

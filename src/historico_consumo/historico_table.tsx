@@ -2,6 +2,7 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type ListRenderItem,
   type Role,
@@ -9,10 +10,15 @@ import {
 
 import { ConsumoChart } from './consumo_chart';
 import { consumoAtualParams } from '../components/consumo_atual_params';
-import { consumoMesParams, leituraRowTexts, type Leitura } from '../components/leitura';
+import {
+  consumoMesParams,
+  leituraRowTexts,
+  SEM_LEITURA,
+  type Leitura,
+} from '../components/leitura';
 import { detalhesLabel, LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
 import type { MeusDados } from '../components/meus_dados';
-import { elevationShadow } from '../kestrel/kestrel_theme';
+import { elevationShadow, TEXT } from '../kestrel/kestrel_theme';
 import { pushNamed } from '../kestrel/nav/nav';
 import { usePullToRefresh } from '../kestrel/page_refresh';
 import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
@@ -58,16 +64,25 @@ export function HistoricoTable({ dados, height }: HistoricoTableProps) {
       <View role={CAPTION}>
         <ConsumoChart historico={historico} />
       </View>
-      <LeituraColumnHeaders />
-      <View style={styles.latest}>
-        <LeituraRow
-          testID="history-latest-row"
-          {...latest}
-          detalhesName={detalhesLabel(latest.mesAno, latest.leitura, 'Ver consumo atual de')}
-          onDetalhes={abrirConsumoAtual}
-          onRowPress={abrirConsumoAtual}
-        />
-      </View>
+      {/* A row of dashes is not a reading: a new unit is told it has none yet. */}
+      {dados?.semLeitura ? (
+        <Text testID="historico-sem-leitura" style={styles.semLeitura}>
+          {SEM_LEITURA}
+        </Text>
+      ) : (
+        <>
+          <LeituraColumnHeaders />
+          <View style={styles.latest}>
+            <LeituraRow
+              testID="history-latest-row"
+              {...latest}
+              detalhesName={detalhesLabel(latest.mesAno, latest.leitura, 'Ver consumo atual de')}
+              onDetalhes={abrirConsumoAtual}
+              onRowPress={abrirConsumoAtual}
+            />
+          </View>
+        </>
+      )}
     </View>
   );
 
@@ -136,6 +151,11 @@ const styles = StyleSheet.create({
   },
   latest: {
     marginBottom: SPACING.s,
+  },
+  semLeitura: {
+    ...TEXT.tableSubtitle,
+    textAlign: 'center',
+    padding: SPACING.l,
   },
   separator: {
     height: 1,

@@ -38,6 +38,11 @@ export function getJsonField(json: unknown, path: string, isForList = false): un
   return Array.isArray(value) ? value : [value];
 }
 
+/** A JSON object: not null, not a list. */
+export function isJsonObject(value: unknown): value is { [key: string]: JsonValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export type CastKind = 'int' | 'double' | 'String' | 'bool' | 'List' | 'Object';
 
 export interface CastResult {

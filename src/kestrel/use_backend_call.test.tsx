@@ -105,6 +105,33 @@ describe('useBackendCall', () => {
     expect(started).toEqual(['id1', 'id1', 'id2']);
   });
 
+  it('retry settles when its own request answers, not on an older one', async () => {
+    function Tentativa() {
+      const { response, retry } = useBackendCall(() => request('r'));
+      const [settled, setSettled] = useState('');
+      return (
+        <>
+          <Text testID="estado">{String(response)}</Text>
+          <Text testID="tentativa">{settled}</Text>
+          <Pressable
+            testID="tentar"
+            onPress={() => void retry().then(() => setSettled('pronta'))}
+          />
+        </>
+      );
+    }
+    render(<Tentativa />);
+    fireEvent.press(screen.getByTestId('tentar'));
+    expect(started).toEqual(['r', 'r']);
+    pending[0].resolve('velha');
+    await act(async () => {});
+    expect(screen.getByTestId('tentativa')).toHaveTextContent('');
+    pending[1].resolve('nova');
+    await act(async () => {});
+    expect(screen.getByTestId('tentativa')).toHaveTextContent('pronta');
+    expect(screen.getByTestId('estado')).toHaveTextContent('nova');
+  });
+
   it('an older request answering late does not replace a newer answer', async () => {
     render(<Pagina />);
     fireEvent.press(screen.getByTestId('recarregar'));

@@ -38,6 +38,8 @@ export interface BackendCall<T> {
   loading: boolean;
   /** Asks again now, for a page action that rebuilds the page. */
   reload: () => void;
+  /** Asks again now; settles once this request (or a newer one) has answered. */
+  retry: () => Promise<void>;
 }
 
 /**
@@ -74,7 +76,8 @@ export function useBackendCall<T>(
     arrived: false,
   });
   const mounted = useRef(true);
-  // Pulls waiting for an answer: each is done by the first answer to a request from `from` on.
+  // Pulls and retries waiting for an answer: each is done by the first answer to a request
+  // from `from` on.
   const pulls = useRef<{ from: number; answered: () => void }[]>([]);
   const refreshScope = useContext(PageRefreshContext);
 
@@ -127,9 +130,16 @@ export function useBackendCall<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [version, reloads, ...deps]);
 
+  const retry = () =>
+    new Promise<void>((answered) => {
+      pulls.current.push({ from: state.current.started + 1, answered });
+      reload();
+    });
+
   return {
     response: state.current.response,
     loading: !state.current.arrived,
     reload,
+    retry,
   };
 }

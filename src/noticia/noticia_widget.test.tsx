@@ -1,8 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NoticiaWidget } from './noticia_widget';
 import { NOTICIA_PATHS, type FakeAnswer } from '../test_support/fake_backend';
-import { artigoFixture } from '../test_support/fixtures';
+import { artigoFixture, FAILED_ANSWERS } from '../test_support/fixtures';
 import { installNewsBackend } from '../test_support/news_backend';
 import { freshAppState, SESSION_TOKEN } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
@@ -22,8 +22,11 @@ beforeEach(() => {
 });
 
 /** Opens article 42; the backend answers it with `answer`. */
-async function open(answer: FakeAnswer) {
-  const backend = installNewsBackend({ list: { body: [] }, article: () => answer });
+async function open(answer: FakeAnswer | (() => FakeAnswer)) {
+  const backend = installNewsBackend({
+    list: { body: [] },
+    article: typeof answer === 'function' ? answer : () => answer,
+  });
   renderWithProviders(<NoticiaWidget idNoticia={42} />);
   await flushPromises();
   return backend;
@@ -60,17 +63,38 @@ describe('NoticiaWidget', () => {
     expect(texto()).toBe(shown);
   });
 
-  it('shows the fallbacks and a placeholder picture for an answer without an article', async () => {
-    await open({
-      status: 404,
-      body: { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } },
-    });
+  it('shows the fallbacks and a placeholder picture for an article without its fields', async () => {
+    await open({ body: {} });
     expect(screen.getByText('titulo')).toBeOnTheScreen();
     expect(texto()).toBe('');
     expect(screen.queryByText(/Lorem Ipsum/)).toBeNull();
     expect(screen.getByText('data')).toBeOnTheScreen();
     expect(screen.getByTestId('article-image-placeholder')).toBeOnTheScreen();
   });
+
+  it.each<[string, FakeAnswer]>([
+    ...FAILED_ANSWERS,
+    [
+      'a missing article',
+      { status: 404, body: { code: 'rest_post_invalid_id', message: 'Invalid post ID.' } },
+    ],
+    ['a list where the article goes', { body: [artigoFixture(42)] }],
+  ])(
+    'after %s says the article did not come, and "Tentar novamente" brings it',
+    async (_case, failed) => {
+      let answers = 0;
+      const backend = await open(() => (++answers === 1 ? failed : artigo()));
+      expect(screen.getByText('Não foi possível carregar a notícia.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('article-title')).toBeNull();
+      expect(screen.queryByText('titulo')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await flushPromises();
+      expect(backend.to(NOTICIA_PATHS)).toHaveLength(2);
+      expect(screen.queryByText('Não foi possível carregar a notícia.')).toBeNull();
+      expect(screen.getByText('Assembleia geral')).toBeOnTheScreen();
+    },
+  );
 
   it.each([
     ['2025-03-07T14:30:00', '07-03-2025'],

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NoticiaModel } from './noticia_model';
+import { FalhaCarregamento } from '../components/falha_carregamento';
 import { NetworkImage } from '../components/network_image';
 import { useNoticia, type Noticia } from '../components/noticia';
 import { PulsingSpinner } from '../components/pulsing_spinner';
@@ -8,7 +9,7 @@ import { TopBar } from '../components/top_bar';
 import { formatarDataSimples } from '../kestrel/custom_functions';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
-import { valueOrDefault } from '../kestrel/kestrel_util';
+import { isJsonObject, valueOrDefault } from '../kestrel/kestrel_util';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
 import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
@@ -29,8 +30,14 @@ export function NoticiaWidget({ idNoticia }: NoticiaWidgetProps) {
           <View style={styles.loading}>
             <PulsingSpinner testID="article-loading" />
           </View>
-        ) : (
+        ) : noticia.response?.isSuccess && isJsonObject(noticia.response.json) ? (
           <NoticiaConteudo model={model} noticia={noticia.noticia ?? {}} />
+        ) : (
+          <FalhaCarregamento
+            testID="article-failed"
+            mensagem="Não foi possível carregar a notícia."
+            onRetry={noticia.retry}
+          />
         )}
       </View>
     </KeyboardDismissArea>

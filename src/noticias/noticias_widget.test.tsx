@@ -8,8 +8,9 @@ import {
   type FakeAnswer,
   type FakeBackend,
   type FakeReply,
+  type FakeRoute,
 } from '../test_support/fake_backend';
-import { artigoFixture, PhoneSize } from '../test_support/fixtures';
+import { artigoFixture, FAILED_ANSWERS, PhoneSize } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { askedArticles, installNewsBackend, NEWS_RESIDENT } from '../test_support/news_backend';
 import { deferred, flushPromises, renderWithProviders } from '../test_support/test_utils';
@@ -27,7 +28,7 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Opens the page with these answers: the resident data, the list, each article by its id. */
 async function openPage(
-  list: FakeAnswer,
+  list: FakeRoute,
   article: (id: number) => FakeAnswer,
   dados?: FakeAnswer,
 ): Promise<FakeBackend> {
@@ -105,17 +106,40 @@ describe('NoticiasWidget', () => {
     ]);
   });
 
-  it.each([
-    ['an empty list', []],
-    ['an error object', { code: 'rest_no_route', message: 'Nenhuma rota.', data: { status: 404 } }],
-    ['no body at all', undefined],
-  ])('shows an empty area for %s', async (_case, list) => {
-    const backend = await openWithList(list, (id) => article(id));
+  it('shows an empty area for an empty list, without a failure', async () => {
+    const backend = await openWithList([], (id) => article(id));
     expect(screen.getByTestId('news-list')).toBeOnTheScreen();
     expect(screen.queryByTestId('news-list-loading')).toBeNull();
+    expect(screen.queryByText('Não foi possível carregar as notícias.')).toBeNull();
     expect(cards()).toHaveLength(0);
     expect(askedArticles(backend)).toEqual([]);
   });
+
+  it.each<[string, FakeAnswer]>([
+    ...FAILED_ANSWERS,
+    [
+      'an object where the list goes',
+      { body: { code: 'rest_no_route', message: 'Nenhuma rota.' } },
+    ],
+  ])(
+    'after %s says the news did not come, and "Tentar novamente" brings them',
+    async (_case, failed) => {
+      let answers = 0;
+      const backend = await openPage(
+        () => (++answers === 1 ? failed : { body: [{ id: 1 }] }),
+        (id) => article(id),
+      );
+      expect(screen.getByText('Não foi possível carregar as notícias.')).toBeOnTheScreen();
+      expect(cards()).toHaveLength(0);
+      expect(askedArticles(backend)).toEqual([]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await flushPromises();
+      expect(screen.queryByText('Não foi possível carregar as notícias.')).toBeNull();
+      expect(cards()).toHaveLength(1);
+      expect(screen.getByText('Notícia 1')).toBeOnTheScreen();
+    },
+  );
 
   it('shows a placeholder for an article without a picture and the fallbacks for a failed one', async () => {
     await openWithList([{ id: 1 }, { id: 2 }], (id) =>

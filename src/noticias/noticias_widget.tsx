@@ -7,6 +7,7 @@ import { NoticiaCard } from './noticia_card';
 import { NoticiasModel } from './noticias_model';
 import { OlderNewsFooter, useOlderNews } from './older_news';
 import { NoticiasGroup } from '../backend/api_requests/api_calls';
+import { FalhaCarregamento } from '../components/falha_carregamento';
 import { useMeusDados } from '../components/meus_dados';
 import { MainPageFrame } from '../components/page_frame';
 import { PageHeading } from '../components/page_heading';
@@ -38,9 +39,12 @@ function NoticiasConteudo({ model }: { model: NoticiasModel }) {
   );
   const older = useOlderNews(noticias.response, appState.sessionToken);
   const firstPage = noticias.response;
-  // Anything but a list (an error object, no body) shows an empty area.
-  const primeiras = useMemo(() => entradasNoticias(firstPage?.json) ?? [], [firstPage]);
-  const entradas = [...primeiras, ...older.entradas];
+  // Anything but a successful list (an error, no body, an object) did not bring the news.
+  const primeiras = useMemo(
+    () => (firstPage?.isSuccess ? entradasNoticias(firstPage.json) : undefined),
+    [firstPage],
+  );
+  const entradas = [...(primeiras ?? []), ...older.entradas];
 
   return (
     <View
@@ -60,13 +64,23 @@ function NoticiasConteudo({ model }: { model: NoticiasModel }) {
           refreshControl={pullToRefresh}
           {...older.scrollProps}
         >
-          <View style={styles.list}>
-            {entradas.map((entrada, index) => (
-              // Ids need not be unique; position and id together are the card's identity.
-              <NoticiaCard key={`${index}:${entrada.idNoticia}`} entrada={entrada} />
-            ))}
-          </View>
-          <OlderNewsFooter older={older} />
+          {primeiras === undefined ? (
+            <FalhaCarregamento
+              testID="news-list-failed"
+              mensagem="Não foi possível carregar as notícias."
+              onRetry={noticias.retry}
+            />
+          ) : (
+            <>
+              <View style={styles.list}>
+                {entradas.map((entrada, index) => (
+                  // Ids need not be unique; position and id together are the card's identity.
+                  <NoticiaCard key={`${index}:${entrada.idNoticia}`} entrada={entrada} />
+                ))}
+              </View>
+              <OlderNewsFooter older={older} />
+            </>
+          )}
         </ScrollView>
       )}
     </View>

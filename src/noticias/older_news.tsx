@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { entradasNoticias, type EntradaNoticia } from './entrada_noticia';
 import { NoticiasGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { FalhaCarregamento } from '../components/falha_carregamento';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
-import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { SPACING } from '../kestrel/tokens';
 
 /** How close to the end of the list (in points) the next page is asked for. */
@@ -139,17 +139,11 @@ export function OlderNewsFooter({ older }: { older: OlderNews }) {
   }
   if (older.status === 'failed') {
     return (
-      <View style={styles.footer} testID="news-more-failed">
-        <Text style={[theme.bodyMedium, styles.message]} accessibilityRole="alert">
-          Não foi possível carregar mais notícias.
-        </Text>
-        <KestrelButton
-          text="Tentar novamente"
-          onPressed={older.retry}
-          showLoadingIndicator={false}
-          variant="primary"
-        />
-      </View>
+      <FalhaCarregamento
+        testID="news-more-failed"
+        mensagem="Não foi possível carregar mais notícias."
+        onRetry={older.retry}
+      />
     );
   }
   return null;
@@ -162,8 +156,5 @@ const styles = StyleSheet.create({
     gap: SPACING.s,
     paddingTop: SPACING.xs,
     paddingBottom: SPACING.l,
-  },
-  message: {
-    textAlign: 'center',
   },
 });

@@ -1,17 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Leitura } from '../components/leitura';
+import { SEM_LEITURA, type Leitura } from '../components/leitura';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { KestrelTheme, elevationShadow, TEXT } from '../kestrel/kestrel_theme';
 import { shownValue } from '../kestrel/kestrel_util';
 import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
-export const SEM_LEITURA = 'Nenhuma leitura registrada ainda.';
-
 export interface ConsumoAtualCardProps {
   /** The latest reading of the resident data. */
   ultimo: Leitura;
-  /** The unit has no reading at all yet: one line says so in place of the values. */
+  /** The unit has no reading at all yet: one line says so in place of the values and the button. */
   semLeitura?: boolean;
   /** The water-drop button: the latest reading's detail. */
   onDetalhes: () => void;
@@ -52,15 +50,17 @@ export function ConsumoAtualCard({
             </Text>
           </View>
         )}
-        <KestrelIconButton
-          testID="consumo-atual-detalhes"
-          icon={{ name: 'water-drop', size: 24, color: theme.primary }}
-          buttonSize={40}
-          borderRadius={8}
-          fillColor={theme.tertiary}
-          accessibilityLabel="Ver detalhes do consumo atual"
-          onPressed={onDetalhes}
-        />
+        {semLeitura ? null : (
+          <KestrelIconButton
+            testID="consumo-atual-detalhes"
+            icon={{ name: 'water-drop', size: 24, color: theme.primary }}
+            buttonSize={40}
+            borderRadius={8}
+            fillColor={theme.tertiary}
+            accessibilityLabel="Ver detalhes do consumo atual"
+            onPressed={onDetalhes}
+          />
+        )}
       </View>
       {(semLeitura ? [] : lines).map(([label, value]) => (
         <View key={label} style={styles.line}>

@@ -129,8 +129,15 @@ describe('the current-consumption card', () => {
     }
   });
 
-  it.each([
-    ['without the latest reading', { ultimo_lancamento: undefined }],
+  it.each<[string, Record<string, unknown>, unknown[] | undefined]>([
+    ['without the latest reading', { ultimo_lancamento: undefined }, []],
+    [
+      'with neither the latest reading nor the history',
+      { ultimo_lancamento: undefined },
+      undefined,
+    ],
+    ['with both null', { ultimo_lancamento: null, historico_completo: null }, undefined],
+    ['with a latest reading that has no month', { ultimo_lancamento: { leitura_m3: '7' } }, []],
     [
       'with empty texts',
       {
@@ -144,14 +151,20 @@ describe('the current-consumption card', () => {
           ano_cobranca: '',
         },
       },
+      [],
     ],
   ])(
-    'for a resident with no reading at all (%s) says so in place of the values',
-    async (_case, extra) => {
-      await openPanel({ body: meusDadosFixture([], extra) });
+    'for a unit with no reading at all (%s) says so on the card and in the report, with nothing to open',
+    async (_case, extra, historico) => {
+      await openPanel({ body: meusDadosFixture(historico, extra) });
       const card = screen.getByTestId('consumo-atual-card');
       expect(within(card).getByText('Nenhuma leitura registrada ainda.')).toBeOnTheScreen();
       expect(within(card).queryByText(/Bloco|R\$|m³|—/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Ver detalhes do consumo atual' })).toBeNull();
+      const report = screen.getByTestId('relatorio-card');
+      expect(within(report).getByText('Nenhuma leitura registrada ainda.')).toBeOnTheScreen();
+      expect(within(report).queryByText('Mês/Ano')).toBeNull();
+      expect(screen.queryAllByTestId('report-row')).toHaveLength(0);
     },
   );
 
@@ -186,7 +199,9 @@ describe('the current-consumption card', () => {
 
   it('leaves out the month and year the answer lacks', async () => {
     await openPanel({
-      body: meusDadosFixture([], { ultimo_lancamento: { bloco: 'A', ano_referencia: '2025' } }),
+      body: meusDadosFixture([leituraFixture()], {
+        ultimo_lancamento: { bloco: 'A', ano_referencia: '2025' },
+      }),
     });
     fireEvent.press(screen.getByTestId('consumo-atual-detalhes'));
     expect(nav.pushes()).toEqual([['ConsumoAtual', { ano: '2025' }]]);
@@ -220,7 +235,8 @@ describe('opening the panel', () => {
     const card = screen.getByTestId('consumo-atual-card');
     expect(within(card).getByText('R$ —')).toBeOnTheScreen();
     // Nothing came, so nothing is said about the readings.
-    expect(within(card).queryByText('Nenhuma leitura registrada ainda.')).toBeNull();
+    expect(screen.queryByText('Nenhuma leitura registrada ainda.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ver detalhes do consumo atual' })).toBeOnTheScreen();
     expect(screen.queryAllByTestId('report-row')).toHaveLength(0);
   });
 });

@@ -50,6 +50,7 @@ export function PainelWidget() {
         />
         <RelatorioTable
           historico={dados?.historico}
+          semLeitura={dados?.semLeitura}
           scrollRef={model.rowController}
           onDetalhes={(entry) => pushNamed('ConsumoMes', consumoMesParams(entry))}
           onAreaPress={abrirHistorico}

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { leituraRowTexts, type Leitura } from '../components/leitura';
+import { leituraRowTexts, SEM_LEITURA, type Leitura } from '../components/leitura';
 import { LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
 import { MaterialIcons } from '../kestrel/icons';
 import { TEXT } from '../kestrel/kestrel_theme';
@@ -17,6 +17,8 @@ export function relatorioEntries(historico: readonly Leitura[] | undefined): Lei
 
 export interface RelatorioTableProps {
   historico: readonly Leitura[] | undefined;
+  /** The unit has no reading yet: the box says so in place of the column headings and rows. */
+  semLeitura?: boolean;
   scrollRef?: RefObject<ScrollView | null>;
   /** A row's water-drop button. */
   onDetalhes: (entry: Leitura) => void;
@@ -27,6 +29,7 @@ export interface RelatorioTableProps {
 /** "Relatório de Consumo": the latest readings, one row each, scrolling inside the card. */
 export function RelatorioTable({
   historico,
+  semLeitura = false,
   scrollRef,
   onDetalhes,
   onAreaPress,
@@ -45,30 +48,40 @@ export function RelatorioTable({
         <Text style={styles.subtitle}>Relatório com as 6 últimas leituras</Text>
       </View>
       <View style={styles.divider} />
-      <View role="table" aria-label="Relatório de Consumo" style={styles.table}>
-        <LeituraColumnHeaders />
-        <ScrollView ref={scrollRef} style={styles.rows} contentContainerStyle={styles.rowsContent}>
-          <Pressable
-            testID="relatorio-rows"
-            role="rowgroup"
-            accessible={false}
-            // A pointer shortcut only: the keyboard reaches the buttons instead.
-            tabIndex={-1}
-            onPress={onAreaPress}
-            style={styles.rowsArea}
+      {semLeitura ? (
+        <View testID="relatorio-sem-leitura" style={styles.semLeitura}>
+          <Text style={styles.semLeituraText}>{SEM_LEITURA}</Text>
+        </View>
+      ) : (
+        <View role="table" aria-label="Relatório de Consumo" style={styles.table}>
+          <LeituraColumnHeaders />
+          <ScrollView
+            ref={scrollRef}
+            style={styles.rows}
+            contentContainerStyle={styles.rowsContent}
           >
-            {entries.map((entry, index) => (
-              <LeituraRow
-                key={index}
-                testID="report-row"
-                {...leituraRowTexts(entry)}
-                onDetalhes={() => onDetalhes(entry)}
-                onRowPress={onAreaPress}
-              />
-            ))}
-          </Pressable>
-        </ScrollView>
-      </View>
+            <Pressable
+              testID="relatorio-rows"
+              role="rowgroup"
+              accessible={false}
+              // A pointer shortcut only: the keyboard reaches the buttons instead.
+              tabIndex={-1}
+              onPress={onAreaPress}
+              style={styles.rowsArea}
+            >
+              {entries.map((entry, index) => (
+                <LeituraRow
+                  key={index}
+                  testID="report-row"
+                  {...leituraRowTexts(entry)}
+                  onDetalhes={() => onDetalhes(entry)}
+                  onRowPress={onAreaPress}
+                />
+              ))}
+            </Pressable>
+          </ScrollView>
+        </View>
+      )}
     </View>
   );
 }
@@ -114,5 +127,15 @@ const styles = StyleSheet.create({
   rowsArea: {
     flexGrow: 1,
     gap: 1,
+  },
+  semLeitura: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACING.m,
+  },
+  semLeituraText: {
+    ...TEXT.tableSubtitle,
+    textAlign: 'center',
   },
 });

@@ -8,7 +8,7 @@ import {
   STATUS_PATH,
   type FakeAnswer as PoolAnswer,
 } from '../test_support/fake_backend';
-import { PhoneSize } from '../test_support/fixtures';
+import { FAILED_ANSWERS, PhoneSize } from '../test_support/fixtures';
 import { spyOnNavigator } from '../test_support/navigator_spy';
 import { installPoolBackend, pessoaFixture, RESIDENT } from '../test_support/pool_backend';
 import { freshAppState, SESSION_TOKEN } from '../test_support/session';
@@ -114,20 +114,34 @@ describe('the pool list', () => {
     expect(fronts()[0]).toHaveStyle({ backgroundColor: PRIMARY });
   });
 
-  it.each<[string, PoolAnswer]>([
-    ['an empty array', { status: 200, body: [] }],
-    [
-      'an error object',
-      { status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token' } },
-    ],
-    ['an HTML page', { status: 500, body: '<html><body>Erro</body></html>' }],
-    ['no answer', 'no-answer'],
-  ])('with %s shows the list area without cards', async (_case, answer) => {
-    await openPage({ [STATUS_PATH]: answer });
+  it('with an empty list shows the list area without cards, and no failure', async () => {
+    await openPage({ [STATUS_PATH]: { status: 200, body: [] } });
     expect(screen.getByTestId('piscina-list')).toBeOnTheScreen();
     expect(cards()).toHaveLength(0);
+    expect(screen.queryByText('Não foi possível carregar o acesso à piscina.')).toBeNull();
     expect(screen.getByLabelText('Adicionar dependente')).toBeOnTheScreen();
   });
+
+  it.each<[string, PoolAnswer]>([
+    ...FAILED_ANSWERS,
+    ['an object where the list goes', { status: 200, body: { id: 1, nome: 'Ana' } }],
+  ])(
+    'after %s says the list did not come, and "Tentar novamente" brings it',
+    async (_case, failed) => {
+      let answers = 0;
+      const backend = await openPage({
+        [STATUS_PATH]: () => (++answers === 1 ? failed : { status: 200, body: [pessoaFixture()] }),
+      });
+      expect(screen.getByText('Não foi possível carregar o acesso à piscina.')).toBeOnTheScreen();
+      expect(cards()).toHaveLength(0);
+      expect(screen.getByLabelText('Adicionar dependente')).toBeOnTheScreen();
+
+      await press('Tentar novamente');
+      expect(backend.to(STATUS_PATH)).toHaveLength(2);
+      expect(screen.queryByText('Não foi possível carregar o acesso à piscina.')).toBeNull();
+      expect(cards()).toHaveLength(1);
+    },
+  );
 });
 
 describe('the back of a card', () => {
@@ -224,7 +238,13 @@ describe('the opening check', () => {
     expect(backend.to(STATUS_PATH)).toHaveLength(1);
 
     down = false;
-    await press('Tentar novamente');
+    // The dialog's button; the list below has one of its own.
+    fireEvent.press(
+      within(screen.getByTestId('alerta-conexao')).getByRole('button', {
+        name: 'Tentar novamente',
+      }),
+    );
+    await flushPromises(6);
     expect(backend.to(MEUS_DADOS_PATH)).toHaveLength(4);
     expect(backend.to(STATUS_PATH)).toHaveLength(2);
     expect(cards()).toHaveLength(1);

@@ -10,6 +10,7 @@ import { pessoasPiscina } from './pessoa_piscina';
 import { PiscinaModel } from './piscina_model';
 import { showStandardAlert } from './standard_alert';
 import { PiscinaGroup } from '../backend/api_requests/api_calls';
+import { FalhaCarregamento } from '../components/falha_carregamento';
 import { useMeusDados } from '../components/meus_dados';
 import { useOpeningCheck } from '../components/opening_check';
 import { MainPageFrame } from '../components/page_frame';
@@ -59,6 +60,9 @@ function PiscinaBody({ model }: { model: PiscinaModel }) {
       ) : (
         <PiscinaList
           json={status.response?.json}
+          // Only a successful list is the unit's list; anything else did not come.
+          falhou={!status.response?.isSuccess || !Array.isArray(status.response.json)}
+          onRetry={status.retry}
           scrollRef={model.listViewController}
           onChanged={lerDeNovo}
         />
@@ -83,13 +87,16 @@ function PiscinaBody({ model }: { model: PiscinaModel }) {
 
 interface PiscinaListProps {
   json: unknown;
+  /** The list did not come: the failure line in place of the cards. */
+  falhou: boolean;
+  onRetry: () => Promise<void>;
   scrollRef?: RefObject<ScrollView | null>;
   /** A dialog changed the unit's list. */
   onChanged: () => void;
 }
 
-/** One card per element of the status answer, in its order; no cards unless it is an array. */
-function PiscinaList({ json, scrollRef, onChanged }: PiscinaListProps) {
+/** One card per element of the status answer, in its order. */
+function PiscinaList({ json, falhou, onRetry, scrollRef, onChanged }: PiscinaListProps) {
   const theme = KestrelTheme.of();
   const pullToRefresh = usePullToRefresh();
   return (
@@ -100,23 +107,31 @@ function PiscinaList({ json, scrollRef, onChanged }: PiscinaListProps) {
       style={[styles.list, { backgroundColor: theme.secondaryBackground }]}
       contentContainerStyle={styles.listContent}
     >
-      {pessoasPiscina(json).map((pessoa, index) => (
-        <PersonCard
-          // The backend's order is the list's order; an id may be missing or repeated.
-          key={`${index}-${pessoa.id}`}
-          pessoa={pessoa}
-          onEditar={() => showStandardAlert('Atenção', 'Função em desenvolvimento.', 'Ok')}
-          onExcluir={() =>
-            showAlertaRemoveAtestado({
-              pessoaId: pessoa.id,
-              tipo: pessoa.tipo ?? '',
-              nome: pessoa.nome ?? '',
-              onRemoved: onChanged,
-            })
-          }
-          onEnviarAtestado={() => showEnviaAtestado({ pessoaId: pessoa.id, onSent: onChanged })}
+      {falhou ? (
+        <FalhaCarregamento
+          testID="piscina-list-failed"
+          mensagem="Não foi possível carregar o acesso à piscina."
+          onRetry={onRetry}
         />
-      ))}
+      ) : (
+        pessoasPiscina(json).map((pessoa, index) => (
+          <PersonCard
+            // The backend's order is the list's order; an id may be missing or repeated.
+            key={`${index}-${pessoa.id}`}
+            pessoa={pessoa}
+            onEditar={() => showStandardAlert('Atenção', 'Função em desenvolvimento.', 'Ok')}
+            onExcluir={() =>
+              showAlertaRemoveAtestado({
+                pessoaId: pessoa.id,
+                tipo: pessoa.tipo ?? '',
+                nome: pessoa.nome ?? '',
+                onRemoved: onChanged,
+              })
+            }
+            onEnviarAtestado={() => showEnviaAtestado({ pessoaId: pessoa.id, onSent: onChanged })}
+          />
+        ))
+      )}
     </ScrollView>
   );
 }

@@ -1,6 +1,7 @@
 // What the backend answers in the screen tests, and the phone-sized window they are drawn in.
 import { createElement, type ReactNode } from 'react';
 
+import type { FakeAnswer } from './fake_backend';
 import { ScreenSizeContext } from '../kestrel/screen_width';
 
 /** The test renderer's window is tablet-wide; the panel shows its content on phones only. */
@@ -69,3 +70,15 @@ export function artigoFixture(
     ...overrides,
   };
 }
+
+/** Answers that bring a page no data: no answer, an error page, a refusal, an unreadable body. */
+export const FAILED_ANSWERS: [string, FakeAnswer][] = [
+  ['no answer', 'no-answer'],
+  ['an HTML 500 page', { status: 500, body: '<!DOCTYPE html><h1>Erro interno</h1>' }],
+  [
+    'a refusal',
+    { status: 403, body: { code: 'jwt_auth_invalid_token', message: 'Expired token' } },
+  ],
+  ['a body cut short', { status: 200, body: '{"id": 4' }],
+  ['an empty body', { status: 200 }],
+];
