@@ -13,7 +13,8 @@ export class PerfilModel extends KestrelModel {
   avatar: KestrelUploadedFile = emptyUploadedFile();
 
   // The three fields that start from the resident's data get their controllers at the first
-  // build that has that data, and only then: later answers never overwrite what was typed.
+  // build that has an answer, and their texts from the first successful one: until then
+  // there is nothing to send, and later answers never overwrite what was typed.
   nomeTextController: TextController | undefined;
   sobrenomeTextController: TextController | undefined;
   emailTextController: TextController | undefined;
@@ -25,6 +26,9 @@ export class PerfilModel extends KestrelModel {
   senhaFocusNode: RefObject<TextInput | null> | undefined;
 
   senhaVisibility = false;
+
+  /** A successful resident-data answer has filled the fields; "Atualizar" waits for it. */
+  preenchido = false;
 
   /** The answer of the last "Atualizar". */
   apiResultUpdate: ApiCallResponse | undefined;
@@ -39,11 +43,25 @@ export class PerfilModel extends KestrelModel {
     this.senhaVisibility = false;
   }
 
-  /** Creates the fields' controllers from the first resident data; a no-op afterwards. */
-  fillFromFirstAnswer(values: { firstName?: string; lastName?: string; email?: string }): void {
-    this.nomeTextController ??= new TextController(values.firstName ?? '');
-    this.sobrenomeTextController ??= new TextController(values.lastName ?? '');
-    this.emailTextController ??= new TextController(values.email ?? '');
+  /**
+   * Creates the fields' controllers at the first answer, empty; the first successful answer
+   * (`lida`) fills each field the resident has left empty. A no-op after that.
+   */
+  fillFromAnswer(
+    values: { firstName?: string; lastName?: string; email?: string },
+    lida: boolean,
+  ): void {
+    this.nomeTextController ??= new TextController();
+    this.sobrenomeTextController ??= new TextController();
+    this.emailTextController ??= new TextController();
+    if (!lida || this.preenchido) return;
+    this.preenchido = true;
+    const fill = (controller: TextController, value: string | undefined) => {
+      if (controller.text === '') controller.setText(value ?? '');
+    };
+    fill(this.nomeTextController, values.firstName);
+    fill(this.sobrenomeTextController, values.lastName);
+    fill(this.emailTextController, values.email);
   }
 
   override dispose(): void {

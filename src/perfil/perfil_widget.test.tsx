@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { KestrelAppState } from '../app_state';
-import { FALHA_ATUALIZAR, PerfilWidget } from './perfil_widget';
+import { DADOS_NAO_CARREGADOS, FALHA_ATUALIZAR, PerfilWidget } from './perfil_widget';
 import {
   EDITAR_PATH,
   installFakeBackend,
@@ -11,7 +11,7 @@ import {
   type FakeAnswer,
   type FakeBackend,
 } from '../test_support/fake_backend';
-import { PhoneSize } from '../test_support/fixtures';
+import { FAILED_ANSWERS, PhoneSize } from '../test_support/fixtures';
 import { freshAppState } from '../test_support/session';
 import { flushPromises, renderWithProviders } from '../test_support/test_utils';
 
@@ -103,6 +103,48 @@ describe('PerfilWidget', () => {
     expect(campo('perfil-sobrenome').props.placeholder).toBe('Joana Prado');
     expect(campo('perfil-email').props.placeholder).toBe('novo@example.com');
     expect(screen.getByText('Joana Prado')).toBeOnTheScreen();
+  });
+
+  it.each(FAILED_ANSWERS)(
+    'opened after %s, sends nothing until an answer fills the fields, keeping what was typed',
+    async (_case, failed) => {
+      await open([failed, failed, dados(JOAO)]);
+      expect(campo('perfil-nome').props.value).toBe('');
+      expect(campo('perfil-email').props.value).toBe('');
+      fireEvent.changeText(campo('perfil-sobrenome'), 'Prado');
+
+      // The page asks again; that answer still fails.
+      await act(async () => fireEvent.press(screen.getByText('Atualizar')));
+      await flushPromises();
+      expect(screen.getByText(DADOS_NAO_CARREGADOS)).toBeOnTheScreen();
+      expect(backend.to(EDITAR_PATH)).toHaveLength(0);
+      expect(backend.to(MEUS_DADOS_PATH)).toHaveLength(2);
+      expect(campo('perfil-nome').props.value).toBe('');
+
+      // The next one comes: every field left alone is filled, the typed one is kept.
+      await act(async () => fireEvent.press(screen.getByText('Atualizar')));
+      await flushPromises();
+      expect(backend.to(EDITAR_PATH)).toHaveLength(0);
+      expect(backend.to(MEUS_DADOS_PATH)).toHaveLength(3);
+      expect(campo('perfil-nome').props.value).toBe('João');
+      expect(campo('perfil-sobrenome').props.value).toBe('Prado');
+      expect(campo('perfil-email').props.value).toBe('joao@example.com');
+
+      await atualizar();
+      expect((await sentParts()).slice(0, 3)).toEqual([
+        { name: 'nome', filename: undefined, value: 'João' },
+        { name: 'sobrenome', filename: undefined, value: 'Prado' },
+        { name: 'email', filename: undefined, value: 'joao@example.com' },
+      ]);
+    },
+  );
+
+  it('a rebuild after a failed opening fills the fields too', async () => {
+    await open([{ status: 500, body: '<h1>Erro</h1>' }, dados(JOAO)]);
+    expect(campo('perfil-nome').props.value).toBe('');
+    await act(async () => KestrelAppState.instance().update());
+    await flushPromises();
+    expect(campo('perfil-nome').props.value).toBe('João');
   });
 
   it('leaves a missing first name empty, with the display name as its hint', async () => {

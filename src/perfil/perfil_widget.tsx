@@ -18,6 +18,7 @@ import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { textOf, valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { FieldWithLaterControl } from '../kestrel/later_control';
+import { showSnackBar } from '../kestrel/overlay';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
@@ -25,6 +26,7 @@ import { dataUriOf, pickUploadedFile } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 
 export const FALHA_ATUALIZAR = 'Não foi possível atualizar';
+export const DADOS_NAO_CARREGADOS = 'Seus dados ainda não foram carregados. Tente novamente.';
 
 export function PerfilWidget() {
   const { appState } = useKestrelAppState();
@@ -37,11 +39,10 @@ export function PerfilWidget() {
 
   const dados = meusDados.dados;
   if (dados) {
-    model.fillFromFirstAnswer({
-      firstName: dados.firstName,
-      lastName: dados.lastName,
-      email: dados.email,
-    });
+    model.fillFromAnswer(
+      { firstName: dados.firstName, lastName: dados.lastName, email: dados.email },
+      dados.lida,
+    );
   }
 
   // Every rebuild of this page asks for the resident data again; the header and the hints
@@ -59,6 +60,12 @@ export function PerfilWidget() {
   };
 
   const atualizar = async () => {
+    // Fields that never received the resident's data would send empty names over the real ones.
+    if (!model.preenchido) {
+      showSnackBar(DADOS_NAO_CARREGADOS, 'failure');
+      meusDados.reload();
+      return;
+    }
     const response = await DadosGroup.updateMoradorCall.call({
       nome: textOf(model.nomeTextController),
       sobrenome: textOf(model.sobrenomeTextController),
