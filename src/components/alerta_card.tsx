@@ -13,7 +13,8 @@ import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { SPACING } from '../kestrel/tokens';
 
 export interface AlertaCardProps {
-  /** Fixed height of the card: the card never grows, a long message scrolls inside it. */
+  /** Least height of the card: a long message or large text makes it taller, and the dialog
+   * then scrolls as a whole. */
   height: number;
   borderColor: ColorValue;
   icon: ReactNode;
@@ -41,7 +42,7 @@ export function AlertaCard(props: AlertaCardProps) {
       testID={props.testID}
       borderColor={props.borderColor}
       lift="flat"
-      style={[styles.card, { height: props.height }]}
+      style={[styles.card, { minHeight: props.height }]}
     >
       <View style={styles.top}>
         <DialogIcon>{props.icon}</DialogIcon>
@@ -51,7 +52,6 @@ export function AlertaCard(props: AlertaCardProps) {
           textStyle={TEXT.alertMessage}
           align={props.messageAlign}
           selectable={props.messageSelectable ?? false}
-          scrolls
           style={{ marginTop: props.messageTop }}
         />
       </View>

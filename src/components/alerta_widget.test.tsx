@@ -50,12 +50,22 @@ describe('message dialogs', () => {
     expect(screen.getByRole('button', { name: 'Ok' })).toBeOnTheScreen();
   });
 
-  it('keeps a long message inside the fixed-height card', () => {
-    renderWithProviders(<AlertaWidget titulo="Vazamento" mensagem={LONG_MESSAGE} />);
-    expect(screen.getByTestId('alerta-card')).toHaveStyle({ height: 280 });
-    // The message sits in its own scrolling area inside the card, so the card cannot grow.
-    const scrollAreas = within(screen.getByTestId('alerta-card')).UNSAFE_getAllByType(ScrollView);
-    expect(within(scrollAreas[0]).getByText(LONG_MESSAGE)).toBeOnTheScreen();
+  it('grows with a long message, and the dialog scrolls as a whole', () => {
+    renderWithProviders(<></>);
+    act(() => {
+      void showAlerta({ titulo: 'Vazamento', mensagem: LONG_MESSAGE });
+    });
+    const card = screen.getByTestId('alerta-card');
+    expect(card).toHaveStyle({ minHeight: 280 });
+    expect(card).not.toHaveStyle({ height: 280 });
+    // No scrolling area of its own, where the end of the message would hide with no sign of it:
+    // the dialog's frame scrolls, card, message and button together.
+    expect(within(card).UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
+    const frame = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .find((area) => within(area).queryByTestId('alerta-card'));
+    expect(within(frame!).getByText(LONG_MESSAGE)).toBeOnTheScreen();
+    expect(within(frame!).getByRole('button', { name: 'Fechar' })).toBeOnTheScreen();
   });
 
   const openers: [string, () => Promise<void>, string, string][] = [
@@ -110,6 +120,6 @@ describe('message dialogs', () => {
     });
     expect(screen.getByText('Fale com a administração')).toBeOnTheScreen();
     expect(screen.getByText(CONTACT_EMAIL).props.selectable).toBe(false);
-    expect(screen.getByTestId('alerta-fale-com-card')).toHaveStyle({ height: 270 });
+    expect(screen.getByTestId('alerta-fale-com-card')).toHaveStyle({ minHeight: 270 });
   });
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { elevationShadow, KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { safePop } from '../kestrel/nav/nav';
+import { SPACING } from '../kestrel/tokens';
 
 export interface TopBarProps {
   /** Centred on the whole bar. */
@@ -29,12 +30,7 @@ export function TopBar({ title, onBack = safePop }: TopBarProps) {
       ]}
     >
       <View style={styles.row}>
-        <Text
-          role="heading"
-          aria-level={1}
-          numberOfLines={1}
-          style={[styles.title, TEXT.topBarTitle]}
-        >
+        <Text role="heading" aria-level={1} style={[styles.title, TEXT.topBarTitle]}>
           {title}
         </Text>
         <KestrelIconButton
@@ -57,16 +53,19 @@ const styles = StyleSheet.create({
     // Above the body, so the shadow falls on it.
     zIndex: 1,
   },
+  // A least height: a title too long for one line (large text) wraps and the bar grows.
+  // Reversed: the back button at the start, drawn after the title so it stays above it.
   row: {
-    height: BAR_HEIGHT,
-    flexDirection: 'row',
+    minHeight: BAR_HEIGHT,
+    flexDirection: 'row-reverse',
     alignItems: 'center',
   },
+  // Centred on the whole bar: as wide as the row, clear of the back button on both sides.
   title: {
-    ...StyleSheet.absoluteFill,
-    textAlign: 'center',
-    textAlignVertical: 'center',
-    lineHeight: BAR_HEIGHT,
+    flex: 1,
+    marginStart: -BAR_HEIGHT,
     paddingHorizontal: BAR_HEIGHT,
+    paddingVertical: SPACING.xs,
+    textAlign: 'center',
   },
 });

@@ -3,7 +3,6 @@
 // built from them, each choosing its sizes and colours.
 import type { ReactNode } from 'react';
 import {
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -97,8 +96,6 @@ export interface DialogMessageProps {
   textStyle: TextStyle;
   align?: 'left' | 'center';
   selectable?: boolean;
-  /** A long message scrolls inside the card rather than growing it. */
-  scrolls?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -107,7 +104,6 @@ export function DialogMessage({
   textStyle,
   align = 'left',
   selectable = false,
-  scrolls = false,
   style,
 }: DialogMessageProps) {
   const message = (
@@ -115,8 +111,7 @@ export function DialogMessage({
       {text}
     </Text>
   );
-  if (!scrolls) return <View style={style}>{message}</View>;
-  return <ScrollView style={[styles.messageArea, style]}>{message}</ScrollView>;
+  return <View style={style}>{message}</View>;
 }
 
 /** The row of buttons at the foot of the card. */
@@ -153,9 +148,6 @@ const styles = StyleSheet.create({
   },
   title: {
     textAlign: 'center',
-  },
-  messageArea: {
-    flex: 1,
   },
   actions: {
     flexDirection: 'row',

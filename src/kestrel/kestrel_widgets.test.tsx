@@ -128,6 +128,6 @@ describe('KestrelButton', () => {
     renderWithProviders(
       <KestrelButton variant="primary" width={width} text="Entrar" onPressed={jest.fn()} />,
     );
-    expect(screen.getByRole('button', { name: 'Entrar' })).toHaveStyle({ ...style, height: 40 });
+    expect(screen.getByRole('button', { name: 'Entrar' })).toHaveStyle({ ...style, minHeight: 40 });
   });
 });

@@ -113,7 +113,7 @@ interface ShrinkingTextProps {
   onMeasured?: (width: number) => void;
 }
 
-/** One line of text that shrinks to 12 and then ends with an ellipsis. */
+/** One line of text that shrinks to 12; past that it ends with an ellipsis (phones) or wraps (web). */
 function ShrinkingText(props: ShrinkingTextProps) {
   return Platform.OS === 'web' ? (
     <WebShrinkingText {...props} />
@@ -154,10 +154,16 @@ function WebShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
   const [natural, setNatural] = useState<number | undefined>(undefined);
   const fontSize = fitFontSize(natural, available, baseSize);
   const shrunk = fontSize < baseSize;
+  // Too long even at the smallest size (large text on a narrow button): the label wraps rather
+  // than lose its end. Its wrapped width says nothing of its one-line width, so it is not read.
+  const wraps =
+    natural !== undefined &&
+    available !== undefined &&
+    (natural * fontSize) / baseSize > available + 0.5;
 
   const measure = () => {
     const node = textRef.current as unknown as Node | null;
-    if (!node || typeof document === 'undefined' || fontSize <= 0) return;
+    if (!node || typeof document === 'undefined' || fontSize <= 0 || wraps) return;
     const range = document.createRange();
     range.selectNodeContents(node);
     const width = range.getBoundingClientRect().width;
@@ -207,7 +213,7 @@ function WebShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
         ref={textRef}
         onLayout={measure}
         style={[style, styles.webLabel, { fontSize }]}
-        numberOfLines={1}
+        numberOfLines={wraps ? undefined : 1}
         ellipsizeMode="tail"
       >
         {text}
@@ -338,7 +344,8 @@ export function KestrelButtonWidget({
       android_ripple={{ color: COLORS.rippleOnDark }}
       style={({ pressed }) => [
         styles.button,
-        { height: options.height, backgroundColor: options.color ?? 'transparent' },
+        // A least height: a label that wraps under large text makes the button taller.
+        { minHeight: options.height, backgroundColor: options.color ?? 'transparent' },
         widthStyle,
         paddingStyle(options.padding ?? DEFAULT_BUTTON_PADDING),
         borderRadiusStyle(options.borderRadius),

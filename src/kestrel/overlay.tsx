@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentProps,
   type ReactNode,
@@ -14,6 +15,7 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -220,7 +222,7 @@ export function useKestrelDialogTitleProps(): {
 
 const OverlayHostRefContext = createContext<RefObject<View | null> | null>(null);
 
-/** The host's layer, for popups that measure their position relative to it. */
+/** The area the layers are drawn in, for popups that measure their position relative to it. */
 export function useOverlayHostRef(): RefObject<View | null> | null {
   return useContext(OverlayHostRefContext);
 }
@@ -257,21 +259,39 @@ export function KestrelOverlayHost() {
 
   useEffect(trackFocus, []);
   useModalLayers(layerRef, current.entries);
+  // The notice that would cover the focused control goes to the top of the screen instead.
+  const layersRef = useRef<View>(null);
+  const [raisedNotice, setRaisedNotice] = useState<number | null>(null);
+  const snackBar = current.snackBar;
+  const raised = snackBar !== null && raisedNotice === snackBar.id;
 
   return (
-    <OverlayHostRefContext.Provider value={layerRef}>
+    <OverlayHostRefContext.Provider value={layersRef}>
       <View
         ref={layerRef}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, raised && styles.noticeFirst]}
         pointerEvents="box-none"
         collapsable={false}
       >
-        {current.entries.map((entry) => (
-          <OverlayLayer key={entry.id} entry={entry} />
-        ))}
-        {/* Over every dialog, sheet and menu, out of their dim barrier: a failure is read at full
-            strength while the dialog that caused it stays open. */}
-        {current.snackBar ? <SnackBar key={current.snackBar.id} entry={current.snackBar} /> : null}
+        {/* The layers end where the notice begins: it never covers a dialog's fields or buttons. */}
+        <View ref={layersRef} style={styles.layers} pointerEvents="box-none" collapsable={false}>
+          {current.entries.map((entry) => (
+            <OverlayLayer key={entry.id} entry={entry} />
+          ))}
+        </View>
+        {/* Out of the dialogs' dim barrier: a failure is read at full strength while the dialog
+            that caused it stays open. */}
+        {snackBar ? (
+          <SnackBar
+            key={snackBar.id}
+            entry={snackBar}
+            atTop={raised}
+            onLayout={(height) => {
+              if (!raised && coversFocus(domElementOf(layerRef), height))
+                setRaisedNotice(snackBar.id);
+            }}
+          />
+        ) : null}
       </View>
     </OverlayHostRefContext.Provider>
   );
@@ -358,9 +378,18 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           pointerEvents="box-none"
         >
-          <TapDismissesKeyboard {...modal} style={styles.dialogContent}>
-            {content}
-          </TapDismissesKeyboard>
+          {/* A dialog taller than the screen (a small or turned phone, large text) scrolls as a
+              whole; around it the taps still reach the barrier. */}
+          <ScrollView
+            style={styles.dialogScroll}
+            contentContainerStyle={styles.dialogScrollContent}
+            keyboardShouldPersistTaps="handled"
+            pointerEvents="box-none"
+          >
+            <TapDismissesKeyboard {...modal} style={styles.dialogContent}>
+              {content}
+            </TapDismissesKeyboard>
+          </ScrollView>
         </KeyboardAvoidingView>
       ) : entry.placement === 'bottom' ? (
         <BottomSheetFrame modal={modal}>{content}</BottomSheetFrame>
@@ -407,24 +436,43 @@ function BottomSheetFrame({
   );
 }
 
-function SnackBar({ entry }: { entry: SnackBarEntry }) {
+/** Whether a notice `height` high at the bottom of `host` would lie over the focused control (web). */
+function coversFocus(host: HTMLElement | null, height: number): boolean {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (!host || !(active instanceof HTMLElement) || active === document.body) return false;
+  const control = active.getBoundingClientRect();
+  const bottom = host.getBoundingClientRect().bottom;
+  return control.bottom > bottom - height && control.top < bottom;
+}
+
+function SnackBar({
+  entry,
+  atTop,
+  onLayout,
+}: {
+  entry: SnackBarEntry;
+  atTop: boolean;
+  onLayout: (height: number) => void;
+}) {
   const theme = KestrelTheme.of();
   const insets = useContext(SafeAreaInsetsContext);
   const background = entry.kind === 'success' ? theme.secondary : theme.error;
   return (
-    <View style={styles.snackBarArea} pointerEvents="box-none">
-      <View
-        testID="snack-bar"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-        style={[
-          styles.snackBar,
-          { backgroundColor: background, paddingBottom: 14 + (insets?.bottom ?? 0) },
-        ]}
-      >
-        <Text style={[theme.bodyMedium, { color: foregroundCssOn(background) }]}>{entry.text}</Text>
-      </View>
+    <View
+      testID="snack-bar"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      onLayout={(event) => onLayout(event.nativeEvent.layout.height)}
+      style={[
+        styles.snackBar,
+        { backgroundColor: background },
+        atTop
+          ? { paddingTop: 14 + (insets?.top ?? 0) }
+          : { paddingBottom: 14 + (insets?.bottom ?? 0) },
+      ]}
+    >
+      <Text style={[theme.bodyMedium, { color: foregroundCssOn(background) }]}>{entry.text}</Text>
     </View>
   );
 }
@@ -435,9 +483,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  dialogScroll: {
+    width: '100%',
+  },
+  dialogScrollContent: {
+    flexGrow: 1,
+    justifyContent: 'center',
+  },
   dialogContent: {
     width: '100%',
-    maxHeight: '100%',
     alignItems: 'center',
   },
   bottom: {
@@ -451,14 +505,16 @@ const styles = StyleSheet.create({
     borderTopRightRadius: RADIUS.l,
     overflow: 'hidden',
   },
-  snackBarArea: {
-    ...StyleSheet.absoluteFill,
-    justifyContent: 'flex-end',
+  layers: {
+    flex: 1,
+  },
+  noticeFirst: {
+    flexDirection: 'column-reverse',
   },
   snackBar: {
     width: '100%',
     paddingHorizontal: SPACING.m,
-    paddingTop: 14,
+    paddingVertical: 14,
     boxShadow: `0px 3px 6px ${COLORS.shadow}`,
   },
 });
