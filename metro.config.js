@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
@@ -30,10 +31,42 @@ const webCopies = new Map(
     : [],
 );
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
+// The phone builds' font subsets (scripts/phone_assets.mjs), made or checked here, before the
+// bundler reads the file system. A phone bundle never falls back to a full font: when the
+// subsets cannot be made, or a font has none, bundling for Android or iOS stops.
+const phoneRun = spawnSync(process.execPath, [join(__dirname, 'scripts', 'phone_assets.mjs')], {
+  cwd: __dirname,
+  encoding: 'utf8',
+});
+const phoneFailure =
+  phoneRun.status === 0
+    ? null
+    : `scripts/phone_assets.mjs failed:\n${phoneRun.stderr || phoneRun.error?.message}`;
+const phoneCopies = new Map(
+  phoneFailure
+    ? []
+    : Object.entries(
+        JSON.parse(readFileSync(join(__dirname, 'phone_assets', 'manifest.json'), 'utf8')),
+      ).map(([from, { file }]) => [join(__dirname, from), join(__dirname, file)]),
+);
+const phoneFont = (file) => {
+  if (!/\.(ttf|otf)$/i.test(file)) return file;
+  if (phoneFailure) throw new Error(phoneFailure);
+  const copy = phoneCopies.get(file);
+  if (!copy) throw new Error(`${file} has no phone subset: scripts/phone_assets.mjs misses it`);
+  return copy;
+};
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform !== 'web' || webCopies.size === 0) return resolved;
+  if (platform !== 'web') {
+    return resolved.type === 'assetFiles'
+      ? { ...resolved, filePaths: resolved.filePaths.map(phoneFont) }
+      : resolved;
+  }
+  if (webCopies.size === 0) return resolved;
   const swap = (file) => {
     const copy = webCopies.get(file);
     return copy && existsSync(copy) ? copy : file;

@@ -5,7 +5,7 @@
 // CHROMIUM_PATH, BENCH_ONLY (a comma-separated list of the groups below, to compare builds
 // quickly; the full run is what the goals are judged on).
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +37,7 @@ const GROUPS = [
   'repeat',
   'slowsignin',
   'cross',
+  'phone',
 ];
 const ONLY = process.env.BENCH_ONLY?.split(',')
   .map((g) => g.trim())
@@ -61,6 +62,47 @@ const OTHER_ORIGIN = `http://localhost:${PHONE_PORT}`;
 ensureDeps(root);
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const dataDirs = [];
+
+/**
+ * What the store downloads carry: the font and picture files of one Android and iOS export (each
+ * file once), and each platform's Hermes bundle. Run before the backends start, so the export's
+ * CPU load does not reach the timed rows.
+ */
+function phoneExportRows() {
+  const outDir = mkdtempSync(join(tmpdir(), 'vellamor-bench-phone-'));
+  try {
+    const expo = join(root, 'node_modules', '.bin', 'expo');
+    const args = ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir];
+    const result = spawnSync(expo, args, {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    if (result.status !== 0) throw new Error(`phone export failed: ${result.stderr}`);
+    const { fileMetadata } = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8'));
+    const size = (path) => statSync(join(outDir, path)).size;
+    const files = new Set(Object.values(fileMetadata).flatMap((p) => p.assets.map((a) => a.path)));
+    const bundle = (platform) => size(fileMetadata[platform].bundle);
+    return [
+      {
+        figure: 'phone export: font and picture assets (bytes)',
+        value: [...files].reduce((sum, path) => sum + size(path), 0),
+        bound: null,
+        goal: 1_200_000,
+      },
+      {
+        figure: 'phone export: Hermes bundle, Android (bytes)',
+        value: bundle('android'),
+        bound: null,
+      },
+      { figure: 'phone export: Hermes bundle, iOS (bytes)', value: bundle('ios'), bound: null },
+    ];
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+const phoneFigures = wanted('phone') ? phoneExportRows() : [];
 
 /**
  * A demo backend with its own build and data: the demo seed (its dozen news articles included),
@@ -537,6 +579,7 @@ const allRows = [
   { figure: 'payload JS gzip (bytes)', value: payload?.jsGzip, bound: null },
   { figure: 'payload fonts raw (bytes)', value: payload?.fonts, bound: null },
   { figure: 'payload fonts gzip (bytes)', value: payload?.fontsGzip, bound: null },
+  ...phoneFigures,
   {
     figure: 'slow mobile: login usable, cold (ms)',
     value: m.slowLogin,

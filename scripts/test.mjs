@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium_path.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
+import { exportedFontFaults } from './phone_assets.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps(root);
@@ -51,7 +52,8 @@ run('deployment headers', process.execPath, [
   '--check',
 ]);
 
-// The phones' Hermes bundles: a web-only import breaks them while the web build still passes.
+// The phones' Hermes bundles (a web-only import breaks them while the web build still passes) and
+// the fonts they ship.
 // One export for both platforms shares the bundler's start; its asset list is shown only on failure.
 {
   const label = 'android and ios bundles';
@@ -72,8 +74,11 @@ run('deployment headers', process.execPath, [
     const dir = join(outDir, '_expo', 'static', 'js', platform);
     return !existsSync(dir) || !readdirSync(dir).some((name) => name.endsWith('.hbc'));
   });
-  if (result.status !== 0 || missing.length) {
+  // the fonts as shipped: every glyph the screens draw, from the subsets only
+  const fontFaults = result.status === 0 ? exportedFontFaults(root, outDir) : [];
+  if (result.status !== 0 || missing.length || fontFaults.length) {
     if (missing.length) console.log(`No Hermes bundle for: ${missing.join(', ')}`);
+    if (fontFaults.length) console.log(`Fonts of the export:\n${fontFaults.join('\n')}`);
     process.stdout.write(output);
     failures.push(label);
   } else {

@@ -68,7 +68,7 @@ export function findWebAssets(root) {
 }
 
 /** Every code point src/kestrel/icon_glyphs.ts lists, as one string. */
-function iconGlyphText(root) {
+export function iconGlyphText(root) {
   const source = readFileSync(join(root, 'src', 'kestrel', 'icon_glyphs.ts'), 'utf8');
   const codes = [...source.matchAll(/:\s*(\d+),/g)].map(([, n]) => Number(n));
   if (codes.length === 0) throw new Error('src/kestrel/icon_glyphs.ts lists no glyphs');
