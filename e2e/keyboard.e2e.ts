@@ -39,6 +39,15 @@ async function signInByKeyboard(page: Page, user: string): Promise<void> {
   await expect(page).toHaveURL(/\/painel$/);
 }
 
+/** Maria's pool page, reached through the side menu; gives its "Adicionar dependente". */
+async function openPoolPage(page: Page): Promise<Locator> {
+  await signInByKeyboard(page, DEMO_USERS.maria);
+  await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
+  await visible(page.getByRole('button', { name: 'Piscina' })).click();
+  await expect(page).toHaveURL(/\/piscina$/);
+  return visible(page.getByRole('button', { name: 'Adicionar dependente' }));
+}
+
 test.describe('keyboard', () => {
   test('login: Tab goes from the password to "Entrar", and reaches the eye after it', async ({
     page,
@@ -129,12 +138,7 @@ test.describe('keyboard', () => {
   test('the registration dialog, its dropdown and the picture sheet, by keyboard', async ({
     page,
   }) => {
-    await signInByKeyboard(page, DEMO_USERS.maria);
-    await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
-    await visible(page.getByRole('button', { name: 'Piscina' })).click();
-    await expect(page).toHaveURL(/\/piscina$/);
-
-    const adicionar = visible(page.getByRole('button', { name: 'Adicionar dependente' }));
+    const adicionar = await openPoolPage(page);
     await adicionar.focus();
     await page.keyboard.press('Enter');
     const form = dialog(page);
@@ -208,6 +212,41 @@ test.describe('keyboard', () => {
     await expect(adicionar).toBeFocused();
   });
 
+  test('Escape typed in a field closes the dialog; on the open drop-down, only its list', async ({
+    page,
+  }) => {
+    const adicionar = await openPoolPage(page);
+    const form = dialog(page);
+
+    // Twice: the second time the field holds text the resident typed.
+    for (const typed of ['', 'Ana']) {
+      await adicionar.focus();
+      await page.keyboard.press('Enter');
+      await expect(form).toHaveAccessibleName('Cadastrar Dependente');
+      const nome = form.getByLabel('Nome do dependente');
+      await nome.focus();
+      await page.keyboard.type(typed);
+      await page.keyboard.press('Escape');
+      await expect(form).toHaveCount(0);
+      await expect(adicionar).toBeFocused();
+    }
+
+    await adicionar.focus();
+    await page.keyboard.press('Enter');
+    const tipo = form.getByRole('button', { name: /^Tipo de dependente: / });
+    await tipo.focus();
+    await page.keyboard.press('Enter');
+    const list = page.getByTestId('tipo-dependente-menu');
+    await expect(list).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(list).toHaveCount(0);
+    await expect(form).toHaveAccessibleName('Cadastrar Dependente');
+    await expect(tipo).toBeFocused();
+    await form.getByLabel('Data Nascimento').focus();
+    await page.keyboard.press('Escape');
+    await expect(form).toHaveCount(0);
+  });
+
   test('profile: the eye after "Atualizar", and the result dialog gives the focus back', async ({
     page,
   }) => {
@@ -235,6 +274,8 @@ test.describe('keyboard', () => {
 
   test('a pool card and the dialogs of its back, by keyboard', async ({ page }) => {
     await signInByKeyboard(page, DEMO_USERS.joao);
+    // The leak alert opens once the panel's answer is in; an Escape before that closes nothing.
+    await expect(dialog(page)).toHaveAccessibleName('Possível vazamento');
     await page.keyboard.press('Escape');
     await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
     await visible(page.getByRole('button', { name: 'Piscina' })).click();

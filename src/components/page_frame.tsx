@@ -1,6 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeaderBand } from './header_band';
@@ -39,7 +38,6 @@ export function MainPageFrame({
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [menuOpen, setMenuOpen] = useState(false);
-  useCloseMenuOnBack(menuOpen, setMenuOpen);
 
   if (dados === undefined)
     return <PageLoading backgroundColor={theme.tertiary} color={theme.primary} />;
@@ -98,23 +96,6 @@ export function MainPageFrame({
       </KeyboardDismissArea>
     </SideMenuDrawer>
   );
-}
-
-/**
- * The system back action closes an open side menu first. Only the page on top reacts: a page
- * below keeps its menu open, and the back action there belongs to the page above.
- */
-function useCloseMenuOnBack(open: boolean, setOpen: (open: boolean) => void): void {
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (navigation && !navigation.isFocused()) return false;
-      setOpen(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, setOpen, navigation]);
 }
 
 const styles = StyleSheet.create({

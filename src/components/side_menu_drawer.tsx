@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { usePageLayer } from '../kestrel/dismissible_layers';
 import { useModalFocus } from '../kestrel/modal_focus';
 import { COLORS } from '../kestrel/tokens';
 
@@ -33,8 +34,9 @@ export interface SideMenuDrawerProps {
 /**
  * A side menu that slides in from the start edge over the page, with a dimmed barrier behind
  * it. Built on the core Animated and PanResponder so the app needs no gesture library. While
- * open it is a modal layer: the focus moves into it, stays there, Escape closes it and the
- * page behind is unreachable; on close the focus returns to the control that opened it.
+ * open it is a modal layer: the focus moves into it, stays there, Escape and Android's back
+ * button close it and the page behind is unreachable; on close the focus returns to the control
+ * that opened it.
  */
 export function SideMenuDrawer({
   open,
@@ -58,7 +60,8 @@ export function SideMenuDrawer({
   callbacks.current = { onOpen, onClose };
   const pageRef = useRef<View>(null);
   const drawerRef = useRef<View>(null);
-  useModalFocus({ active: open, layer: drawerRef, background: pageRef, onEscape: onClose });
+  useModalFocus({ active: open, layer: drawerRef, background: pageRef });
+  usePageLayer(open, onClose);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {

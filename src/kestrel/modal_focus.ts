@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -128,20 +128,13 @@ export interface ModalFocusOptions {
   background: RefObject<unknown>;
   /** Where the focus goes when the layer closes; default: where it was when the layer opened. */
   returnTo?: RefObject<unknown>;
-  /** Escape closes the layer; absent: Escape does nothing here. */
-  onEscape?: () => void;
 }
 
-/** The modal keyboard behaviour above, for a layer drawn inside a page (the side menu). */
-export function useModalFocus({
-  active,
-  layer,
-  background,
-  returnTo,
-  onEscape,
-}: ModalFocusOptions) {
-  const onEscapeRef = useRef(onEscape);
-  onEscapeRef.current = onEscape;
+/**
+ * The modal keyboard behaviour above, for a layer drawn inside a page (the side menu). Escape is
+ * the stack of dismissible layers' (`usePageLayer`).
+ */
+export function useModalFocus({ active, layer, background, returnTo }: ModalFocusOptions) {
   useEffect(() => {
     if (!active || !onWeb()) return;
     const opener = currentFocus();
@@ -153,16 +146,12 @@ export function useModalFocus({
       const element = domElementOf(layer);
       // A layer of a page further down the stack, or one under a dialog, is not in charge.
       if (!element || !isShown(element) || element.closest('[inert]')) return;
-      if (event.key === 'Escape' && onEscapeRef.current) {
-        event.preventDefault();
-        onEscapeRef.current();
-        return;
-      }
       cycleTab(event, element);
     };
-    document.addEventListener('keydown', onKey);
+    // In the capture phase: text fields keep their keys from bubbling (react-native-web).
+    document.addEventListener('keydown', onKey, true);
     return () => {
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
       release();
       if (!restoreFocus(domElementOf(returnTo ?? { current: null }))) restoreFocus(opener);
     };

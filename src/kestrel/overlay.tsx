@@ -10,7 +10,6 @@ import {
   type RefObject,
 } from 'react';
 import {
-  BackHandler,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -22,6 +21,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { addDismissibleLayer, listenForSystemBack } from './dismissible_layers';
 import { KestrelTheme } from './kestrel_theme';
 import {
   currentFocus,
@@ -56,6 +56,8 @@ interface OverlayEntry {
   barrierColor: string;
   render: (close: (value?: unknown) => void) => ReactNode;
   close: (value?: unknown) => void;
+  /** Takes the entry off the stack of dismissible layers. */
+  removeLayer: () => void;
   /** The control that had the focus when the layer opened; it gets it back on close (web). */
   opener: HTMLElement | null;
 }
@@ -105,6 +107,7 @@ function openOverlay<T>(
     const close = (value?: unknown) => {
       if (closed) return;
       closed = true;
+      entry.removeLayer();
       setState({ ...state, entries: state.entries.filter((entry) => entry.id !== id) });
       // Resolve after the removal has been announced, so the caller continues
       // with the dialog already gone.
@@ -116,6 +119,7 @@ function openOverlay<T>(
       barrierColor,
       render: render as (close: (value?: unknown) => void) => ReactNode,
       close,
+      removeLayer: addDismissibleLayer(() => close()),
       opener: currentFocus(),
     };
     setState({ ...state, entries: [...state.entries, entry] });
@@ -152,14 +156,6 @@ export function showKestrelPopup<T = void>(
   return openOverlay<T>('free', 'transparent', render);
 }
 
-/** Closes the top-most dialog, sheet or popup; false when none is open. */
-export function closeTopOverlay(): boolean {
-  const top = state.entries[state.entries.length - 1];
-  if (!top) return false;
-  top.close();
-  return true;
-}
-
 /** Number of dialogs, sheets and popups currently open. */
 export function openOverlayCount(): number {
   return state.entries.length;
@@ -186,6 +182,7 @@ export function hideCurrentSnackBar(): void {
 export function clearKestrelOverlays(): void {
   if (snackBarTimer !== undefined) clearTimeout(snackBarTimer);
   snackBarTimer = undefined;
+  for (const entry of state.entries) entry.removeLayer();
   setState({ entries: [], snackBar: null });
 }
 
@@ -238,25 +235,9 @@ export function useOverlayHostRef(): RefObject<View | null> | null {
 export function KestrelOverlayHost() {
   const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const layerRef = useRef<View>(null);
-  const hasEntries = current.entries.length > 0;
 
-  useEffect(() => {
-    if (!hasEntries) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => closeTopOverlay());
-    let removeKey: (() => void) | undefined;
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape' && closeTopOverlay()) event.preventDefault();
-      };
-      document.addEventListener('keydown', onKey);
-      removeKey = () => document.removeEventListener('keydown', onKey);
-    }
-    return () => {
-      subscription.remove();
-      removeKey?.();
-    };
-  }, [hasEntries]);
-
+  // Android's back button and Escape close the top layer (src/kestrel/dismissible_layers.ts).
+  useEffect(listenForSystemBack, []);
   useEffect(trackFocus, []);
   useModalLayers(layerRef, current.entries);
   // The notice that would cover the focused control goes to the top of the screen instead.
@@ -318,9 +299,10 @@ function useModalLayers(hostRef: RefObject<View | null>, entries: readonly Overl
       const layer = document.getElementById(`${LAYER_ID}${top.id}`);
       if (layer) cycleTab(event, layer);
     };
-    document.addEventListener('keydown', onKey);
+    // In the capture phase: text fields keep their keys from bubbling (react-native-web).
+    document.addEventListener('keydown', onKey, true);
     return () => {
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
       release();
     };
   }, [hostRef, top]);
