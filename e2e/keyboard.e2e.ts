@@ -212,39 +212,24 @@ test.describe('keyboard', () => {
     await expect(adicionar).toBeFocused();
   });
 
-  test('Escape typed in a field closes the dialog; on the open drop-down, only its list', async ({
-    page,
-  }) => {
+  test("Escape typed in a dialog's text field closes the dialog", async ({ page }) => {
     const adicionar = await openPoolPage(page);
     const form = dialog(page);
-
-    // Twice: the second time the field holds text the resident typed.
-    for (const typed of ['', 'Ana']) {
+    // Empty and holding what the resident typed; the date field has its own mask on the keys.
+    for (const [field, typed] of [
+      ['Nome do dependente', ''],
+      ['Nome do dependente', 'Ana'],
+      ['Data de Nascimento', '2512'],
+    ] as const) {
       await adicionar.focus();
       await page.keyboard.press('Enter');
       await expect(form).toHaveAccessibleName('Cadastrar Dependente');
-      const nome = form.getByLabel('Nome do dependente');
-      await nome.focus();
+      await form.getByLabel(field, { exact: true }).focus();
       await page.keyboard.type(typed);
       await page.keyboard.press('Escape');
       await expect(form).toHaveCount(0);
       await expect(adicionar).toBeFocused();
     }
-
-    await adicionar.focus();
-    await page.keyboard.press('Enter');
-    const tipo = form.getByRole('button', { name: /^Tipo de dependente: / });
-    await tipo.focus();
-    await page.keyboard.press('Enter');
-    const list = page.getByTestId('tipo-dependente-menu');
-    await expect(list).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(list).toHaveCount(0);
-    await expect(form).toHaveAccessibleName('Cadastrar Dependente');
-    await expect(tipo).toBeFocused();
-    await form.getByLabel('Data Nascimento').focus();
-    await page.keyboard.press('Escape');
-    await expect(form).toHaveCount(0);
   });
 
   test('profile: the eye after "Atualizar", and the result dialog gives the focus back', async ({

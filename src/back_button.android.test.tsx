@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
@@ -7,6 +6,7 @@ import { meusDados } from './components/meus_dados';
 import { MainPageFrame } from './components/page_frame';
 import { TopBar } from './components/top_bar';
 import { appNavigatorKey, pushNamed, type RootParamList } from './kestrel/nav/nav';
+import { createStackNavigator } from './kestrel/nav/stack_navigator';
 import { showKestrelDialog } from './kestrel/overlay';
 import { ScreenSizeContext } from './kestrel/screen_width';
 import { showCadastraDependente } from './piscina/cadastra_dependente_widget';
@@ -33,7 +33,7 @@ async function pressBack(): Promise<void> {
   await flushPromises();
 }
 
-const Stack = createNativeStackNavigator<RootParamList>();
+const Stack = createStackNavigator<RootParamList>();
 const DADOS = meusDados(meusDadosFixture([]));
 
 function Painel() {
