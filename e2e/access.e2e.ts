@@ -5,6 +5,7 @@ import {
   DEMO_PASSWORD,
   DEMO_USERS,
   fillLogin,
+  recordAppearances,
   signIn,
   signOut,
   submitLogin,
@@ -12,27 +13,6 @@ import {
 } from './helpers';
 
 const REFUSAL = 'Usuário ou Senha inválido(s), favor procurar a administração.';
-
-/** Records the testIDs in `watched` that have been in the page at any moment, however briefly. */
-async function recordAppearances(page: Page, watched: string[]): Promise<() => Promise<string[]>> {
-  await page.addInitScript((ids: string[]) => {
-    const seen = new Set<string>();
-    (window as unknown as { __seen: Set<string> }).__seen = seen;
-    // Added nodes are kept by the records even when they are gone again by the time these run.
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          for (const id of ids) {
-            const selector = `[data-testid="${id}"]`;
-            if (node.matches(selector) || node.querySelector(selector)) seen.add(id);
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, watched);
-  return () => page.evaluate(() => [...(window as unknown as { __seen: Set<string> }).__seen]);
-}
 
 /** The side menu is open when its entries are exposed and the page behind is not. */
 async function expectMenuOpen(page: Page, open: boolean): Promise<void> {

@@ -53,3 +53,28 @@ export async function signOut(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
 }
+
+/** Records the testIDs in `watched` that have been in the page at any moment, however briefly. */
+export async function recordAppearances(
+  page: Page,
+  watched: string[],
+): Promise<() => Promise<string[]>> {
+  await page.addInitScript((ids: string[]) => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    // Added nodes are kept by the records even when they are gone again by the time these run.
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const id of ids) {
+            const selector = `[data-testid="${id}"]`;
+            if ((node.matches(selector) || node.querySelector(selector)) && !seen.includes(id))
+              seen.push(id);
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, watched);
+  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+}

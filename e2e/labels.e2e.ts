@@ -82,7 +82,13 @@ async function freshLoad(browser: Browser, baseURL: string, held: boolean): Prom
 /** Every visible button label that is cut: wider than its box, or ended with an ellipsis. */
 function cutLabels(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[role="button"] [dir="auto"]')]
+    // The elements that hold a text of their own, inside a button.
+    [...document.querySelectorAll<HTMLElement>('[role="button"] *')]
+      .filter((element) =>
+        [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        ),
+      )
       .filter((label) => label.checkVisibility() && label.innerText.trim() !== '')
       .filter((label) => {
         const range = document.createRange();

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, DEMO_USERS, fillLogin, signIn, visible } from './helpers';
+import {
+  DEMO_PASSWORD,
+  DEMO_USERS,
+  fillLogin,
+  recordAppearances,
+  signIn,
+  visible,
+} from './helpers';
 
 // A reload (or an address typed into the bar) starts a new run of the app: the stored session
 // still counts as signed in, but this run holds no token for the requests.
@@ -15,27 +22,6 @@ function watchBearers(page: Page): string[] {
     if (header !== undefined) sent.push(header);
   });
   return sent;
-}
-
-/** Records the testIDs in `watched` that have been in the page at any moment, however briefly. */
-async function recordAppearances(page: Page, watched: string[]): Promise<() => Promise<string[]>> {
-  await page.addInitScript((ids: string[]) => {
-    const seen: string[] = [];
-    (window as unknown as { __seen: string[] }).__seen = seen;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          for (const id of ids) {
-            const selector = `[data-testid="${id}"]`;
-            if ((node.matches(selector) || node.querySelector(selector)) && !seen.includes(id))
-              seen.push(id);
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, watched);
-  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
 }
 
 const storedToken = (page: Page) =>

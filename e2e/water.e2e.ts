@@ -17,7 +17,8 @@ async function signIn(page: Page, user: string, password: string): Promise<void>
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
 async function cellTexts(row: Locator): Promise<string[]> {
-  return (await row.locator('div[dir="auto"]').allInnerTexts()).slice(0, 4);
+  // The fifth cell holds the row's button.
+  return (await row.getByRole('cell').allInnerTexts()).slice(0, 4);
 }
 
 async function detailTexts(page: Page) {

@@ -50,9 +50,15 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
             placeholderIconSize={28}
           />
           <View style={styles.texts}>
-            <Text style={[TEXT.cardName, onCard]}>{nome}</Text>
-            <Text style={[TEXT.cardLine, onCard]}>{tipo}</Text>
-            <Text style={[TEXT.cardLine, onCard]}>{mensagem}</Text>
+            <Text testID="person-card-line" style={[TEXT.cardName, onCard]}>
+              {nome}
+            </Text>
+            <Text testID="person-card-line" style={[TEXT.cardLine, onCard]}>
+              {tipo}
+            </Text>
+            <Text testID="person-card-line" style={[TEXT.cardLine, onCard]}>
+              {mensagem}
+            </Text>
           </View>
         </View>
       )}
