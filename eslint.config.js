@@ -1,17 +1,65 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 
-/** What the kit may not import: the rest of `src` (but `allowedInSrc`) and the tool folders. */
-function kitZones(allowedInSrc) {
+const SRC = join(__dirname, 'src');
+/** Folders of `src` that are not pages; every other folder holds one page. */
+const NOT_PAGES = new Set([
+  'auth',
+  'backend',
+  'components',
+  'custom_code',
+  'kestrel',
+  'test_support',
+]);
+const PAGES = readdirSync(SRC, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !NOT_PAGES.has(entry.name))
+  .map((entry) => `./src/${entry.name}`);
+const TOOLS = ['./scripts', './server', './e2e', './bench'];
+const SHELL_FILES = [
+  './src/main.tsx',
+  './src/pages.tsx',
+  './src/signed_in_pages.tsx',
+  './src/service_worker.ts',
+];
+
+/**
+ * The layers of docs/architecture.md. `test` files may also use the test support, and a page's
+ * tests may open a neighbouring page.
+ */
+function layerZones({ test }) {
+  const support = test ? ['./test_support'] : [];
   return [
-    { target: './src/kestrel', from: './src', except: allowedInSrc },
-    ...['./scripts', './server', './e2e', './bench'].map((from) => ({
-      target: './src/kestrel',
-      from,
+    // The kit knows no page, shared component, app state or script.
+    { target: './src/kestrel', from: './src', except: ['./kestrel', ...support] },
+    ...TOOLS.map((from) => ({ target: './src/kestrel', from })),
+    // The client knows the kit, the build settings and the loader of the later code only.
+    {
+      target: './src/backend',
+      from: './src',
+      except: ['./backend', './kestrel', './config.ts', './later_code.ts', ...support],
+    },
+    // Nothing below the shell knows the route tables, the start-up or the service worker.
+    ...[...PAGES, './src/components', './src/backend'].map((target) => ({
+      target,
+      from: SHELL_FILES,
     })),
+    // What pages share knows no page.
+    ...PAGES.map((from) => ({ target: './src/components', from })),
+    // A page knows no other page; what two pages share moves to src/components.
+    ...(test
+      ? []
+      : PAGES.flatMap((target) =>
+          PAGES.filter((from) => from !== target).map((from) => ({ target, from })),
+        )),
+    // Test support is for tests only.
+    ...(test ? [] : [{ target: './src', from: './src/test_support' }]),
   ];
 }
+
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -39,15 +87,14 @@ module.exports = defineConfig([
     },
   },
   {
-    // The kit is the bottom layer: it knows no page, shared component, app state or script.
-    files: ['src/kestrel/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: kitZones(['./kestrel']) }] },
+    // Each layer imports only the layers below it (docs/architecture.md).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/test_support/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ test: false }) }] },
   },
   {
-    files: ['src/kestrel/**/*.test.ts', 'src/kestrel/**/*.test.tsx'],
-    rules: {
-      'import/no-restricted-paths': ['error', { zones: kitZones(['./kestrel', './test_support']) }],
-    },
+    files: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ test: true }) }] },
   },
   {
     // Every colour comes from the tokens, so a screen never picks its own.
@@ -110,4 +157,5 @@ module.exports = defineConfig([
     },
   },
   { files: ['jest.setup.js'], languageOptions: { globals: globals.jest } },
+  { files: ['eslint.config.js'], languageOptions: { globals: globals.node } },
 ]);
