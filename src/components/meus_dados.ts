@@ -1,14 +1,12 @@
 // The resident-data answer, read once through the endpoint's getters into the record the pages
 // draw. The getters' rules hold (a text or a number's decimal text, absent otherwise), and each
 // reading of the history is read by the reading's own rule (`leitura`).
-import { useRef } from 'react';
-
 import { useKestrelAppState } from '../app_state';
 import { leitura, type Leitura } from './leitura';
 import { DadosGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { getJsonField, isJsonObject } from '../kestrel/kestrel_util';
-import { useBackendCall, type BackendCall } from '../kestrel/use_backend_call';
+import { useBackendCall, useBackendRecord, type BackendCall } from '../kestrel/use_backend_call';
 
 export interface MeusDados {
   nomeCompleto?: string;
@@ -81,11 +79,5 @@ export function useMeusDados(): MeusDadosCallState {
   const call = useBackendCall(() =>
     DadosGroup.meusDadosCall.call({ token: appState.sessionToken }),
   );
-  const answer = call.response;
-  // Read once per answer, not once per render.
-  const read = useRef<{ answer?: ApiCallResponse; dados?: MeusDados }>({});
-  if (read.current.answer !== answer) {
-    read.current = { answer, dados: answer === undefined ? undefined : meusDados(answer) };
-  }
-  return { ...call, dados: read.current.dados };
+  return { ...call, dados: useBackendRecord(call, meusDados) };
 }

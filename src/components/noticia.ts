@@ -1,11 +1,9 @@
 // A news article's answer, read once through the endpoint's getters into the record the news
 // card and the article page draw.
-import { useRef } from 'react';
-
 import { useKestrelAppState } from '../app_state';
 import { NoticiasGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { useBackendCall, type BackendCall } from '../kestrel/use_backend_call';
+import { useBackendCall, useBackendRecord, type BackendCall } from '../kestrel/use_backend_call';
 
 export interface Noticia {
   /** With the backend's typography entities; show it through `newsTitleForDisplay`. */
@@ -40,10 +38,5 @@ export function useNoticia(idNoticia: number | undefined): NoticiaCallState {
     () => NoticiasGroup.noticiaCall.call({ id: idNoticia, token: appState.sessionToken }),
     [idNoticia],
   );
-  const answer = call.response;
-  const read = useRef<{ answer?: ApiCallResponse; noticia?: Noticia }>({});
-  if (read.current.answer !== answer) {
-    read.current = { answer, noticia: answer === undefined ? undefined : noticia(answer.json) };
-  }
-  return { ...call, noticia: read.current.noticia };
+  return { ...call, noticia: useBackendRecord(call, (answer) => noticia(answer.json)) };
 }

@@ -6,6 +6,7 @@ import {
   BackendCallAnnouncerContext,
   type ChangeAnnouncer,
   useBackendCall,
+  useBackendRecord,
 } from './use_backend_call';
 
 interface Pending {
@@ -170,5 +171,53 @@ describe('useBackendCall', () => {
     fireEvent.press(screen.getByTestId('recarregar'));
     await act(async () => {});
     expect(screen.getByTestId('estado')).toHaveTextContent('ok');
+  });
+});
+
+describe('useBackendRecord', () => {
+  const reads: unknown[] = [];
+  const records: unknown[] = [];
+  function Registro() {
+    const [, setOutro] = useState(0);
+    const call = useBackendCall(() => request('id1').then((text) => ({ text })));
+    const record = useBackendRecord(call, (answer) => {
+      reads.push(answer);
+      return { nome: answer.text };
+    });
+    useEffect(() => {
+      records.push(record);
+    });
+    return (
+      <>
+        <Text testID="registro">{record?.nome ?? 'nada'}</Text>
+        <Pressable testID="recarregar" onPress={call.reload} />
+        <Pressable testID="rerender" onPress={() => setOutro((n) => n + 1)} />
+      </>
+    );
+  }
+
+  beforeEach(() => {
+    reads.length = 0;
+    records.length = 0;
+  });
+
+  it('reads each answer once and keeps its record across renders, until the next answer', async () => {
+    render(<Registro />);
+    expect(screen.getByTestId('registro')).toHaveTextContent('nada');
+    await answer('id1', 'primeira');
+    fireEvent.press(screen.getByTestId('rerender'));
+    fireEvent.press(screen.getByTestId('rerender'));
+    expect(reads).toHaveLength(1);
+    const shown = records.filter((record) => record !== undefined);
+    expect(shown.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(shown).size).toBe(1);
+
+    // The same text again is a new answer all the same: read again.
+    fireEvent.press(screen.getByTestId('recarregar'));
+    pending[1].resolve('primeira');
+    await act(async () => {});
+    expect(reads).toHaveLength(2);
+    expect(records.at(-1)).not.toBe(shown[0]);
+    expect(screen.getByTestId('registro')).toHaveTextContent('primeira');
   });
 });

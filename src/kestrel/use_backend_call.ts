@@ -143,3 +143,23 @@ export function useBackendCall<T>(
     retry,
   };
 }
+
+/**
+ * The latest answer of `call` read into a record: once per answer, not once per render, so a
+ * page that draws again keeps the same record until a new answer arrives. Absent until the
+ * first answer.
+ *
+ *   const call = useBackendCall(() => DadosGroup.meusDadosCall.call({ token }));
+ *   const dados = useBackendRecord(call, (answer) => meusDados(answer.json));
+ */
+export function useBackendRecord<T, R>(
+  call: BackendCall<T>,
+  read: (answer: T) => R,
+): R | undefined {
+  const last = useRef<{ answer?: T; record?: R }>({});
+  const answer = call.response;
+  if (last.current.answer !== answer) {
+    last.current = { answer, record: answer === undefined ? undefined : read(answer) };
+  }
+  return last.current.record;
+}

@@ -1,5 +1,5 @@
 // The backend's endpoints. Each endpoint is a class named after its resource; the requests of
-// one feature are grouped, and a group hands out one instance of each, made on first use:
+// one feature are grouped, and a group hands out one instance of each (they keep no state):
 //
 //   const resposta = await DadosGroup.meusDadosCall.call({ token: appState.sessionToken });
 //   const nome = DadosGroup.meusDadosCall.nomeCompleto(resposta.json);   // string | undefined
@@ -38,6 +38,43 @@ function bearer(token: string | null | undefined): Record<string, string> {
   return { Authorization: `Bearer ${textForm(token)}` };
 }
 
+/** What tells one endpoint from another; the rest of every `makeApiCall` is the same. */
+interface Endpoint {
+  requestName: string;
+  method: ApiCallType;
+  /** After the backend's address. */
+  path: string;
+  /** Whether the session token goes along as a bearer (every request but the sign-in). */
+  bearer: boolean;
+  bodyType: BodyType;
+  /** Decoded strictly as UTF-8, whatever charset the answer names. */
+  utf8Response?: boolean;
+  /** The backend's address, when the group names its own. */
+  baseUrl?: () => string;
+}
+
+interface EndpointInput extends TokenInput {
+  params?: Record<string, unknown>;
+  body?: string;
+}
+
+function callEndpoint(
+  endpoint: Endpoint,
+  { token, params = {}, body }: EndpointInput = {},
+): Promise<ApiCallResponse> {
+  return ApiManager.instance.makeApiCall({
+    requestName: endpoint.requestName,
+    // Read on every call: the address is a build setting, and the tests point it elsewhere.
+    url: `${endpoint.baseUrl?.() ?? API_BASE_URL}${endpoint.path}`,
+    method: endpoint.method,
+    headers: endpoint.bearer ? bearer(token) : {},
+    params,
+    body,
+    bodyType: endpoint.bodyType,
+    utf8Response: endpoint.utf8Response ?? false,
+  });
+}
+
 const text = (json: unknown, path: string): string | undefined =>
   castToType(getJsonField(json, path), 'String');
 
@@ -64,16 +101,16 @@ export class AuthCall {
       null,
       2,
     );
-    return ApiManager.instance.makeApiCall({
-      requestName: 'Auth',
-      url: `${API_BASE_URL}/wp-json/jwt-auth/v1/token`,
-      method: ApiCallType.POST,
-      headers: {},
-      params: {},
-      body,
-      bodyType: BodyType.JSON,
-      utf8Response: false,
-    });
+    return callEndpoint(
+      {
+        requestName: 'Auth',
+        method: ApiCallType.POST,
+        path: '/wp-json/jwt-auth/v1/token',
+        bearer: false,
+        bodyType: BodyType.JSON,
+      },
+      { body },
+    );
   }
 
   static token = (json: unknown) => text(json, '$.token');
@@ -90,15 +127,16 @@ export interface TokenInput {
 
 export class MeusDadosCall {
   call({ token }: TokenInput = {}): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      requestName: 'MeusDados',
-      url: `${API_BASE_URL}/wp-json/vellamor/v1/morador/meus-dados`,
-      method: ApiCallType.GET,
-      headers: bearer(token),
-      params: {},
-      bodyType: BodyType.NONE,
-      utf8Response: false,
-    });
+    return callEndpoint(
+      {
+        requestName: 'MeusDados',
+        method: ApiCallType.GET,
+        path: '/wp-json/vellamor/v1/morador/meus-dados',
+        bearer: true,
+        bodyType: BodyType.NONE,
+      },
+      { token },
+    );
   }
 
   email = (json: unknown) => text(json, '$.perfil.user_email');
@@ -142,31 +180,24 @@ export class UpdateMoradorCall {
     avatar,
     token,
   }: UpdateMoradorInput = {}): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      requestName: 'UpdateMorador',
-      url: `${API_BASE_URL}/wp-json/vellamor/v1/morador/editar`,
-      method: ApiCallType.POST,
-      headers: bearer(token),
-      params: { nome, sobrenome, email, senha, avatar },
-      bodyType: BodyType.MULTIPART,
-      utf8Response: false,
-    });
+    return callEndpoint(
+      {
+        requestName: 'UpdateMorador',
+        method: ApiCallType.POST,
+        path: '/wp-json/vellamor/v1/morador/editar',
+        bearer: true,
+        bodyType: BodyType.MULTIPART,
+      },
+      { token, params: { nome, sobrenome, email, senha, avatar } },
+    );
   }
 
   mensagem = (json: unknown) => text(json, '$.message');
 }
 
 export class DadosGroup {
-  private static _meusDadosCall: MeusDadosCall | undefined;
-  private static _updateMoradorCall: UpdateMoradorCall | undefined;
-
-  static get meusDadosCall(): MeusDadosCall {
-    return (DadosGroup._meusDadosCall ??= new MeusDadosCall());
-  }
-
-  static get updateMoradorCall(): UpdateMoradorCall {
-    return (DadosGroup._updateMoradorCall ??= new UpdateMoradorCall());
-  }
+  static readonly meusDadosCall = new MeusDadosCall();
+  static readonly updateMoradorCall = new UpdateMoradorCall();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -174,15 +205,16 @@ export class DadosGroup {
 
 export class StatusCall {
   call({ token }: TokenInput = {}): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      requestName: 'status',
-      url: `${API_BASE_URL}/wp-json/vellamor/v1/piscina/status`,
-      method: ApiCallType.GET,
-      headers: bearer(token),
-      params: {},
-      bodyType: BodyType.NONE,
-      utf8Response: false,
-    });
+    return callEndpoint(
+      {
+        requestName: 'status',
+        method: ApiCallType.GET,
+        path: '/wp-json/vellamor/v1/piscina/status',
+        bearer: true,
+        bodyType: BodyType.NONE,
+      },
+      { token },
+    );
   }
 }
 
@@ -195,15 +227,16 @@ export interface AddDependenteInput extends TokenInput {
 
 export class AddDependenteCall {
   call({ nome, tipo, nascimento, foto, token }: AddDependenteInput = {}): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      requestName: 'AddDependente',
-      url: `${API_BASE_URL}/wp-json/vellamor/v1/piscina/dependente`,
-      method: ApiCallType.POST,
-      headers: bearer(token),
-      params: { nome, tipo, nascimento, foto },
-      bodyType: BodyType.MULTIPART,
-      utf8Response: false,
-    });
+    return callEndpoint(
+      {
+        requestName: 'AddDependente',
+        method: ApiCallType.POST,
+        path: '/wp-json/vellamor/v1/piscina/dependente',
+        bearer: true,
+        bodyType: BodyType.MULTIPART,
+      },
+      { token, params: { nome, tipo, nascimento, foto } },
+    );
   }
 }
 
@@ -213,15 +246,16 @@ export interface RemoveDependenteInput extends TokenInput {
 
 export class RemoveDependenteCall {
   call({ id, token }: RemoveDependenteInput = {}): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      requestName: 'RemoveDependente',
-      url: `${API_BASE_URL}/wp-json/vellamor/v1/piscina/dependente`,
-      method: ApiCallType.DELETE,
-      headers: bearer(token),
-      params: { id },
-      bodyType: BodyType.NONE,
-      utf8Response: false,
-    });
+    return callEndpoint(
+      {
+        requestName: 'RemoveDependente',
+        method: ApiCallType.DELETE,
+        path: '/wp-json/vellamor/v1/piscina/dependente',
+        bearer: true,
+        bodyType: BodyType.NONE,
+      },
+      { token, params: { id } },
+    );
   }
 }
 
@@ -233,40 +267,25 @@ export interface EnviaAtestadoInput extends TokenInput {
 
 export class EnviaAtestadoCall {
   call({ pessoaId, medico, arquivo, token }: EnviaAtestadoInput = {}): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      requestName: 'EnviaAtestado',
-      url: `${API_BASE_URL}/wp-json/vellamor/v1/piscina/envio`,
-      method: ApiCallType.POST,
-      headers: bearer(token),
+    return callEndpoint(
+      {
+        requestName: 'EnviaAtestado',
+        method: ApiCallType.POST,
+        path: '/wp-json/vellamor/v1/piscina/envio',
+        bearer: true,
+        bodyType: BodyType.MULTIPART,
+      },
       // The dialog has no validity field; the backend still expects the key.
-      params: { pessoa_id: pessoaId, medico, validade: '', arquivo },
-      bodyType: BodyType.MULTIPART,
-      utf8Response: false,
-    });
+      { token, params: { pessoa_id: pessoaId, medico, validade: '', arquivo } },
+    );
   }
 }
 
 export class PiscinaGroup {
-  private static _statusCall: StatusCall | undefined;
-  private static _addDependenteCall: AddDependenteCall | undefined;
-  private static _removeDependenteCall: RemoveDependenteCall | undefined;
-  private static _enviaAtestadoCall: EnviaAtestadoCall | undefined;
-
-  static get statusCall(): StatusCall {
-    return (PiscinaGroup._statusCall ??= new StatusCall());
-  }
-
-  static get addDependenteCall(): AddDependenteCall {
-    return (PiscinaGroup._addDependenteCall ??= new AddDependenteCall());
-  }
-
-  static get removeDependenteCall(): RemoveDependenteCall {
-    return (PiscinaGroup._removeDependenteCall ??= new RemoveDependenteCall());
-  }
-
-  static get enviaAtestadoCall(): EnviaAtestadoCall {
-    return (PiscinaGroup._enviaAtestadoCall ??= new EnviaAtestadoCall());
-  }
+  static readonly statusCall = new StatusCall();
+  static readonly addDependenteCall = new AddDependenteCall();
+  static readonly removeDependenteCall = new RemoveDependenteCall();
+  static readonly enviaAtestadoCall = new EnviaAtestadoCall();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -279,15 +298,18 @@ export interface NoticiasInput extends TokenInput {
 
 export class NoticiasCall {
   call({ token, page }: NoticiasInput = {}): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      requestName: 'noticias',
-      url: `${NoticiasGroup.baseUrl}/wp-json/wp/v2/noticia`,
-      method: ApiCallType.GET,
-      headers: bearer(token),
-      params: page !== undefined && page > 1 ? { page } : {},
-      bodyType: BodyType.NONE,
-      utf8Response: true,
-    });
+    return callEndpoint(
+      {
+        requestName: 'noticias',
+        method: ApiCallType.GET,
+        baseUrl: () => NoticiasGroup.baseUrl,
+        path: '/wp-json/wp/v2/noticia',
+        bearer: true,
+        bodyType: BodyType.NONE,
+        utf8Response: true,
+      },
+      { token, params: page !== undefined && page > 1 ? { page } : {} },
+    );
   }
 
   /** The article identifier of one entry of the list; absent unless an integer. */
@@ -306,15 +328,18 @@ export interface NoticiaInput extends TokenInput {
 
 export class NoticiaCall {
   call({ id, token }: NoticiaInput = {}): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall({
-      requestName: 'noticia',
-      url: `${NoticiasGroup.baseUrl}/wp-json/wp/v2/noticia/${textForm(id)}`,
-      method: ApiCallType.GET,
-      headers: bearer(token),
-      params: {},
-      bodyType: BodyType.NONE,
-      utf8Response: true,
-    });
+    return callEndpoint(
+      {
+        requestName: 'noticia',
+        method: ApiCallType.GET,
+        baseUrl: () => NoticiasGroup.baseUrl,
+        path: `/wp-json/wp/v2/noticia/${textForm(id)}`,
+        bearer: true,
+        bodyType: BodyType.NONE,
+        utf8Response: true,
+      },
+      { token },
+    );
   }
 
   /** Publication date-time, "2025-11-12T09:30:00"; show it through `formatarDataSimples`. */
@@ -331,16 +356,8 @@ export class NoticiasGroup {
     return API_BASE_URL;
   }
 
-  private static _noticiasCall: NoticiasCall | undefined;
-  private static _noticiaCall: NoticiaCall | undefined;
-
-  static get noticiasCall(): NoticiasCall {
-    return (NoticiasGroup._noticiasCall ??= new NoticiasCall());
-  }
-
-  static get noticiaCall(): NoticiaCall {
-    return (NoticiasGroup._noticiaCall ??= new NoticiaCall());
-  }
+  static readonly noticiasCall = new NoticiasCall();
+  static readonly noticiaCall = new NoticiaCall();
 }
 
 /** The group's earlier, misspelt name; kept so that code and notes written with it still hold. */
