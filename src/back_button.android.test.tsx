@@ -2,9 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
+import { ApiCallResponse } from './backend/api_requests/api_manager';
 import { meusDados } from './components/meus_dados';
 import { MainPageFrame } from './components/page_frame';
 import { TopBar } from './components/top_bar';
+import type { JsonValue } from './kestrel/kestrel_util';
 import { appNavigatorKey, pushNamed, type RootParamList } from './kestrel/nav/nav';
 import { createStackNavigator } from './kestrel/nav/stack_navigator';
 import { showKestrelDialog } from './kestrel/overlay';
@@ -34,7 +36,7 @@ async function pressBack(): Promise<void> {
 }
 
 const Stack = createStackNavigator<RootParamList>();
-const DADOS = meusDados(meusDadosFixture([]));
+const DADOS = meusDados(new ApiCallResponse(meusDadosFixture([]) as JsonValue, 200));
 
 function Painel() {
   return (
