@@ -315,3 +315,109 @@ test.describe('keyboard', () => {
     await expect(visible(page.getByRole('button', { name: 'Enviar Atestado' }))).toHaveCount(1);
   });
 });
+
+/** The element that has the focus, as its role and name (what a screen reader says first). */
+const focusedHeading = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return active?.tagName === 'H1' ? active.innerText.trim() : `not a heading: ${active?.tagName}`;
+  });
+
+/** The title and the focus a page change ends with. */
+async function expectPage(page: Page, title: string, heading: string): Promise<void> {
+  await expect(page).toHaveTitle(title);
+  await expect.poll(() => focusedHeading(page)).toBe(heading);
+}
+
+test.describe('page changes', () => {
+  test('every page names itself in the title and takes the focus on its heading', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await expect(page).toHaveTitle('Entrar · Vellamor');
+    await signInByKeyboard(page, DEMO_USERS.maria);
+    await expectPage(page, 'Painel · Vellamor', 'Consumo de Água');
+
+    const steps: [string, () => Promise<unknown>, string, string][] = [
+      [
+        'a report row',
+        () =>
+          visible(page.getByRole('button', { name: /^Ver detalhes de 10\/2026/ })).press('Enter'),
+        'Detalhamento do Consumo · Vellamor',
+        'Detalhamento do Consumo',
+      ],
+      [
+        'the back arrow',
+        () => visible(page.getByRole('button', { name: 'Voltar' })).press('Enter'),
+        'Painel · Vellamor',
+        'Consumo de Água',
+      ],
+      [
+        '"Histórico Completo"',
+        () => visible(page.getByRole('button', { name: 'Histórico Completo' })).press('Enter'),
+        'Histórico de Consumo · Vellamor',
+        'Histórico de Consumo',
+      ],
+      ["the browser's back", () => page.goBack(), 'Painel · Vellamor', 'Consumo de Água'],
+      [
+        "the browser's forward",
+        () => page.goForward(),
+        'Histórico de Consumo · Vellamor',
+        'Histórico de Consumo',
+      ],
+    ];
+    for (const [how, go, title, heading] of steps) {
+      await test.step(how, async () => {
+        await go();
+        await expectPage(page, title, heading);
+      });
+    }
+    await visible(page.getByRole('button', { name: 'Voltar' })).press('Enter');
+    await expectPage(page, 'Painel · Vellamor', 'Consumo de Água');
+
+    // The side menu's entries: the menu closes and the new page takes the focus.
+    for (const [entry, title, heading] of [
+      ['Piscina', 'Piscina · Vellamor', 'Piscina'],
+      ['Notícias', 'Notícias · Vellamor', 'Notícias'],
+      ['Perfil', 'Perfil · Vellamor', 'Perfil'],
+    ] as const) {
+      await visible(page.getByRole('button', { name: 'Abrir menu' })).press('Enter');
+      await visible(page.getByRole('dialog', { name: 'Menu' }))
+        .getByRole('button', { name: entry })
+        .press('Enter');
+      await expectPage(page, title, heading);
+    }
+
+    // Back on a page whose menu stayed open: the menu takes the focus.
+    await page.goBack();
+    await expect(page).toHaveTitle('Notícias · Vellamor');
+    const menu = visible(page.getByRole('dialog', { name: 'Menu' }));
+    await expect(menu.getByRole('button', { name: 'Fechar menu' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(visible(page.getByRole('button', { name: 'Abrir menu' }))).toBeFocused();
+
+    // An article is titled by its own title.
+    const card = visible(page.getByTestId('news-card')).first();
+    const titulo = await card.getByTestId('news-card-title').innerText();
+    await card.getByRole('button').press('Enter');
+    await expectPage(page, `${titulo} · Vellamor`, 'Notícia');
+    await visible(page.getByRole('button', { name: 'Voltar' })).press('Enter');
+    await expectPage(page, 'Notícias · Vellamor', 'Notícias');
+
+    // Signed out: the login page puts the focus in its first field itself, and keeps it there.
+    await visible(page.getByRole('button', { name: 'Abrir menu' })).press('Enter');
+    await visible(page.getByRole('button', { name: 'Desconectar' })).press('Enter');
+    await expect(page).toHaveTitle('Entrar · Vellamor');
+    await expect(page.getByLabel('Usuário', { exact: true })).toBeFocused();
+  });
+
+  test('a dialog over a new page keeps the focus; the page takes it when the dialog closes', async ({
+    page,
+  }) => {
+    await signInByKeyboard(page, DEMO_USERS.joao);
+    await expect(dialog(page)).toHaveAccessibleName('Possível vazamento');
+    await expect(dialog(page).getByRole('button', { name: 'Fechar' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expectPage(page, 'Painel · Vellamor', 'Consumo de Água');
+  });
+});

@@ -10,7 +10,7 @@ test.describe('start-up and routing', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     await expect(page.getByText('Sistema de Gestão Condominial')).toBeVisible();
-    await expect(page).toHaveTitle('Vellamor');
+    await expect(page).toHaveTitle('Entrar · Vellamor');
   });
 
   test('a deep link to a guarded page while signed out ends on /login', async ({ page }) => {
@@ -22,5 +22,6 @@ test.describe('start-up and routing', () => {
   test('an unknown location while signed out shows the login page', async ({ page }) => {
     await page.goto('/nao-existe');
     await expect(page.getByText('Sistema de Gestão Condominial')).toBeVisible();
+    await expect(page).toHaveTitle('Entrar · Vellamor');
   });
 });

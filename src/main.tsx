@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useIsFocused,
+  type Theme,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import {
@@ -8,6 +13,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -26,6 +32,7 @@ import {
   applyRedirects,
   appNavigatorKey,
   createLinking,
+  documentTitle,
   ERROR_ROUTE,
   findRoute,
   KestrelParameters,
@@ -37,6 +44,7 @@ import {
 } from './kestrel/nav/nav';
 import { createStackNavigator } from './kestrel/nav/stack_navigator';
 import { KestrelOverlayHost } from './kestrel/overlay';
+import { usePageFocus } from './kestrel/page_focus';
 import { PageRefreshScope } from './kestrel/page_refresh';
 import { LoadingWidget } from './loading/loading_widget';
 import {
@@ -147,9 +155,18 @@ function RoutePage({ route }: PageProps) {
   // run at that moment, as Activity mounts them only when it becomes visible.
   const prerender = Platform.OS === 'web' && notifier.currentUser !== undefined;
   const drawn = fontsReady && (splashOver || prerender);
+  const pageRef = useRef<View>(null);
+  const focused = useIsFocused();
+  usePageFocus(pageRef, focused && drawn && splashOver);
   return (
     <>
-      {drawn ? <Activity mode={splashOver ? 'visible' : 'hidden'}>{content}</Activity> : null}
+      {drawn ? (
+        <Activity mode={splashOver ? 'visible' : 'hidden'}>
+          <View ref={pageRef} style={styles.fill}>
+            {content}
+          </View>
+        </Activity>
+      ) : null}
       {splashOver && fontsReady ? null : <Splash />}
     </>
   );
@@ -189,13 +206,18 @@ export function MyApp() {
         ref={appNavigatorKey}
         linking={linking}
         theme={navigationTheme}
-        documentTitle={{ formatter: () => 'Vellamor' }}
+        documentTitle={{ formatter: documentTitle }}
         onReady={applyRedirects}
         onStateChange={applyRedirects}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false, title: 'Vellamor' }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
           {ROUTE_NAMES.map((name) => (
-            <Stack.Screen key={name} name={name} component={RoutePage} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={RoutePage}
+              options={{ title: findRoute(name)?.title }}
+            />
           ))}
           <Stack.Screen name={ERROR_ROUTE} component={RoutePage} />
         </Stack.Navigator>

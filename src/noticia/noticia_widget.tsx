@@ -11,6 +11,7 @@ import { useKestrelModel } from '../kestrel/kestrel_model';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { isJsonObject, valueOrDefault } from '../kestrel/kestrel_util';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { usePageTitle } from '../kestrel/nav/page_title';
 import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
 import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
@@ -21,6 +22,8 @@ export interface NoticiaWidgetProps {
 export function NoticiaWidget({ idNoticia }: NoticiaWidgetProps) {
   const model = useKestrelModel(NoticiaModel);
   const noticia = useNoticia(idNoticia);
+  const titulo = noticia.noticia?.titulo;
+  usePageTitle(titulo ? newsTitleForDisplay(titulo, '') : undefined);
 
   return (
     <KeyboardDismissArea style={[styles.page, { backgroundColor: COLORS.articleBackground }]}>

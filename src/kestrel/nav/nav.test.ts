@@ -1,4 +1,5 @@
 import {
+  documentTitle,
   evaluateRedirect,
   goLocation,
   goNamed,
@@ -68,6 +69,32 @@ describe('AppStateNotifier', () => {
     notifier.update(signedIn);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(notifier.shouldRedirect).toBe(true);
+  });
+});
+
+describe('the document title', () => {
+  it.each([
+    ['a page by its name', { title: 'Piscina' }, 'Piscina', signedIn, 'Piscina · Vellamor'],
+    [
+      'an article by its title',
+      { title: 'Assembleia' },
+      'Noticia',
+      signedIn,
+      'Assembleia · Vellamor',
+    ],
+    ['a page without a name by the app alone', {}, 'Loading', signedIn, 'Vellamor'],
+    ['the start signed out as the login page', {}, '_initialize', signedOut, 'Entrar · Vellamor'],
+    [
+      'an unknown address signed out as the login page',
+      {},
+      '_error',
+      signedOut,
+      'Entrar · Vellamor',
+    ],
+    ['the start signed in by the app alone', {}, '_initialize', signedIn, 'Vellamor'],
+  ])('names %s', (_case, options, route, user, title) => {
+    notifierWith(user);
+    expect(documentTitle(options, { name: route })).toBe(title);
   });
 });
 

@@ -37,23 +37,62 @@ export interface KestrelRoute {
   name: RouteName;
   path: string;
   signInRequired: boolean;
+  /** The page's name in the browser's title; a page may replace it once it knows more. */
+  title?: string;
 }
 
 export const ROUTES: readonly KestrelRoute[] = [
   { name: '_initialize', path: '/', signInRequired: false },
-  { name: 'Login', path: '/login', signInRequired: false },
-  { name: 'ConsumoAtual', path: '/consumoAtual', signInRequired: true },
-  { name: 'historicoConsumo', path: '/historicoConsumo', signInRequired: true },
-  { name: 'Noticia', path: '/noticia', signInRequired: true },
-  { name: 'Painel', path: '/painel', signInRequired: true },
+  { name: 'Login', path: '/login', signInRequired: false, title: 'Entrar' },
+  {
+    name: 'ConsumoAtual',
+    path: '/consumoAtual',
+    signInRequired: true,
+    title: 'Detalhamento do Consumo',
+  },
+  {
+    name: 'historicoConsumo',
+    path: '/historicoConsumo',
+    signInRequired: true,
+    title: 'Histórico de Consumo',
+  },
+  { name: 'Noticia', path: '/noticia', signInRequired: true, title: 'Notícia' },
+  { name: 'Painel', path: '/painel', signInRequired: true, title: 'Painel' },
   { name: 'Loading', path: '/loading', signInRequired: true },
   { name: 'ModeloComBarras', path: '/modeloComBarras', signInRequired: true },
-  { name: 'ConsumoMes', path: '/consumoMes', signInRequired: true },
-  { name: 'ModeloSemBarra', path: '/modeloSemBarra', signInRequired: true },
-  { name: 'Noticias', path: '/noticias', signInRequired: true },
-  { name: 'Perfil', path: '/perfil', signInRequired: true },
-  { name: 'Piscina', path: '/piscina', signInRequired: true },
+  {
+    name: 'ConsumoMes',
+    path: '/consumoMes',
+    signInRequired: true,
+    title: 'Detalhamento do Consumo',
+  },
+  {
+    name: 'ModeloSemBarra',
+    path: '/modeloSemBarra',
+    signInRequired: true,
+    title: 'Histórico de Consumo',
+  },
+  { name: 'Noticias', path: '/noticias', signInRequired: true, title: 'Notícias' },
+  { name: 'Perfil', path: '/perfil', signInRequired: true, title: 'Perfil' },
+  { name: 'Piscina', path: '/piscina', signInRequired: true, title: 'Piscina' },
 ];
+
+export const APP_TITLE = 'Vellamor';
+
+/**
+ * The document's title: the page's name, then the app's ("Painel · Vellamor"). The start and
+ * an unknown address draw the login page for a visitor who is signed out.
+ */
+export function documentTitle(
+  options: { title?: string } | undefined,
+  route: { name: string } | undefined,
+): string {
+  const signedOutStart =
+    (route?.name === '_initialize' || route?.name === ERROR_ROUTE) &&
+    !AppStateNotifier.instance().signedIn;
+  const title = options?.title ?? (signedOutStart ? findRoute('Login')?.title : undefined);
+  return title ? `${title} · ${APP_TITLE}` : APP_TITLE;
+}
 
 export function findRoute(name: string): KestrelRoute | undefined {
   return ROUTES.find((route) => route.name === name);
