@@ -8,7 +8,17 @@ export type RouteKey =
   'token' | 'meus-dados' | 'editar' | 'status' | 'dependente' | 'envio' | 'noticias' | 'noticia';
 
 export type Fault =
-  'ok' | 'html500' | 'invalidJson' | 'wrongKinds' | 'empty' | 'hang' | 'down' | 'huge';
+  | 'ok'
+  | 'html500'
+  | 'invalidJson'
+  | 'wrongKinds'
+  | 'empty'
+  | 'hang'
+  | 'down'
+  | 'huge'
+  // Beside the matrix: a refusal without a message, and a unit that has no reading yet.
+  | 'refused'
+  | 'newUnit';
 
 export const FAULTS: readonly Fault[] = [
   'html500',
@@ -148,6 +158,8 @@ const MIME: Record<string, string> = {
 export interface FaultServer {
   origin: string;
   setFault(route: RouteKey, fault: Fault): void;
+  /** While stopped, every backend route drops its connection; the app's files are still served. */
+  setStopped(stopped: boolean): void;
   /** Every route healthy again, and the answer counts back to zero. */
   resetFaults(): void;
   /** How many requests of the route have been answered (or dropped, or left hanging) so far. */
@@ -166,6 +178,7 @@ export async function startFaultServer(distDir: string, port = 0): Promise<Fault
   const counts = new Map<RouteKey, number>();
   const hanging = new Map<ServerResponse, () => void>();
   const sockets = new Set<Socket>();
+  let stopped = false;
 
   const sendJson = (res: ServerResponse, status: number, body: string) => {
     if (res.destroyed) return;
@@ -205,7 +218,7 @@ export async function startFaultServer(distDir: string, port = 0): Promise<Fault
     // Drain the request body before answering, as a real server would.
     req.resume();
     req.on('end', () => {
-      const fault = faults.get(route) ?? 'ok';
+      const fault = stopped ? 'down' : (faults.get(route) ?? 'ok');
       counts.set(route, (counts.get(route) ?? 0) + 1);
       switch (fault) {
         case 'ok':
@@ -232,6 +245,20 @@ export async function startFaultServer(distDir: string, port = 0): Promise<Fault
         case 'down':
           req.socket.destroy();
           return;
+        case 'refused':
+          return sendJson(
+            res,
+            403,
+            JSON.stringify({ code: 'jwt_auth_invalid_token', data: { status: 403 } }),
+          );
+        case 'newUnit': {
+          const { perfil } = meusDados(0);
+          return sendJson(
+            res,
+            200,
+            JSON.stringify({ perfil, ultimo_lancamento: { bloco: 'C', numero_unidade: '302' } }),
+          );
+        }
       }
     });
   });
@@ -244,7 +271,11 @@ export async function startFaultServer(distDir: string, port = 0): Promise<Fault
   return {
     origin: `http://127.0.0.1:${actual}`,
     setFault: (route, fault) => faults.set(route, fault),
+    setStopped: (value) => {
+      stopped = value;
+    },
     resetFaults: () => {
+      stopped = false;
       faults.clear();
       counts.clear();
     },
