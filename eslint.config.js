@@ -101,7 +101,6 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
       'src/kestrel/tokens.ts',
-      'src/kestrel/theme_colors.ts',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
       'src/test_support/**',

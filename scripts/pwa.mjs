@@ -23,7 +23,7 @@ export const cssHex = (argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '
 
 /** The theme's colours, read from the app's own table. */
 async function themeColours() {
-  const { LIGHT_MODE_ARGB } = await tsImport('../src/kestrel/theme_colors.ts', import.meta.url);
+  const { LIGHT_MODE_ARGB } = await tsImport('../src/kestrel/tokens.ts', import.meta.url);
   return LIGHT_MODE_ARGB;
 }
 

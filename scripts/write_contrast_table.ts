@@ -3,11 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  CONTRAST_TABLE_END,
-  CONTRAST_TABLE_START,
-  withContrastTable,
-} from '../src/kestrel/contrast_doc';
+import { CONTRAST_TABLE_END, CONTRAST_TABLE_START, withContrastTable } from './contrast_doc';
 
 const file = join(__dirname, '..', 'docs', 'accessibility.md');
 const before = readFileSync(file, 'utf8');

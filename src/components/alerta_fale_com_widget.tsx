@@ -4,7 +4,6 @@ import { AlertaFaleComModel } from './alerta_fale_com_model';
 import { MaterialIcons } from '../kestrel/icons';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { showKestrelDialog, useKestrelDialog } from '../kestrel/overlay';
-import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS } from '../kestrel/tokens';
 
 export interface AlertaFaleComWidgetProps {
@@ -22,7 +21,7 @@ export function AlertaFaleComWidget({ onClose }: AlertaFaleComWidgetProps) {
       height={270}
       borderColor={COLORS.contactBorderGreen}
       // The green is the button's; as an icon on the card it takes its darker shade.
-      icon={<MaterialIcons name="message" size={44} color={LEGIBLE_COLORS.accentText} />}
+      icon={<MaterialIcons name="message" size={44} color={COLORS.accentText} />}
       title="Fale com a administração"
       titleColor={COLORS.black}
       message={CONTACT_EMAIL}

@@ -1,10 +1,9 @@
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { MaterialIcons } from '../kestrel/icons';
-import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS } from '../kestrel/tokens';
 
-export const PLACEHOLDER_ICON_COLOR = LEGIBLE_COLORS.placeholderIcon;
+export const PLACEHOLDER_ICON_COLOR = COLORS.placeholderIcon;
 
 /** Backend addresses arrive unchecked: absent, empty or the text "null" mean no picture. */
 export function isUsableImageUri(uri: string | null | undefined): uri is string {

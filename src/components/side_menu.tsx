@@ -20,8 +20,7 @@ import {
   pushNamed,
   type RouteName,
 } from '../kestrel/nav/nav';
-import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
-import { RADIUS, SPACING } from '../kestrel/tokens';
+import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
 /**
  * Signs the resident out and lands on the login page with a fresh page stack, so the back
@@ -103,7 +102,7 @@ export function SideMenu({ omitPiscina = false, onClose, isMounted }: SideMenuPr
       <MenuLine
         label="Desconectar"
         icon={{ name: 'logout' }}
-        color={LEGIBLE_COLORS.errorText}
+        color={COLORS.errorText}
         onPress={() => signOutToLogin(isMounted)}
       />
     </ScrollView>

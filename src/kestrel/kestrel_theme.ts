@@ -15,7 +15,7 @@ import { RobotoMono_600SemiBold } from '@expo-google-fonts/roboto-mono/600SemiBo
 import type { ColorValue, TextStyle } from 'react-native';
 
 import { toCss } from './color';
-import { LIGHT_MODE_ARGB, type ThemeColorName } from './theme_colors';
+import { LIGHT_MODE_ARGB, type ThemeColorName } from './tokens';
 import { COLORS } from './tokens';
 
 // ---------------------------------------------------------------------------
@@ -147,7 +147,7 @@ export function fontStyleFor(
 // Colours
 // ---------------------------------------------------------------------------
 
-export { LIGHT_MODE_ARGB, type ThemeColorName } from './theme_colors';
+export { LIGHT_MODE_ARGB, type ThemeColorName } from './tokens';
 
 // ---------------------------------------------------------------------------
 // Text styles

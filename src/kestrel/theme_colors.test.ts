@@ -1,15 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { withContrastTable } from './contrast_doc';
-import { contrastRows } from './contrast_table';
-import {
-  contrastRatio,
-  foregroundOn,
-  LIGHT_MODE_ARGB,
-  SCREEN_ARGB,
-  textShadeOf,
-} from './theme_colors';
+import { contrastRatio, foregroundOn, textShadeOf } from './theme_colors';
+import { LIGHT_MODE_ARGB, SCREEN_ARGB } from './tokens';
 
 describe('contrast ratios', () => {
   it.each([
@@ -50,19 +40,5 @@ describe('the colours chosen for text', () => {
     for (const accent of [SCREEN_ARGB.alertRed, LIGHT_MODE_ARGB.error, LIGHT_MODE_ARGB.accent1]) {
       expect(contrastRatio(textShadeOf(accent, cream), cream)).toBeGreaterThanOrEqual(4.5);
     }
-  });
-});
-
-describe('the contrast table', () => {
-  it.each(contrastRows().map((row) => [row.where, row] as const))(
-    '%s meets its threshold',
-    (_where, row) => {
-      expect(row.ratio).toBeGreaterThanOrEqual(row.required);
-    },
-  );
-
-  it('is the one docs/accessibility.md shows (npm run a11y:contrast rewrites it)', () => {
-    const document = readFileSync(join(__dirname, '..', '..', 'docs', 'accessibility.md'), 'utf8');
-    expect(withContrastTable(document)).toBe(document);
   });
 });

@@ -1,80 +1,10 @@
-// The app's colours, free of any React Native import so that the contrast table of
-// docs/accessibility.md (contrast_table.ts) can be written from them by a plain script.
+// Which colour reads on which: WCAG contrast, the text colour for a fill chosen at run time and
+// the darker shade of an accent too light to be text. Free of any React Native import, so that
+// the contrast table of docs/accessibility.md (scripts/contrast_table.ts) is written by a plain
+// script.
 
 import { alphaOf, blueOf, greenOf, parseCssColor, redOf, toCss, type Color } from './color';
-
-export type ThemeColorName =
-  | 'primary'
-  | 'secondary'
-  | 'tertiary'
-  | 'primaryText'
-  | 'secondaryText'
-  | 'primaryBackground'
-  | 'secondaryBackground'
-  | 'accent1'
-  | 'error';
-
-/** The theme's colours as 32-bit ARGB values. */
-export const LIGHT_MODE_ARGB: Readonly<Record<ThemeColorName, number>> = Object.freeze({
-  primary: 0xff6c782f,
-  secondary: 0xffaabf5a,
-  tertiary: 0xffd2d39a,
-  primaryText: 0xff2a2d1b,
-  secondaryText: 0xff4a4e3b,
-  primaryBackground: 0xffe0e3d2,
-  secondaryBackground: 0xfff7f9e9,
-  accent1: 0xff8dbb4b,
-  error: 0xfff44336,
-});
-
-/** Fixed colours of particular screens, beside the theme's own. */
-export const SCREEN_ARGB = Object.freeze({
-  white: 0xffffffff,
-  black: 0xff000000,
-  /** The warning dialogs' red: border, icon and button fill. */
-  alertRed: 0xfff70d20,
-  /** The contact dialog's green: icon and button fill. */
-  contactGreen: 0xff79af35,
-  /** Dialog messages, the login fields' labels and the password's eye. */
-  messageGrey: 0xff57636c,
-  loginFieldFill: 0xfff1f4f8,
-  loginFieldText: 0xff101213,
-  newsPreview: 0xff5a5f63,
-  articleBackground: 0xfffbf9f5,
-  articleText: 0xff6b6d69,
-  tableText: 0xff15161e,
-  tableHeader: 0xff606a85,
-  placeholderBackground: 0xffe0e0e0,
-  sheetTile: 0xfff5f5f5,
-  sheetText: 0xff111417,
-});
-
-/**
- * Text and icon colours for the places where a brand colour does not stand out enough from what
- * lies behind it. The brand colours stay for fills, borders and large marks.
- */
-export const LEGIBLE_ARGB = Object.freeze({
-  /** Red text on light backgrounds ("Desconectar", the warning titles): the reds are too light. */
-  errorText: 0xffc62828,
-  /** The brand green as text on `primaryBackground` (the login page). */
-  primaryOnBackground: 0xff566025,
-  /** The light greens (`accent1`, the contact and news green) as text. */
-  accentText: 0xff4e7a1e,
-  /** The grey picture shown where a photo is missing. */
-  placeholderIcon: 0xff6e6e6e,
-});
-
-const cssOf = <K extends string>(table: Readonly<Record<K, Color>>): Readonly<Record<K, string>> =>
-  Object.freeze(
-    Object.fromEntries(Object.entries<Color>(table).map(([k, v]) => [k, toCss(v)])) as Record<
-      K,
-      string
-    >,
-  );
-
-/** The same colours as style values. */
-export const SCREEN_COLORS = cssOf(SCREEN_ARGB);
-export const LEGIBLE_COLORS = cssOf(LEGIBLE_ARGB);
+import { LEGIBLE_ARGB, LIGHT_MODE_ARGB, SCREEN_ARGB } from './tokens';
 
 export const WCAG_AA = { text: 4.5, largeText: 3, graphics: 3 } as const;
 

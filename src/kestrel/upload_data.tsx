@@ -10,8 +10,7 @@ import {
   showSnackBar,
   useKestrelDialogTitleProps,
 } from './overlay';
-import { SCREEN_ARGB } from './theme_colors';
-import { COLORS, SPACING } from './tokens';
+import { SCREEN_ARGB, COLORS, SPACING } from './tokens';
 import { KestrelUploadedFile } from './uploaded_file';
 
 /** Where a medium comes from. */

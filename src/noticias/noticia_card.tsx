@@ -11,11 +11,10 @@ import { pushNamed, withoutNulls } from '../kestrel/nav/nav';
 import { ParamType, serializeParam } from '../kestrel/nav/serialization_util';
 import { newsTextForDisplay, newsTitleForDisplay } from '../kestrel/news_text';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
-import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS, RADIUS } from '../kestrel/tokens';
 
 // The news green of the titles, in the shade that reads on white.
-export const NEWS_TITLE_COLOR = LEGIBLE_COLORS.accentText;
+export const NEWS_TITLE_COLOR = COLORS.accentText;
 export const NEWS_CARD_HEIGHT = 100;
 
 // The text block holds whole lines only: the title takes what it needs (at most three lines) and

@@ -20,7 +20,6 @@ import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { FieldWithLaterControl } from '../kestrel/later_control';
 import { showSnackBar } from '../kestrel/overlay';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
-import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 import { dataUriOf, pickUploadedFile } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
@@ -82,7 +81,7 @@ export function PerfilWidget() {
       await showAlertaPerfil({
         titulo: 'Sucesso',
         mensagem,
-        icon: { name: 'check-circle', size: 44, color: LEGIBLE_COLORS.accentText },
+        icon: { name: 'check-circle', size: 44, color: COLORS.accentText },
         color: theme.accent1,
       });
     } else {

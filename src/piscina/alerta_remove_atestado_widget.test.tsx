@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { showAlertaRemoveAtestado } from './alerta_remove_atestado_widget';
 import { openOverlayCount } from '../kestrel/overlay';
-import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
+import { COLORS } from '../kestrel/tokens';
 import { DEPENDENTE_PATH } from '../test_support/fake_backend';
 import { FAILED_ANSWERS, installPoolBackend } from '../test_support/pool_backend';
 import { openPoolDialog, press, setUpPoolDialogTests } from '../test_support/pool_dialog';
@@ -60,7 +60,7 @@ it.each([
     screen.getByText(`Você tem certeza que gostaria de remover o dependente ${shown}?`),
   ).toBeOnTheScreen();
   // The name in red, in the shade that reads on the card.
-  expect(screen.getByText(shown)).toHaveStyle({ color: LEGIBLE_COLORS.errorText });
+  expect(screen.getByText(shown)).toHaveStyle({ color: COLORS.errorText });
 });
 
 it('"Não, cancelar" closes without a request', async () => {

@@ -12,7 +12,6 @@ import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/overlay';
-import { LEGIBLE_COLORS } from '../kestrel/theme_colors';
 import { COLORS, SPACING } from '../kestrel/tokens';
 
 /** The holder's kind, compared exactly. */
@@ -87,7 +86,7 @@ export function AlertaRemoveAtestadoWidget({
       <DialogTitle text="Remover Dependente" color={COLORS.alertRed} size={20} />
       <Text style={[questionStyle, styles.question]}>
         Você tem certeza que gostaria de remover o dependente{' '}
-        <Text style={[TEXT.bodyBold, { color: LEGIBLE_COLORS.errorText }]}>
+        <Text style={[TEXT.bodyBold, { color: COLORS.errorText }]}>
           {valueOrDefault(nome, 'Nome')}
         </Text>
         ?

@@ -1,8 +1,9 @@
 // The table of every text and icon colour over what it is drawn on, for the contrast checks and
-// docs/accessibility.md; apart from the app's colours so that no script of the app carries it.
+// docs/accessibility.md (npm run a11y:contrast). A tool beside its script: the app never reads it.
 
-import { toCss, type Color } from './color';
-import { contrastRatio, LEGIBLE_ARGB, LIGHT_MODE_ARGB, SCREEN_ARGB, WCAG_AA } from './theme_colors';
+import { toCss, type Color } from '../src/kestrel/color';
+import { contrastRatio, WCAG_AA } from '../src/kestrel/theme_colors';
+import { LEGIBLE_ARGB, LIGHT_MODE_ARGB, SCREEN_ARGB } from '../src/kestrel/tokens';
 
 export type ContrastKind = 'text' | 'large text' | 'icon';
 
@@ -312,7 +313,7 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   { where: 'article date', foreground: 'primary', background: 'articleBackground', kind: 'text' },
 ];
 
-/** The seed's card colours, as the demo backend sends them; only the table uses them. */
+/** The seed's card colours, as the demo backend sends them (`acessoDe` of server/src/atestados.ts). */
 export const SEED_CARD_ARGB = Object.freeze({
   seedGreen: 0xff2e7d32,
   seedAmber: 0xffef6c00,
