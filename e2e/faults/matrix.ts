@@ -118,14 +118,30 @@ export async function noDialog(ctx: Ctx, route: RouteKey, count: number): Promis
   await expect(dialogs(ctx.page)).toHaveCount(0);
 }
 
-/** The opening check's failure: "Procure a Administração" with the fallback message, then login. */
-export async function failureDialogThenLogin(page: Page): Promise<void> {
-  const alerta = dialogs(page);
-  await expect(alerta.getByText('Procure a Administração')).toBeVisible();
-  await expect(alerta.getByText('Mensagem', { exact: true })).toBeVisible();
+/**
+ * The opening check without an answer (or with a server error that says nothing): the
+ * lost-connection dialog, not a refusal; "Fechar" leaves the resident signed in on the page.
+ */
+export async function lostConnectionDialog(page: Page): Promise<void> {
+  const url = page.url();
+  const alerta = dialogs(page).filter({ hasText: 'Não foi possível carregar seus dados' });
+  await expect(
+    alerta.getByText(
+      'Verifique sua conexão e tente novamente. Se o problema continuar, procure a administração.',
+    ),
+  ).toBeVisible();
+  await expect(button(alerta, 'Tentar novamente')).toBeVisible();
+  await expect(page.getByText('Procure a Administração', { exact: true })).toHaveCount(0);
   await button(alerta, 'Fechar').click();
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(button(page, 'Entrar')).toBeVisible();
+  await expect(dialogs(page)).toHaveCount(0);
+  expect(page.url()).toBe(url);
+}
+
+/** A page's own failure line in place of its content, with "Tentar novamente". */
+export async function failureLine(page: Page, text: string): Promise<void> {
+  const line = visible(page.getByText(text, { exact: true }));
+  await expect(line).toBeVisible();
+  await expect(button(page, 'Tentar novamente')).toBeVisible();
 }
 
 /** What waits for a hanging request is still there after a while, and nothing else opened. */

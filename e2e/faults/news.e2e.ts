@@ -7,6 +7,7 @@ import {
   button,
   byTestId,
   each,
+  failureLine,
   faultMatrix,
   openFromMenu,
   noDialog,
@@ -53,8 +54,10 @@ const noticiasLista: Row = {
   route: 'noticias',
   open: openNoticias,
   expected: {
+    // Anything but a successful list (an object where it goes included) did not bring the news.
     ...each(BROKEN, async (ctx) => {
       await expect(byTestId(ctx.page, 'news-list')).toBeVisible();
+      await failureLine(ctx.page, 'Não foi possível carregar as notícias.');
       await noDialog(ctx, 'noticias', 1);
       await expect(newsCards(ctx.page)).toHaveCount(0);
       await expect(spinners(ctx.page)).toHaveCount(0);
@@ -132,10 +135,8 @@ const noticia: Row = {
   },
   expected: {
     ...each(BROKEN, async ({ page }) => {
-      await expect(byTestId(page, 'article-title')).toHaveText('titulo');
-      // No filler: the text is empty (and so takes no room on screen).
-      await expect(page.getByTestId('article-text')).toHaveText('');
-      await expect(byTestId(page, 'article-date')).toHaveText('data');
+      await failureLine(page, 'Não foi possível carregar a notícia.');
+      await expect(byTestId(page, 'article-title')).toHaveCount(0);
       await backWorks(page, /\/noticias$/);
     }),
     hang: async ({ page }) => {

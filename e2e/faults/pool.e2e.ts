@@ -10,8 +10,9 @@ import {
   byTestId,
   dialogs,
   each,
-  failureDialogThenLogin,
+  failureLine,
   faultMatrix,
+  lostConnectionDialog,
   openFromMenu,
   field,
   noDialog,
@@ -39,7 +40,8 @@ const piscinaDados: Row = {
   expected: {
     ...each(FAILED, async ({ page }) => {
       await expect(personCards(page)).toHaveCount(2);
-      await failureDialogThenLogin(page);
+      await lostConnectionDialog(page);
+      await expect(personCards(page)).toHaveCount(2);
     }),
     ...each(BAD_BODY, async (ctx) => {
       await expect(byTestId(ctx.page, 'header-name')).toHaveText('—');
@@ -62,9 +64,10 @@ const piscinaStatus: Row = {
   route: 'status',
   open: openPiscina,
   expected: {
-    // Anything but a JSON array gives an empty list, without a message.
+    // Anything but a successful JSON array did not bring the list, and the page says so.
     ...each(['html500', 'invalidJson', 'empty', 'down'], async (ctx) => {
       await expect(byTestId(ctx.page, 'piscina-list')).toBeVisible();
+      await failureLine(ctx.page, 'Não foi possível carregar o acesso à piscina.');
       await expect(personCards(ctx.page)).toHaveCount(0);
       await expect(button(ctx.page, 'Adicionar dependente')).toBeVisible();
       await noDialog(ctx, 'status', 1);
@@ -104,7 +107,7 @@ const cadastrar: Row = {
     await piscinaCards(page);
     await button(page, 'Adicionar dependente').click();
     await field(page, 'Nome do dependente').fill('Lia Souza');
-    await field(page, 'Data Nascimento').pressSequentially('25122015');
+    await field(page, 'Data de Nascimento').pressSequentially('25122015');
     arm();
     await button(page, 'Cadastrar').click();
   },
@@ -113,7 +116,7 @@ const cadastrar: Row = {
       await expect(snackBar(page)).toHaveText('Erro ao adicionar dependente.');
       await expect(cadastraDialog(page)).toBeVisible();
       await expect(field(page, 'Nome do dependente')).toHaveValue('Lia Souza');
-      await expect(field(page, 'Data Nascimento')).toHaveValue('25/12/2015');
+      await expect(field(page, 'Data de Nascimento')).toHaveValue('25/12/2015');
       await expect(busy(cadastraDialog(page))).toHaveCount(0);
     },
     succeeded: async ({ page }) => {

@@ -1,7 +1,6 @@
 import { expect } from '@playwright/test';
 
 import {
-  BROKEN,
   action,
   busy,
   button,
@@ -12,6 +11,7 @@ import {
   openFromMenu,
   field,
   noDialog,
+  snackBar,
   stillWaiting,
   type Check,
   type Row,
@@ -22,18 +22,32 @@ import {
 // Profile: the fields start from the first answer; without one they start empty.
 const openPerfil = openFromMenu('Perfil', /\/perfil$/);
 
+const emptyFields: Check = async (ctx) => {
+  await expect(byTestId(ctx.page, 'header-name')).toHaveText('—');
+  await expect(field(ctx.page, 'Nome')).toHaveValue('');
+  await expect(field(ctx.page, 'E-mail')).toHaveValue('');
+  await expect(button(ctx.page, 'Atualizar')).toBeVisible();
+  // No opening check here: the page never sends the resident away by itself.
+  await noDialog(ctx, 'meus-dados', 1);
+  await expect(ctx.page).toHaveURL(/\/perfil$/);
+};
+
 const perfil: Row = {
   page: 'Perfil',
   route: 'meus-dados',
   open: openPerfil,
   expected: {
-    ...each(BROKEN, async (ctx) => {
-      await expect(byTestId(ctx.page, 'header-name')).toHaveText('—');
-      await expect(field(ctx.page, 'Nome')).toHaveValue('');
-      await expect(field(ctx.page, 'Email')).toHaveValue('');
-      await expect(button(ctx.page, 'Atualizar')).toBeVisible();
-      // No opening check here: the page never sends the resident away by itself.
-      await noDialog(ctx, 'meus-dados', 1);
+    // A successful object fills the fields (empty ones here), so only it lets "Atualizar" send.
+    wrongKinds: emptyFields,
+    // Nothing came that could fill the fields: "Atualizar" sends nothing and asks again.
+    ...each(['html500', 'down', 'invalidJson', 'empty'], async (ctx) => {
+      await emptyFields(ctx);
+      await button(ctx.page, 'Atualizar').click();
+      await expect(snackBar(ctx.page)).toHaveText(
+        'Seus dados ainda não foram carregados. Tente novamente.',
+      );
+      await expect.poll(() => ctx.backend.answered('meus-dados')).toBeGreaterThanOrEqual(2);
+      expect(ctx.backend.answered('editar')).toBe(0);
       await expect(ctx.page).toHaveURL(/\/perfil$/);
     }),
     hang: async ({ page }) => {
@@ -41,7 +55,7 @@ const perfil: Row = {
     },
     huge: async ({ page }) => {
       await expect(field(page, 'Nome')).toHaveValue('Ana');
-      await expect(field(page, 'Email')).toHaveValue('ana@example.com');
+      await expect(field(page, 'E-mail')).toHaveValue('ana@example.com');
     },
   },
 };

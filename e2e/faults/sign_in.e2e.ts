@@ -23,7 +23,7 @@ import {
 
 const refused: Check = async ({ page }) => {
   const alerta = dialogs(page);
-  await expect(alerta.getByText('Erro !')).toBeVisible();
+  await expect(alerta.getByText('Erro!', { exact: true })).toBeVisible();
   await expect(
     alerta.getByText('Usuário ou Senha inválido(s), favor procurar a administração.'),
   ).toBeVisible();

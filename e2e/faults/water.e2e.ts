@@ -8,8 +8,9 @@ import {
   button,
   byTestId,
   each,
-  failureDialogThenLogin,
+  failureLine,
   faultMatrix,
+  lostConnectionDialog,
   noDialog,
   openMenuEntry,
   spinners,
@@ -50,7 +51,8 @@ const panel: Row = {
     ...each(FAILED, async ({ page }) => {
       await panelFallbacks(page, 'Bloco — - Unidade —');
       await expect(byTestId(page, 'report-row')).toHaveCount(0);
-      await failureDialogThenLogin(page);
+      await lostConnectionDialog(page);
+      await backToFirstPanel(page);
     }),
     ...each(['invalidJson', 'empty'], async (ctx) => {
       await panelFallbacks(ctx.page, 'Bloco — - Unidade —');
@@ -100,8 +102,8 @@ const historico: Row = {
   },
   expected: {
     ...each(['html500', 'invalidJson', 'empty', 'down'], async (ctx) => {
-      await expect(latestRow(ctx.page)).toBeVisible();
-      expect(await rowTexts(latestRow(ctx.page))).toEqual(['—/—', '—', '—', '—']);
+      await failureLine(ctx.page, 'Não foi possível carregar o histórico.');
+      await expect(latestRow(ctx.page)).toHaveCount(0);
       await expect(historyRows(ctx.page)).toHaveCount(0);
       await noDialog(ctx, 'meus-dados', 1);
     }),
@@ -244,7 +246,8 @@ const modeloComBarras: Row = {
   expected: {
     ...each(FAILED, async ({ page }) => {
       await expect(modeloUnitLine(page)).toHaveText('Bloco — - Unidade —');
-      await failureDialogThenLogin(page);
+      await lostConnectionDialog(page);
+      await expect(byTestId(page, 'barra-inferior')).toBeVisible();
     }),
     ...each(['invalidJson', 'empty'], async (ctx) => {
       await expect(modeloUnitLine(ctx.page)).toHaveText('Bloco — - Unidade —');
