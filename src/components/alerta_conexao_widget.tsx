@@ -1,6 +1,5 @@
 import { AlertaCard } from './alerta_card';
 import { MaterialIcons } from '../kestrel/icons';
-import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { showKestrelDialog, useKestrelDialog } from '../kestrel/overlay';
 import { COLORS } from '../kestrel/tokens';
 
@@ -11,7 +10,6 @@ export const FALHA_CONEXAO_MENSAGEM =
 /** The resident's data did not come: "Tentar novamente" or "Fechar", the session kept. */
 export function AlertaConexaoWidget() {
   const dialog = useKestrelDialog();
-  const theme = KestrelTheme.of();
   return (
     <AlertaCard
       testID="alerta-conexao"
@@ -29,7 +27,7 @@ export function AlertaConexaoWidget() {
       onButton={() => dialog?.close(true)}
       secondButton={{
         text: 'Fechar',
-        color: theme.secondaryText,
+        color: COLORS.secondaryText,
         onPress: () => dialog?.close(false),
       }}
     />

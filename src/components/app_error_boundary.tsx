@@ -43,12 +43,12 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
       <View style={styles.page} accessibilityRole="alert">
         <DialogTitleText
           text="Algo deu errado nesta tela."
-          color={theme.primaryText}
+          color={COLORS.primaryText}
           textStyle={theme.titleLarge}
         />
         <DialogMessage
           text="Tente de novo. Se continuar, procure a administração."
-          textStyle={{ ...theme.bodyMedium, color: theme.secondaryText }}
+          textStyle={{ ...theme.bodyMedium, color: COLORS.secondaryText }}
           align="center"
         />
         <DialogActions align="center">

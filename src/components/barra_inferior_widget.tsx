@@ -3,9 +3,9 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 import { BarraInferiorModel } from './barra_inferior_model';
 import { KestrelIconButton, type KestrelIcon } from '../kestrel/kestrel_icon_button';
 import { useKestrelModel } from '../kestrel/kestrel_model';
-import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { pushNamed } from '../kestrel/nav/nav';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { COLORS } from '../kestrel/tokens';
 
 interface BarItem {
   label: string;
@@ -18,7 +18,6 @@ interface BarItem {
 /** Three items of a third of the width each; "Início" is always the highlighted one. */
 export function BarraInferiorWidget() {
   useKestrelModel(BarraInferiorModel);
-  const theme = KestrelTheme.of();
   const { width } = useKestrelScreenSize();
 
   const items: BarItem[] = [
@@ -26,23 +25,23 @@ export function BarraInferiorWidget() {
       label: 'Perfil',
       icon: { name: 'person' },
       // `tertiary` on this fill would be too faint for an icon.
-      iconColor: theme.secondaryText,
-      fill: theme.secondaryBackground,
+      iconColor: COLORS.secondaryText,
+      fill: COLORS.secondaryBackground,
       // Not wired to a page yet; the log line is the only trace of the tap.
       onPressed: () => console.log('IconButton pressed ...'),
     },
     {
       label: 'Início',
       icon: { name: 'home' },
-      iconColor: theme.primary,
-      fill: theme.tertiary,
+      iconColor: COLORS.primary,
+      fill: COLORS.tertiary,
       onPressed: () => pushNamed('Painel'),
     },
     {
       label: 'Mensagens',
       icon: { name: 'question-answer' },
-      iconColor: theme.secondaryText,
-      fill: theme.secondaryBackground,
+      iconColor: COLORS.secondaryText,
+      fill: COLORS.secondaryBackground,
       onPressed: () => console.log('IconButton pressed ...'),
     },
   ];
@@ -52,7 +51,7 @@ export function BarraInferiorWidget() {
       testID="barra-inferior"
       role="navigation"
       aria-label="Barra inferior"
-      style={[styles.bar, { backgroundColor: theme.secondaryBackground }]}
+      style={[styles.bar, { backgroundColor: COLORS.secondaryBackground }]}
     >
       {items.map((item) => (
         <View key={item.label} style={[styles.item, { width: width / 3 }]}>

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NetworkImage } from './network_image';
 import { PageLoading } from './pulsing_spinner';
 import { TopBar } from './top_bar';
-import { KestrelTheme, elevationShadow, TEXT } from '../kestrel/kestrel_theme';
+import { elevationShadow, TEXT } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
@@ -28,9 +28,8 @@ export interface ConsumoDetalheLayoutProps {
 
 /** One reading in detail: the meter photo and five value boxes, under a bar with a back arrow. */
 export function ConsumoDetalheLayout({ ready, valores }: ConsumoDetalheLayoutProps) {
-  const theme = KestrelTheme.of();
   if (!ready)
-    return <PageLoading backgroundColor={COLORS.detailBackground} color={theme.primary} />;
+    return <PageLoading backgroundColor={COLORS.detailBackground} color={COLORS.primary} />;
 
   const cards: { testID: string; label: string; texts: string[]; joined?: boolean }[] = [
     {
@@ -73,7 +72,7 @@ export function ConsumoDetalheLayout({ ready, valores }: ConsumoDetalheLayoutPro
               testID={card.testID}
               style={[
                 styles.valueBox,
-                { backgroundColor: theme.tertiary, borderColor: theme.primary },
+                { backgroundColor: COLORS.tertiary, borderColor: COLORS.primary },
                 card.joined ? null : styles.spaced,
               ]}
             >

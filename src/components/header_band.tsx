@@ -8,7 +8,7 @@ import { MaterialIcons } from '../kestrel/icons';
 import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { shownValue } from '../kestrel/kestrel_util';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
-import { RADIUS } from '../kestrel/tokens';
+import { COLORS, RADIUS } from '../kestrel/tokens';
 
 export interface HeaderBandTexts {
   nome: string;
@@ -53,7 +53,7 @@ export function HeaderBand({ dados, trailing, onOpenMenu, menuOpen = false }: He
           hitSlop={8}
           style={styles.menuButton}
         >
-          <MaterialIcons name="menu" size={30} color={theme.primaryText} />
+          <MaterialIcons name="menu" size={30} color={COLORS.primaryText} />
         </Pressable>
       </View>
     );
@@ -75,7 +75,7 @@ export function HeaderBand({ dados, trailing, onOpenMenu, menuOpen = false }: He
       testID="header-band"
       role="banner"
       // At least a tenth of the screen: a larger text setting makes it taller instead of cutting.
-      style={[styles.band, { minHeight: height * 0.1, backgroundColor: theme.tertiary }]}
+      style={[styles.band, { minHeight: height * 0.1, backgroundColor: COLORS.tertiary }]}
     >
       <View style={[styles.slot, { width: width * 0.18 }]}>
         <NetworkImage
@@ -95,7 +95,7 @@ export function HeaderBand({ dados, trailing, onOpenMenu, menuOpen = false }: He
           {'Bloco '}
           <Text style={TEXT.bodyBold}>{texts.bloco}</Text>
           {' - '}
-          <Text style={{ color: theme.primaryText }}>{'Unidade '}</Text>
+          <Text style={{ color: COLORS.primaryText }}>{'Unidade '}</Text>
           <Text style={TEXT.bodyBold}>{texts.numero}</Text>
         </Text>
       </View>

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
-import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
+import { TEXT } from '../kestrel/kestrel_theme';
 import { ABSENT_VALUE } from '../kestrel/kestrel_util';
 import { COLORS, SPACING } from '../kestrel/tokens';
 
@@ -65,7 +65,6 @@ export function LeituraRow({
   detalhesName,
   testID,
 }: LeituraRowProps) {
-  const theme = KestrelTheme.of();
   return (
     // The row's own tap is a shortcut for pointer users; screen readers and the keyboard get
     // the button.
@@ -84,10 +83,10 @@ export function LeituraRow({
       ))}
       <View style={styles.buttonSlot} role="cell">
         <KestrelIconButton
-          icon={{ name: 'water-drop', size: 24, color: theme.primary }}
+          icon={{ name: 'water-drop', size: 24, color: COLORS.primary }}
           buttonSize={40}
           borderRadius={8}
-          fillColor={theme.tertiary}
+          fillColor={COLORS.tertiary}
           accessibilityLabel={detalhesName ?? detalhesLabel(mesAno, leitura)}
           onPressed={onDetalhes}
         />

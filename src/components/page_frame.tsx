@@ -8,10 +8,11 @@ import { PageLoading } from './pulsing_spinner';
 import { SideMenu } from './side_menu';
 import { SideMenuDrawer } from './side_menu_drawer';
 import { useMounted } from '../kestrel/kestrel_model';
-import { elevationShadow, KestrelTheme } from '../kestrel/kestrel_theme';
+import { elevationShadow } from '../kestrel/kestrel_theme';
 import { responsiveVisibility } from '../kestrel/kestrel_util';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { COLORS } from '../kestrel/tokens';
 
 export interface MainPageFrameProps {
   /** The page's own resident data; until the first answer arrives the page is a spinner. */
@@ -33,14 +34,13 @@ export function MainPageFrame({
   phoneOnly = true,
   children,
 }: MainPageFrameProps) {
-  const theme = KestrelTheme.of();
   const size = useKestrelScreenSize();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [menuOpen, setMenuOpen] = useState(false);
 
   if (dados === undefined)
-    return <PageLoading backgroundColor={theme.tertiary} color={theme.primary} />;
+    return <PageLoading backgroundColor={COLORS.tertiary} color={COLORS.primary} />;
 
   const contentShown =
     !phoneOnly ||
@@ -55,7 +55,7 @@ export function MainPageFrame({
       accessibilityLabel="Menu"
       drawerStyle={[
         styles.drawer,
-        { backgroundColor: theme.secondaryBackground },
+        { backgroundColor: COLORS.secondaryBackground },
         elevationShadow(16),
       ]}
       renderDrawerContent={() => (
@@ -77,7 +77,11 @@ export function MainPageFrame({
         testID="main-page-frame"
         style={[
           styles.page,
-          { backgroundColor: theme.tertiary, paddingTop: insets.top, paddingBottom: insets.bottom },
+          {
+            backgroundColor: COLORS.tertiary,
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+          },
         ]}
       >
         {contentShown ? (

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { KestrelTheme } from '../kestrel/kestrel_theme';
+import { COLORS } from '../kestrel/tokens';
 
 export interface PulsingSpinnerProps {
   /** Default: the theme's `primary`. */
@@ -38,7 +38,7 @@ export const PulsingSpinner = memo(function PulsingSpinner({
     opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
     transform: [{ scale: progress }],
   }));
-  const fill = color ?? KestrelTheme.of().primary;
+  const fill = color ?? COLORS.primary;
 
   useEffect(() => {
     progress.setValue(0);
@@ -87,11 +87,7 @@ export function PageLoading({
     <View
       testID={testID}
       role="main"
-      style={[
-        styles.page,
-        { backgroundColor: backgroundColor ?? KestrelTheme.of().tertiary },
-        style,
-      ]}
+      style={[styles.page, { backgroundColor: backgroundColor ?? COLORS.tertiary }, style]}
     >
       <PulsingSpinner color={color} />
     </View>

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LOGO } from './logo';
 import { authManager } from '../auth/custom_auth/auth_util';
 import { KestrelIconView, type KestrelIcon } from '../kestrel/kestrel_icon_button';
-import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
+import { TEXT } from '../kestrel/kestrel_theme';
 import {
   clearRedirectLocation,
   goNamedAuth,
@@ -60,7 +60,6 @@ export interface SideMenuProps {
 
 /** The drawer's content: logo, the pages' entries and "Desconectar". */
 export function SideMenu({ omitPiscina = false, onClose, isMounted }: SideMenuProps) {
-  const theme = KestrelTheme.of();
   const insets = useSafeAreaInsets();
   const entries = omitPiscina ? ENTRIES.filter((entry) => entry.route !== 'Piscina') : ENTRIES;
 
@@ -69,7 +68,7 @@ export function SideMenu({ omitPiscina = false, onClose, isMounted }: SideMenuPr
       testID="side-menu"
       role="navigation"
       aria-label="Menu principal"
-      style={{ backgroundColor: theme.secondaryBackground }}
+      style={{ backgroundColor: COLORS.secondaryBackground }}
       contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
     >
       <View style={styles.head}>
@@ -85,7 +84,7 @@ export function SideMenu({ omitPiscina = false, onClose, isMounted }: SideMenuPr
           onPress={onClose}
           hitSlop={8}
         >
-          <KestrelIconView icon={{ name: 'arrow-back' }} size={30} color={theme.primaryText} />
+          <KestrelIconView icon={{ name: 'arrow-back' }} size={30} color={COLORS.primaryText} />
         </Pressable>
       </View>
       {entries.map((entry) => (
@@ -93,12 +92,12 @@ export function SideMenu({ omitPiscina = false, onClose, isMounted }: SideMenuPr
           key={entry.route}
           label={entry.label}
           icon={entry.icon}
-          color={theme.primary}
+          color={COLORS.primary}
           // The menu stays open beneath the pushed page, as the resident left it.
           onPress={() => pushNamed(entry.route)}
         />
       ))}
-      <View style={[styles.divider, { backgroundColor: theme.secondary }]} />
+      <View style={[styles.divider, { backgroundColor: COLORS.secondary }]} />
       <MenuLine
         label="Desconectar"
         icon={{ name: 'logout' }}

@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
-import { elevationShadow, KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
+import { elevationShadow, TEXT } from '../kestrel/kestrel_theme';
 import { safePop } from '../kestrel/nav/nav';
-import { SPACING } from '../kestrel/tokens';
+import { COLORS, SPACING } from '../kestrel/tokens';
 
 export interface TopBarProps {
   /** Centred on the whole bar. */
@@ -17,7 +17,6 @@ const BAR_HEIGHT = 60;
 
 /** The bar of the pages pushed over a list: a back arrow ("Voltar") and a centred title. */
 export function TopBar({ title, onBack = safePop }: TopBarProps) {
-  const theme = KestrelTheme.of();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -25,7 +24,7 @@ export function TopBar({ title, onBack = safePop }: TopBarProps) {
       role="banner"
       style={[
         styles.bar,
-        { backgroundColor: theme.tertiary, paddingTop: insets.top },
+        { backgroundColor: COLORS.tertiary, paddingTop: insets.top },
         elevationShadow(2),
       ]}
     >
@@ -35,7 +34,7 @@ export function TopBar({ title, onBack = safePop }: TopBarProps) {
         </Text>
         <KestrelIconButton
           accessibilityLabel="Voltar"
-          icon={{ name: 'arrow-back', size: 24, color: theme.primaryText }}
+          icon={{ name: 'arrow-back', size: 24, color: COLORS.primaryText }}
           buttonSize={60}
           borderRadius={30}
           borderColor="transparent"

@@ -10,7 +10,7 @@ import {
   type ConsumoPoint,
 } from './chart_data';
 import type { Leitura } from '../components/leitura';
-import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
+import { TEXT } from '../kestrel/kestrel_theme';
 import { COLORS, SPACING } from '../kestrel/tokens';
 
 const CHART_HEIGHT = 150;
@@ -59,7 +59,6 @@ export function ConsumoChart({ historico }: ConsumoChartProps) {
 }
 
 function Bars({ points, width }: { points: readonly ConsumoPoint[]; width: number }) {
-  const theme = KestrelTheme.of();
   const { maior, ultimo } = chartHighlights(points);
   const plotHeight = CHART_HEIGHT - TOP - BOTTOM;
   const top = Math.max(points[maior].consumo, 0);
@@ -69,7 +68,7 @@ function Bars({ points, width }: { points: readonly ConsumoPoint[]; width: numbe
   const baseline = TOP + plotHeight;
   const media = points.reduce((sum, p) => sum + Math.max(p.consumo, 0), 0) / points.length;
   const mediaY = baseline - media * scale;
-  const labelColor = theme.secondaryText;
+  const labelColor = COLORS.secondaryText;
 
   return (
     <Svg width={width} height={CHART_HEIGHT}>
@@ -85,7 +84,7 @@ function Bars({ points, width }: { points: readonly ConsumoPoint[]; width: numbe
             barWidth={barWidth}
             barHeight={barHeight}
             baseline={baseline}
-            color={index === ultimo ? theme.primary : theme.secondary}
+            color={index === ultimo ? COLORS.primary : COLORS.secondary}
             value={showValue ? formatM3(point.consumo) : undefined}
             mes={point.mes ?? ''}
             ano={newYear ? (point.ano ?? '') : undefined}
@@ -108,7 +107,7 @@ function Bars({ points, width }: { points: readonly ConsumoPoint[]; width: numbe
           x2={width - SIDE}
           y1={mediaY}
           y2={mediaY}
-          stroke={theme.primaryText}
+          stroke={COLORS.primaryText}
           strokeOpacity={0.45}
           strokeWidth={1}
           strokeDasharray="4 3"

@@ -7,7 +7,6 @@ import { useMeusDados } from '../components/meus_dados';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { TopBar } from '../components/top_bar';
 import { useKestrelModel } from '../kestrel/kestrel_model';
-import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { usePullToRefresh } from '../kestrel/page_refresh';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
@@ -26,7 +25,7 @@ export function HistoricoConsumoWidget() {
       <View style={styles.main} role="main">
         {meusDados.loading ? (
           <View testID="historico-loading" style={styles.loading}>
-            <PulsingSpinner color={KestrelTheme.of().primary} />
+            <PulsingSpinner color={COLORS.primary} />
           </View>
         ) : meusDados.dados?.lida ? (
           <HistoricoTable dados={meusDados.dados} height={height} />

@@ -9,6 +9,7 @@ import {
   type FontFamilyName,
   type FontWeightValue,
 } from './kestrel_theme';
+import { COLORS } from './tokens';
 
 const COLOR_NAMES = [
   'primary',
@@ -49,7 +50,15 @@ describe('KestrelTheme', () => {
       expect(style).toMatchObject({ fontWeight: 'normal', fontStyle: 'normal' });
       // Every read builds a new object, so a screen may change its copy freely.
       expect(KestrelTheme.of()[name]).not.toBe(style);
+      expect(theme.typography[name]).toEqual(style);
     }
+  });
+
+  it('is one frozen theme whose colours are the tokens', () => {
+    const theme = KestrelTheme.of();
+    expect(KestrelTheme.of()).toBe(theme);
+    expect(Object.isFrozen(theme)).toBe(true);
+    for (const name of COLOR_NAMES) expect(theme[name]).toBe(COLORS[name]);
   });
 });
 

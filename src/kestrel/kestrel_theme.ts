@@ -14,9 +14,7 @@ import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { RobotoMono_600SemiBold } from '@expo-google-fonts/roboto-mono/600SemiBold';
 import type { ColorValue, TextStyle } from 'react-native';
 
-import { toCss } from './color';
-import { LIGHT_MODE_ARGB, type ThemeColorName } from './tokens';
-import { COLORS } from './tokens';
+import { COLORS, LIGHT_MODE_ARGB, type ThemeColorName } from './tokens';
 
 // ---------------------------------------------------------------------------
 // Fonts
@@ -187,10 +185,13 @@ const TEXT_STYLES: Readonly<
 };
 
 /** The ten named styles, each built anew at every read from the theme's colours. */
+// The getters are made from TEXT_STYLES below; the interface gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ThemeTypography extends Readonly<Record<ThemeTextStyleName, KestrelTextStyle>> {}
 export class ThemeTypography {
   constructor(private readonly theme: LightModeTheme) {}
 
-  private style(name: ThemeTextStyleName): KestrelTextStyle {
+  style(name: ThemeTextStyleName): KestrelTextStyle {
     const entry = TEXT_STYLES[name];
     return {
       ...fontStyleFor(entry.family, entry.weight),
@@ -198,50 +199,22 @@ export class ThemeTypography {
       color: this.theme[entry.color],
     };
   }
-
-  get displaySmall(): KestrelTextStyle {
-    return this.style('displaySmall');
-  }
-  get headlineMedium(): KestrelTextStyle {
-    return this.style('headlineMedium');
-  }
-  get titleLarge(): KestrelTextStyle {
-    return this.style('titleLarge');
-  }
-  get titleMedium(): KestrelTextStyle {
-    return this.style('titleMedium');
-  }
-  get titleSmall(): KestrelTextStyle {
-    return this.style('titleSmall');
-  }
-  get labelMedium(): KestrelTextStyle {
-    return this.style('labelMedium');
-  }
-  get labelSmall(): KestrelTextStyle {
-    return this.style('labelSmall');
-  }
-  get bodyLarge(): KestrelTextStyle {
-    return this.style('bodyLarge');
-  }
-  get bodyMedium(): KestrelTextStyle {
-    return this.style('bodyMedium');
-  }
-  get bodySmall(): KestrelTextStyle {
-    return this.style('bodySmall');
-  }
 }
 
 /** The app's one theme: fixed and light. Colours are CSS strings ready for RN styles. */
+// Its ten text styles are getters made from TEXT_STYLES below, read through `typography`.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface LightModeTheme extends Readonly<Record<ThemeTextStyleName, KestrelTextStyle>> {}
 export class LightModeTheme {
-  readonly primary = toCss(LIGHT_MODE_ARGB.primary);
-  readonly secondary = toCss(LIGHT_MODE_ARGB.secondary);
-  readonly tertiary = toCss(LIGHT_MODE_ARGB.tertiary);
-  readonly primaryText = toCss(LIGHT_MODE_ARGB.primaryText);
-  readonly secondaryText = toCss(LIGHT_MODE_ARGB.secondaryText);
-  readonly primaryBackground = toCss(LIGHT_MODE_ARGB.primaryBackground);
-  readonly secondaryBackground = toCss(LIGHT_MODE_ARGB.secondaryBackground);
-  readonly accent1 = toCss(LIGHT_MODE_ARGB.accent1);
-  readonly error = toCss(LIGHT_MODE_ARGB.error);
+  readonly primary = COLORS.primary;
+  readonly secondary = COLORS.secondary;
+  readonly tertiary = COLORS.tertiary;
+  readonly primaryText = COLORS.primaryText;
+  readonly secondaryText = COLORS.secondaryText;
+  readonly primaryBackground = COLORS.primaryBackground;
+  readonly secondaryBackground = COLORS.secondaryBackground;
+  readonly accent1 = COLORS.accent1;
+  readonly error = COLORS.error;
 
   /** The same colours as ARGB numbers, for code that computes with them. */
   readonly argb = LIGHT_MODE_ARGB;
@@ -249,43 +222,27 @@ export class LightModeTheme {
   get typography(): ThemeTypography {
     return new ThemeTypography(this);
   }
-
-  get displaySmall(): KestrelTextStyle {
-    return this.typography.displaySmall;
-  }
-  get headlineMedium(): KestrelTextStyle {
-    return this.typography.headlineMedium;
-  }
-  get titleLarge(): KestrelTextStyle {
-    return this.typography.titleLarge;
-  }
-  get titleMedium(): KestrelTextStyle {
-    return this.typography.titleMedium;
-  }
-  get titleSmall(): KestrelTextStyle {
-    return this.typography.titleSmall;
-  }
-  get labelMedium(): KestrelTextStyle {
-    return this.typography.labelMedium;
-  }
-  get labelSmall(): KestrelTextStyle {
-    return this.typography.labelSmall;
-  }
-  get bodyLarge(): KestrelTextStyle {
-    return this.typography.bodyLarge;
-  }
-  get bodyMedium(): KestrelTextStyle {
-    return this.typography.bodyMedium;
-  }
-  get bodySmall(): KestrelTextStyle {
-    return this.typography.bodySmall;
-  }
 }
 
+for (const name of Object.keys(TEXT_STYLES) as ThemeTextStyleName[]) {
+  Object.defineProperty(ThemeTypography.prototype, name, {
+    get(this: ThemeTypography) {
+      return this.style(name);
+    },
+  });
+  Object.defineProperty(LightModeTheme.prototype, name, {
+    get(this: LightModeTheme) {
+      return this.typography.style(name);
+    },
+  });
+}
+
+const THEME = Object.freeze(new LightModeTheme());
+
 export const KestrelTheme = {
-  /** Always a new theme object; there is no per-subtree theme and no dark mode. */
+  /** The one theme, frozen; there is no per-subtree theme and no dark mode. */
   of(_context?: unknown): LightModeTheme {
-    return new LightModeTheme();
+    return THEME;
   },
 };
 

@@ -74,21 +74,16 @@ const cssOf = <K extends string>(table: Readonly<Record<K, Color>>): Readonly<Re
     >,
   );
 
-/** The same colours as style values. */
-export const SCREEN_COLORS = cssOf(SCREEN_ARGB);
-export const LEGIBLE_COLORS = cssOf(LEGIBLE_ARGB);
+const SCREEN_COLORS = cssOf(SCREEN_ARGB);
 
-const theme = (name: keyof typeof LIGHT_MODE_ARGB) => toCss(LIGHT_MODE_ARGB[name]);
-
+/**
+ * Every colour as a style value, in one table: the theme's nine (which `KestrelTheme` hands out
+ * too), the fixed ones of particular screens, the legible shades for text, and the rest below.
+ */
 export const COLORS = {
+  ...cssOf(LIGHT_MODE_ARGB),
   ...SCREEN_COLORS,
-  ...LEGIBLE_COLORS,
-  /** The theme's colours, for the few places that draw before the theme is at hand. */
-  primary: theme('primary'),
-  primaryText: theme('primaryText'),
-  secondaryText: theme('secondaryText'),
-  primaryBackground: theme('primaryBackground'),
-  secondaryBackground: theme('secondaryBackground'),
+  ...cssOf(LEGIBLE_ARGB),
   /** The pale page of the detail, history, article and template pages. */
   detailBackground: SCREEN_COLORS.articleBackground,
   /** Values on white boxes and fields: the login fields' text colour. */

@@ -7,10 +7,9 @@ import { LoadingModel } from './loading_model';
 import { forgetUnusableSession } from '../auth/custom_auth/auth_util';
 import { LOGO } from '../components/logo';
 import { useKestrelModel } from '../kestrel/kestrel_model';
-import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { AppStateNotifier, goNamed } from '../kestrel/nav/nav';
-import { RADIUS } from '../kestrel/tokens';
+import { COLORS, RADIUS } from '../kestrel/tokens';
 
 /**
  * Shows the logo for one frame, then opens the panel when this run holds a session token and
@@ -20,7 +19,6 @@ import { RADIUS } from '../kestrel/tokens';
 export function LoadingWidget({ returnTo }: { returnTo?: string } = {}) {
   useKestrelModel(LoadingModel);
   const { appState } = useKestrelAppState();
-  const theme = KestrelTheme.of();
   const decided = useRef(false);
 
   useEffect(() => {
@@ -38,12 +36,12 @@ export function LoadingWidget({ returnTo }: { returnTo?: string } = {}) {
   }, []);
 
   return (
-    <KeyboardDismissArea style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
+    <KeyboardDismissArea style={[styles.fill, { backgroundColor: COLORS.primaryBackground }]}>
       <SafeAreaView style={styles.fill}>
         <View
           testID="loading-page"
           role="main"
-          style={[styles.panel, { backgroundColor: theme.secondaryBackground }]}
+          style={[styles.panel, { backgroundColor: COLORS.secondaryBackground }]}
         >
           <Image
             source={LOGO}

@@ -2,7 +2,7 @@ import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, type TextInput, type TextInputProps } from 'react-native';
 
 import { KestrelTextField } from '../kestrel/kestrel_text_field';
-import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
+import { TEXT } from '../kestrel/kestrel_theme';
 import type { TextController } from '../kestrel/text_controller';
 import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
@@ -36,7 +36,6 @@ export function LoginTextField({
   trailing,
   ...inputProps
 }: LoginTextFieldProps) {
-  const theme = KestrelTheme.of();
   return (
     <KestrelTextField
       label={label}
@@ -48,7 +47,7 @@ export function LoginTextField({
       }
       textStyle={TEXT.loginText}
       boxStyle={styles.field}
-      focusBorder={{ width: 2, focused: theme.primary, idle: FILL }}
+      focusBorder={{ width: 2, focused: COLORS.primary, idle: FILL }}
       inputStyle={styles.input}
       trailing={trailing}
       boxTestID={`campo-${label}`}

@@ -16,7 +16,7 @@ import { API_BASE_URL, LOGIN_PHOTO_URL } from '../config';
 import { hideStatusBar } from '../custom_code/actions/hide_status_bar';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
 import { PasswordEye } from '../kestrel/kestrel_text_field';
-import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
+import { TEXT } from '../kestrel/kestrel_theme';
 import { responsiveVisibility, textOf } from '../kestrel/kestrel_util';
 import { KestrelButton, KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { FieldWithLaterControl } from '../kestrel/later_control';
@@ -70,7 +70,6 @@ export function LoginWidget() {
   const model = useKestrelModel(LoginModel);
   const { pageScroll, usuarioController, usuarioFocus, senhaController, senhaFocus } = model;
   const passwordShown = model.passwordVisibility;
-  const theme = KestrelTheme.of();
   const { width } = useKestrelScreenSize();
   const mounted = useMounted();
   const safeSetState = useSafeSetState();
@@ -101,7 +100,7 @@ export function LoginWidget() {
     responsiveVisibility(width, { phone: false }) && isUsableImageUri(LOGIN_PHOTO) && !photoFailed;
 
   return (
-    <KeyboardDismissArea style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
+    <KeyboardDismissArea style={[styles.fill, { backgroundColor: COLORS.primaryBackground }]}>
       <SafeAreaView style={styles.fill}>
         <View style={styles.row}>
           <View style={styles.formPart} role="main">

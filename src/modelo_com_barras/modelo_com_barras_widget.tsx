@@ -8,35 +8,34 @@ import { useMeusDados } from '../components/meus_dados';
 import { useOpeningCheck } from '../components/opening_check';
 import { PageLoading } from '../components/pulsing_spinner';
 import { useKestrelModel, useSafeSetState, wrapWithModel } from '../kestrel/kestrel_model';
-import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { KeyboardDismissArea } from '../kestrel/kestrel_widgets';
+import { COLORS } from '../kestrel/tokens';
 
 /** Template of a page with the header band, an empty content area and the bottom bar. */
 export function ModeloComBarrasWidget() {
   const model = useKestrelModel(ModeloComBarrasModel);
   const { columnController, barraInferiorModel } = model;
-  const theme = KestrelTheme.of();
   const insets = useSafeAreaInsets();
   const safeSetState = useSafeSetState();
   useOpeningCheck(model);
   const meusDados = useMeusDados();
 
   if (meusDados.loading)
-    return <PageLoading backgroundColor={theme.tertiary} color={theme.primary} />;
+    return <PageLoading backgroundColor={COLORS.tertiary} color={COLORS.primary} />;
 
   return (
     <KeyboardDismissArea
       testID="modelo-com-barras"
       style={[
         styles.page,
-        { backgroundColor: theme.tertiary, paddingTop: insets.top, paddingBottom: insets.bottom },
+        { backgroundColor: COLORS.tertiary, paddingTop: insets.top, paddingBottom: insets.bottom },
       ]}
     >
       <HeaderBand dados={meusDados.dados} trailing="logo" />
       <ScrollView
         ref={columnController}
         role="main"
-        style={[styles.content, { backgroundColor: theme.secondaryBackground }]}
+        style={[styles.content, { backgroundColor: COLORS.secondaryBackground }]}
       />
       <View style={styles.spacer} />
       {wrapWithModel(barraInferiorModel, <BarraInferiorWidget />, () => safeSetState())}

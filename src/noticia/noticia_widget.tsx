@@ -84,7 +84,7 @@ function NoticiaConteudo({ model, noticia }: { model: NoticiaModel; noticia: Not
         </ScrollView>
         <Text
           testID="article-date"
-          style={[theme.labelMedium, styles.date, { color: theme.primary }]}
+          style={[theme.labelMedium, styles.date, { color: COLORS.primary }]}
         >
           {valueOrDefault(formatarDataSimples(noticia.data), 'data')}
         </Text>

@@ -13,9 +13,9 @@ import { MainPageFrame } from '../components/page_frame';
 import { PageHeading } from '../components/page_heading';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { useKestrelModel } from '../kestrel/kestrel_model';
-import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { usePullToRefresh } from '../kestrel/page_refresh';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
+import { COLORS } from '../kestrel/tokens';
 import { useBackendCall } from '../kestrel/use_backend_call';
 
 export function NoticiasWidget() {
@@ -31,7 +31,6 @@ export function NoticiasWidget() {
 /** The content area: mounted with the frame's body, so the list is asked for once the resident data is in. */
 function NoticiasConteudo({ model }: { model: NoticiasModel }) {
   const { appState } = useKestrelAppState();
-  const theme = KestrelTheme.of();
   const { height } = useKestrelScreenSize();
   const pullToRefresh = usePullToRefresh();
   const noticias = useBackendCall(() =>
@@ -49,7 +48,7 @@ function NoticiasConteudo({ model }: { model: NoticiasModel }) {
   return (
     <View
       testID="news-list"
-      style={[styles.area, { height: height * 0.85, backgroundColor: theme.secondaryBackground }]}
+      style={[styles.area, { height: height * 0.85, backgroundColor: COLORS.secondaryBackground }]}
     >
       <PageHeading text="Notícias" />
       {noticias.loading ? (

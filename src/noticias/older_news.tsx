@@ -7,8 +7,7 @@ import { NoticiasGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { FalhaCarregamento } from '../components/falha_carregamento';
 import { PulsingSpinner } from '../components/pulsing_spinner';
-import { KestrelTheme } from '../kestrel/kestrel_theme';
-import { SPACING } from '../kestrel/tokens';
+import { COLORS, SPACING } from '../kestrel/tokens';
 
 /** How close to the end of the list (in points) the next page is asked for. */
 const END_DISTANCE = 160;
@@ -129,11 +128,10 @@ export function useOlderNews(firstPage: ApiCallResponse | undefined, token: stri
 
 /** The end of the list: a spinner while an older page is out, the failure with a retry. */
 export function OlderNewsFooter({ older }: { older: OlderNews }) {
-  const theme = KestrelTheme.of();
   if (older.status === 'loading') {
     return (
       <View style={styles.footer}>
-        <PulsingSpinner testID="news-more-loading" color={theme.primary} />
+        <PulsingSpinner testID="news-more-loading" color={COLORS.primary} />
       </View>
     );
   }

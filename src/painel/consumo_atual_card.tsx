@@ -32,7 +32,7 @@ export function ConsumoAtualCard({
   ];
 
   return (
-    <View testID="consumo-atual-card" style={[styles.card, { backgroundColor: theme.primary }]}>
+    <View testID="consumo-atual-card" style={[styles.card, { backgroundColor: COLORS.primary }]}>
       <View style={styles.firstLine}>
         {semLeitura ? (
           <View style={styles.amount}>
@@ -53,10 +53,10 @@ export function ConsumoAtualCard({
         {semLeitura ? null : (
           <KestrelIconButton
             testID="consumo-atual-detalhes"
-            icon={{ name: 'water-drop', size: 24, color: theme.primary }}
+            icon={{ name: 'water-drop', size: 24, color: COLORS.primary }}
             buttonSize={40}
             borderRadius={8}
-            fillColor={theme.tertiary}
+            fillColor={COLORS.tertiary}
             accessibilityLabel="Ver detalhes do consumo atual"
             onPressed={onDetalhes}
           />

@@ -4,7 +4,7 @@ import { StyleSheet, type TextInput, type TextInputProps } from 'react-native';
 import { KestrelTextField } from '../kestrel/kestrel_text_field';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import type { TextController } from '../kestrel/text_controller';
-import { RADIUS, SPACING } from '../kestrel/tokens';
+import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
 export interface PerfilCampoProps {
   label: string;
@@ -46,12 +46,12 @@ export function PerfilCampo({
       onChanged={onChanged}
       labelStyle={theme.labelMedium}
       textStyle={theme.bodyMedium}
-      placeholderTextColor={theme.secondaryText}
+      placeholderTextColor={COLORS.secondaryText}
       secureTextEntry={hidden}
       autoComplete={autoComplete}
       keyboardType={keyboardType}
       autoCapitalize={autoCapitalize}
-      boxStyle={[styles.field, { backgroundColor: theme.tertiary }]}
+      boxStyle={[styles.field, { backgroundColor: COLORS.tertiary }]}
       inputStyle={styles.input}
       trailing={trailing}
       testID={testID}

@@ -14,7 +14,6 @@ import { PageHeading } from '../components/page_heading';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
 import { PasswordEye } from '../kestrel/kestrel_text_field';
-import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { textOf, valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { FieldWithLaterControl } from '../kestrel/later_control';
@@ -33,7 +32,6 @@ export function PerfilWidget() {
   const mounted = useMounted();
   const safeSetState = useSafeSetState();
   const meusDados = useMeusDados();
-  const theme = KestrelTheme.of();
   const { height } = useKestrelScreenSize();
 
   const dados = meusDados.dados;
@@ -82,14 +80,14 @@ export function PerfilWidget() {
         titulo: 'Sucesso',
         mensagem,
         icon: { name: 'check-circle', size: 44, color: COLORS.accentText },
-        color: theme.accent1,
+        color: COLORS.accent1,
       });
     } else {
       await showAlertaPerfil({
         titulo: FALHA_ATUALIZAR,
         mensagem,
-        icon: { name: 'error', size: 44, color: theme.error },
-        color: theme.error,
+        icon: { name: 'error', size: 44, color: COLORS.error },
+        color: COLORS.error,
       });
     }
     rebuild();
@@ -101,7 +99,10 @@ export function PerfilWidget() {
   return (
     <MainPageFrame dados={dados} omitPiscina>
       <View
-        style={[styles.area, { height: height * 0.85, backgroundColor: theme.secondaryBackground }]}
+        style={[
+          styles.area,
+          { height: height * 0.85, backgroundColor: COLORS.secondaryBackground },
+        ]}
       >
         <ScrollView ref={model.columnController} contentContainerStyle={styles.scrollContent}>
           <View style={styles.content}>
@@ -125,7 +126,7 @@ export function PerfilWidget() {
                 }}
                 buttonSize={40}
                 borderRadius={8}
-                fillColor={theme.error}
+                fillColor={COLORS.error}
                 onPressed={escolherFoto}
                 style={styles.cameraButton}
               />
@@ -198,7 +199,7 @@ export function PerfilWidget() {
                       }
                       icons={{ shown: { name: 'visibility' }, hidden: { name: 'visibility-off' } }}
                       size={22}
-                      color={theme.secondaryText}
+                      color={COLORS.secondaryText}
                     />
                   }
                 />

@@ -8,7 +8,7 @@ import { PiscinaGroup } from '../backend/api_requests/api_calls';
 import { showAlerta } from '../components/alerta_widget';
 import { MaterialIcons } from '../kestrel/icons';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
-import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
+import { TEXT } from '../kestrel/kestrel_theme';
 import { valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { showKestrelDialog, showSnackBar, useKestrelDialog } from '../kestrel/overlay';
@@ -44,7 +44,6 @@ export function AlertaRemoveAtestadoWidget({
   const dialog = useKestrelDialog();
   const mounted = useMounted();
   const safeSetState = useSafeSetState();
-  const theme = KestrelTheme.of();
   const holderChecked = useRef(false);
 
   // After the first frame: the holder is never sent to the backend; the explanation closes
@@ -96,13 +95,13 @@ export function AlertaRemoveAtestadoWidget({
           text="Não, cancelar"
           onPressed={() => dialog?.close(false)}
           variant="compactChoice"
-          fill={theme.secondaryText}
+          fill={COLORS.secondaryText}
         />
         <KestrelButton
           text="Sim, Remover"
           onPressed={remover}
           variant="compactChoice"
-          fill={theme.error}
+          fill={COLORS.error}
         />
       </View>
     </PoolDialogCard>

@@ -12,7 +12,7 @@ import { showAlertaPerfil } from '../components/alerta_perfil_widget';
 import { KestrelDropDown } from '../kestrel/kestrel_drop_down';
 import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { hideCurrentSnackBar, showKestrelDialog, showSnackBar } from '../kestrel/overlay';
-import { SPACING } from '../kestrel/tokens';
+import { COLORS, SPACING } from '../kestrel/tokens';
 
 export const ERRO_ADICIONAR_DEPENDENTE = 'Erro ao adicionar dependente.';
 
@@ -48,8 +48,8 @@ export function CadastraDependenteWidget({ onRegistered }: CadastraDependenteWid
         await showAlertaPerfil({
           titulo: 'Dependente Cadastrado',
           mensagem: nome,
-          icon: { name: 'check', size: 44, color: theme.primary },
-          color: theme.primary,
+          icon: { name: 'check', size: 44, color: COLORS.primary },
+          color: COLORS.primary,
         });
         photoDialog.close(true);
       },
@@ -62,7 +62,7 @@ export function CadastraDependenteWidget({ onRegistered }: CadastraDependenteWid
       testID="cadastra-dependente"
       photoDialog={photoDialog}
       title="Cadastrar Dependente"
-      titleColor={theme.primary}
+      titleColor={COLORS.primary}
       photoLabel="Foto do dependente"
       confirmText="Cadastrar"
       onConfirm={cadastrar}
@@ -83,14 +83,14 @@ export function CadastraDependenteWidget({ onRegistered }: CadastraDependenteWid
           }}
           hintText={TIPO_DEPENDENTE_PADRAO}
           height={40}
-          fillColor={theme.tertiary}
+          fillColor={COLORS.tertiary}
           textStyle={theme.bodyMedium}
           elevation={2}
           borderWidth={0}
           borderRadius={8}
           borderColor="transparent"
           padding={{ start: 12, end: 8 }}
-          icon={{ name: 'keyboard-arrow-down', color: theme.secondaryText }}
+          icon={{ name: 'keyboard-arrow-down', color: COLORS.secondaryText }}
           accessibilityLabel="Tipo de dependente"
           testID="tipo-dependente"
         />

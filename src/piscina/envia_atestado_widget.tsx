@@ -3,7 +3,6 @@ import { FilledTextField, PhotoDialogCard } from './pool_dialog_parts';
 import { usePoolPhotoDialog } from './use_pool_photo_dialog';
 import { PiscinaGroup } from '../backend/api_requests/api_calls';
 import { showAlertaPerfil } from '../components/alerta_perfil_widget';
-import { KestrelTheme } from '../kestrel/kestrel_theme';
 import { showKestrelDialog, showSnackBar } from '../kestrel/overlay';
 import { COLORS } from '../kestrel/tokens';
 
@@ -21,7 +20,6 @@ export interface EnviaAtestadoWidgetProps {
 export function EnviaAtestadoWidget({ pessoaId, onSent }: EnviaAtestadoWidgetProps) {
   const photoDialog = usePoolPhotoDialog(EnviaAtestadoModel);
   const { model, redraw } = photoDialog;
-  const theme = KestrelTheme.of();
 
   const atualizar = () =>
     photoDialog.submit({
@@ -42,8 +40,8 @@ export function EnviaAtestadoWidget({ pessoaId, onSent }: EnviaAtestadoWidgetPro
         showAlertaPerfil({
           titulo: 'Erro',
           mensagem: ERRO_ENVIAR_ATESTADO,
-          icon: { name: 'error', size: 44, color: theme.error },
-          color: theme.error,
+          icon: { name: 'error', size: 44, color: COLORS.error },
+          color: COLORS.error,
         }),
     });
 

@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PessoaPiscina } from './pessoa_piscina';
 import { FlipCard } from '../components/flip_card';
 import { NetworkImage } from '../components/network_image';
-import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
+import { TEXT } from '../kestrel/kestrel_theme';
 import { colorFromCssString, toCss, valueOrDefault } from '../kestrel/kestrel_util';
 import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { foregroundCssOn } from '../kestrel/theme_colors';
-import { RADIUS, SPACING } from '../kestrel/tokens';
+import { LIGHT_MODE_ARGB, RADIUS, SPACING } from '../kestrel/tokens';
 
 /** What a card shows for any of its texts that the backend left out. */
 export const CAMPO_AUSENTE = '$.nome';
@@ -23,9 +23,8 @@ export interface PersonCardProps {
 
 /** One person of the unit: photo, name, kind and access message; tapped, the three actions. */
 export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: PersonCardProps) {
-  const theme = KestrelTheme.of();
   // A colour the backend did not send, or one that is not CSS, gives the theme's primary.
-  const background = toCss(colorFromCssString(pessoa.cor, theme.argb.primary));
+  const background = toCss(colorFromCssString(pessoa.cor, LIGHT_MODE_ARGB.primary));
   const nome = valueOrDefault(pessoa.nome, CAMPO_AUSENTE);
   const tipo = valueOrDefault(pessoa.tipo, CAMPO_AUSENTE);
   const mensagem = valueOrDefault(pessoa.mensagem, CAMPO_AUSENTE);

@@ -18,9 +18,9 @@ import { PageHeading } from '../components/page_heading';
 import { PulsingSpinner } from '../components/pulsing_spinner';
 import { MaterialIcons } from '../kestrel/icons';
 import { useKestrelModel } from '../kestrel/kestrel_model';
-import { elevationShadow, KestrelTheme } from '../kestrel/kestrel_theme';
+import { elevationShadow } from '../kestrel/kestrel_theme';
 import { usePullToRefresh } from '../kestrel/page_refresh';
-import { SPACING } from '../kestrel/tokens';
+import { COLORS, SPACING } from '../kestrel/tokens';
 import { useBackendCall } from '../kestrel/use_backend_call';
 
 /** The pool-access page: every person of the unit with their access state. */
@@ -42,7 +42,6 @@ export function PiscinaWidget() {
  * request only goes out after it.
  */
 function PiscinaBody({ model }: { model: PiscinaModel }) {
-  const theme = KestrelTheme.of();
   const { appState } = useKestrelAppState();
   const status = useBackendCall(() =>
     PiscinaGroup.statusCall.call({ token: appState.sessionToken }),
@@ -55,7 +54,7 @@ function PiscinaBody({ model }: { model: PiscinaModel }) {
       <PageHeading text="Piscina" />
       {status.loading ? (
         <View style={styles.statusLoading} testID="piscina-status-loading">
-          <PulsingSpinner color={theme.primary} />
+          <PulsingSpinner color={COLORS.primary} />
         </View>
       ) : (
         <PiscinaList
@@ -74,12 +73,12 @@ function PiscinaBody({ model }: { model: PiscinaModel }) {
         onPress={() => void showCadastraDependente({ onRegistered: lerDeNovo })}
         style={({ pressed }) => [
           styles.fab,
-          { backgroundColor: theme.primary },
+          { backgroundColor: COLORS.primary },
           elevationShadow(8),
           pressed && styles.fabPressed,
         ]}
       >
-        <MaterialIcons name="add" size={24} color={theme.secondaryBackground} />
+        <MaterialIcons name="add" size={24} color={COLORS.secondaryBackground} />
       </Pressable>
     </View>
   );
@@ -97,14 +96,13 @@ interface PiscinaListProps {
 
 /** One card per element of the status answer, in its order. */
 function PiscinaList({ json, falhou, onRetry, scrollRef, onChanged }: PiscinaListProps) {
-  const theme = KestrelTheme.of();
   const pullToRefresh = usePullToRefresh();
   return (
     <ScrollView
       ref={scrollRef}
       testID="piscina-list"
       refreshControl={pullToRefresh}
-      style={[styles.list, { backgroundColor: theme.secondaryBackground }]}
+      style={[styles.list, { backgroundColor: COLORS.secondaryBackground }]}
       contentContainerStyle={styles.listContent}
     >
       {falhou ? (

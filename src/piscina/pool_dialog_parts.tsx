@@ -21,7 +21,7 @@ import { KestrelTextField } from '../kestrel/kestrel_text_field';
 import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
 import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { TextController } from '../kestrel/text_controller';
-import { RADIUS, SPACING } from '../kestrel/tokens';
+import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 import { dataUriOf } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 
@@ -75,7 +75,6 @@ export interface PhotoAreaProps {
 
 /** 200 by 150: the chosen picture, or the placeholder while nothing is chosen; camera button below right. */
 export function PhotoArea({ file, onChoose, accessibilityLabel, testID }: PhotoAreaProps) {
-  const theme = KestrelTheme.of();
   const chosen = file.bytes.length > 0;
   // A photo straight from the camera is several megabytes: encode it once per pick, not on
   // every keystroke in the fields below.
@@ -99,12 +98,12 @@ export function PhotoArea({ file, onChoose, accessibilityLabel, testID }: PhotoA
             set: 'material-community',
             name: 'camera-outline',
             size: 24,
-            color: theme.tertiary,
+            color: COLORS.tertiary,
           }}
           onPressed={onChoose}
           buttonSize={40}
           borderRadius={8}
-          fillColor={theme.primary}
+          fillColor={COLORS.primary}
           accessibilityLabel="Escolher foto"
           testID="camera-button"
         />
@@ -151,15 +150,15 @@ export function FilledTextField({
       onChanged={onChanged}
       labelStyle={({ focused }: { focused: boolean }) => ({
         ...theme.bodySmall,
-        color: focused ? theme.primary : theme.secondaryText,
+        color: focused ? COLORS.primary : COLORS.secondaryText,
       })}
       textStyle={theme.bodyMedium}
-      placeholderTextColor={theme.secondaryText}
+      placeholderTextColor={COLORS.secondaryText}
       // The platform's own habits for a name: capitals and corrections.
       autoCapitalize="sentences"
       autoCorrect
-      boxStyle={[styles.field, { backgroundColor: theme.tertiary }]}
-      focusBorder={{ width: 1, focused: theme.primary, idle: 'transparent' }}
+      boxStyle={[styles.field, { backgroundColor: COLORS.tertiary }]}
+      focusBorder={{ width: 1, focused: COLORS.primary, idle: 'transparent' }}
       inputStyle={styles.input}
       testID={testID}
     />
@@ -192,7 +191,6 @@ export function DialogButtonRow({
   confirmText,
   onConfirm,
 }: DialogButtonRowProps) {
-  const theme = KestrelTheme.of();
   return (
     <View style={styles.buttonRow}>
       <KestrelButton
@@ -200,7 +198,7 @@ export function DialogButtonRow({
         onPressed={onCancel}
         style={styles.rowButton}
         variant="dialogChoice"
-        fill={theme.error}
+        fill={COLORS.error}
       />
       <View style={styles.buttonGap} />
       <KestrelButton
@@ -208,7 +206,7 @@ export function DialogButtonRow({
         onPressed={onConfirm}
         style={styles.rowButton}
         variant="dialogChoice"
-        fill={theme.primary}
+        fill={COLORS.primary}
       />
     </View>
   );

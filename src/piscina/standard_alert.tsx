@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DialogActions, DialogMessage, DialogTitleText } from '../kestrel/dialog_parts';
-import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
+import { TEXT } from '../kestrel/kestrel_theme';
 import { KestrelButton } from '../kestrel/kestrel_widgets';
 import { showKestrelDialog } from '../kestrel/overlay';
 import { COLORS, SPACING } from '../kestrel/tokens';
@@ -15,12 +15,11 @@ export interface StandardAlertProps {
 
 /** The platform-style alert: a title, a line of content and one text action at the end. */
 export function StandardAlert({ title, content, actionText, onAction }: StandardAlertProps) {
-  const theme = KestrelTheme.of();
   return (
     <View testID="standard-alert" style={styles.dialog}>
       <DialogTitleText
         text={title}
-        color={theme.primaryText}
+        color={COLORS.primaryText}
         textStyle={TEXT.standardAlertTitle}
         style={styles.title}
       />
