@@ -338,8 +338,8 @@ export const TEXT = frozen({
     fontSize: 14,
   }),
 
-  /** The login page's title. */
-  loginTitle: override(base.titleLarge, {
+  /** A page's large title on the page background (the login page's). */
+  largeTitle: override(base.titleLarge, {
     font: 'Inter Tight',
     color: COLORS.primaryOnBackground,
   }),
@@ -364,8 +364,8 @@ export const TEXT = frozen({
     fontSize: 14,
     color: COLORS.primaryOnBackground,
   }),
-  /** The sign-in button's label. */
-  signInButton: override(base.titleSmall, {
+  /** A raised button's label. */
+  raisedButton: override(base.titleSmall, {
     font: 'Plus Jakarta Sans',
     fontWeight: 500,
     fontSize: 16,
@@ -411,9 +411,9 @@ export const TEXT = frozen({
   }),
   cardLine: override(base.bodySmall, { font: 'Inter', fontSize: 12, color: COLORS.white }),
   cardButton: override(base.bodySmall, { font: 'Inter', fontSize: 12, color: base.primaryText }),
-  /** A pool dialog's title (its size and colour are the dialog's) and its buttons' labels. */
-  poolDialogTitle: override(base.titleSmall, { font: 'Inter Tight' }),
-  poolDialogButton: override(base.titleSmall, { font: 'Inter Tight' }),
+  /** A form dialog's title (its size and colour are the dialog's) and its buttons' labels. */
+  dialogTitle: override(base.titleSmall, { font: 'Inter Tight' }),
+  dialogButton: override(base.titleSmall, { font: 'Inter Tight' }),
   /** The removal question and its smaller buttons' labels. */
   removeQuestion: override(base.bodyMedium, { font: 'Inter', color: base.secondaryText }),
   removeButton: override(base.titleSmall, { font: 'Inter Tight', fontSize: 14 }),

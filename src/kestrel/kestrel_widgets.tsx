@@ -384,14 +384,14 @@ const BUTTON_VARIANTS = {
     borderRadius: RADIUS.s,
     textStyle: TEXT.brandButton,
   }),
-  /** The login's raised button. */
-  signIn: () => ({
+  /** A page's main action raised above its background (the sign-in). */
+  raised: () => ({
     height: 44,
     elevation: 3,
     borderRadius: RADIUS.m,
     color: theme.primary,
     borderSide: transparentOutline,
-    textStyle: TEXT.signInButton,
+    textStyle: TEXT.raisedButton,
   }),
   /** The error screen's way back. */
   recovery: () => ({
@@ -416,7 +416,7 @@ const BUTTON_VARIANTS = {
     height: 40,
     width: Number.POSITIVE_INFINITY,
     color: fill,
-    textStyle: labelOn(TEXT.poolDialogButton, fill),
+    textStyle: labelOn(TEXT.dialogButton, fill),
     elevation: 0,
     borderRadius: RADIUS.s,
     padding: { horizontal: SPACING.m },
@@ -438,8 +438,8 @@ const BUTTON_VARIANTS = {
     borderRadius: 20,
     textStyle: TEXT.standardAlertAction,
   }),
-  /** A button on the back of a person card. */
-  cardAction: () => ({
+  /** An action on a coloured surface, on the theme's tertiary fill (a person card's back). */
+  tonal: () => ({
     height: 50,
     color: theme.tertiary,
     textStyle: TEXT.cardButton,

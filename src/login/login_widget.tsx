@@ -116,7 +116,7 @@ export function LoginWidget() {
                   resizeMode="contain"
                   accessibilityLabel="Vellamor"
                 />
-                <Text role="heading" aria-level={1} style={[TEXT.loginTitle, styles.title]}>
+                <Text role="heading" aria-level={1} style={[TEXT.largeTitle, styles.title]}>
                   Sistema de Gestão Condominial
                 </Text>
               </View>
@@ -158,7 +158,7 @@ export function LoginWidget() {
                           text="Entrar"
                           onPressed={onEntrar}
                           style={styles.maxWidth}
-                          variant="signIn"
+                          variant="raised"
                           width={370}
                         />
                       </>

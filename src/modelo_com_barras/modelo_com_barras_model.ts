@@ -6,7 +6,7 @@ import { BarraInferiorModel } from '../components/barra_inferior_model';
 import { KestrelModel } from '../kestrel/kestrel_model';
 
 export class ModeloComBarrasModel extends KestrelModel {
-  /** The opening check's answer; its dialogs read their texts from it. */
+  /** The opening check's answer; `useOpeningCheck` starts from it when the page mounts again. */
   apiResultDados?: ApiCallResponse;
   columnController?: RefObject<ScrollView | null>;
   barraInferiorModel!: BarraInferiorModel;

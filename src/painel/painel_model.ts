@@ -6,7 +6,7 @@ import type { OpeningCheckHolder } from '../components/opening_check';
 import { KestrelModel } from '../kestrel/kestrel_model';
 
 export class PainelModel extends KestrelModel implements OpeningCheckHolder {
-  /** The opening check's answer; its dialogs read their texts from here. */
+  /** The opening check's answer; `useOpeningCheck` starts from it when the page mounts again. */
   apiResultDados?: ApiCallResponse;
   /** Scrolls the report's rows. */
   rowController: RefObject<ScrollView | null> | undefined;

@@ -73,19 +73,19 @@ export function PersonCard({ pessoa, onEditar, onExcluir, onEnviarAtestado }: Pe
             text="Editar"
             onPressed={onEditar}
             showLoadingIndicator={false}
-            variant="cardAction"
+            variant="tonal"
           />
           <KestrelButton
             text="Excluir"
             onPressed={onExcluir}
             showLoadingIndicator={false}
-            variant="cardAction"
+            variant="tonal"
           />
           <KestrelButton
             text="Enviar Atestado"
             onPressed={onEnviarAtestado}
             showLoadingIndicator={false}
-            variant="cardAction"
+            variant="tonal"
           />
         </View>
       )}

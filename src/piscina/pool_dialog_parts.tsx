@@ -25,7 +25,7 @@ import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 import { dataUriOf } from '../kestrel/upload_data';
 import type { KestrelUploadedFile } from '../kestrel/uploaded_file';
 
-// Delivered as `Design_sem_nome.png`.
+// Shown in the photo area until a picture is chosen.
 const PHOTO_PLACEHOLDER = require('../../assets/images/photo_placeholder.png');
 
 // ---------------------------------------------------------------------------------------------
@@ -225,7 +225,7 @@ export function DialogTitle({
     <DialogTitleText
       text={text}
       color={color}
-      textStyle={{ ...TEXT.poolDialogTitle, fontSize: size }}
+      textStyle={{ ...TEXT.dialogTitle, fontSize: size }}
       style={styles.title}
     />
   );
