@@ -50,16 +50,16 @@ export function findWebAssets(root) {
   const pictures = new Set();
   for (const file of sourceFiles(join(root, 'src'))) {
     const source = readFileSync(file, 'utf8');
-    for (const [, specifier] of source.matchAll(/from '(@expo-google-fonts\/[^/']+\/[^']+)'/g)) {
-      const folder = dirname(requireFrom.resolve(specifier));
+    for (const [, moduleName] of source.matchAll(/from '(@expo-google-fonts\/[^/']+\/[^']+)'/g)) {
+      const folder = dirname(requireFrom.resolve(moduleName));
       for (const name of readdirSync(folder)) {
         if (name.endsWith('.ttf')) textFonts.add(join(folder, name));
       }
     }
-    for (const [, specifier] of source.matchAll(/require\('([^']+\.(?:ttf|png))'\)/g)) {
-      const path = specifier.startsWith('.')
-        ? resolve(dirname(file), specifier)
-        : requireFrom.resolve(specifier);
+    for (const [, moduleName] of source.matchAll(/require\('([^']+\.(?:ttf|png))'\)/g)) {
+      const path = moduleName.startsWith('.')
+        ? resolve(dirname(file), moduleName)
+        : requireFrom.resolve(moduleName);
       if (path.endsWith('.ttf')) iconFonts.add(path);
       else pictures.add(path);
     }
