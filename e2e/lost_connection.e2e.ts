@@ -222,3 +222,15 @@ test.describe('the opening check', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 });
+
+test('a login photo that is not there leaves the login page in one column', async ({ page }) => {
+  // This backend has no photo at the default address: it answers the app's page there.
+  await page.setViewportSize({ width: 800, height: 800 });
+  await page.goto('/login');
+  await expect(button(page, 'Entrar')).toBeVisible();
+  await expect(page.getByTestId('login-photo')).toHaveCount(0);
+  await expect(page.getByTestId('login-photo-placeholder')).toHaveCount(0);
+  // The form takes the whole width, centred, as on a phone.
+  const entrar = await button(page, 'Entrar').boundingBox();
+  expect(Math.abs((entrar?.x ?? 0) + (entrar?.width ?? 0) / 2 - 400)).toBeLessThan(2);
+});
