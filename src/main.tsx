@@ -27,6 +27,7 @@ import { PhoneColumn } from './components/phone_column';
 import { Splash } from './components/splash';
 import { remainingSplashMs } from './components/static_splash';
 import { type AppFontsState, useAppFonts } from './kestrel/font_loading';
+import { installForcedColorsEdges } from './kestrel/forced_colors';
 import {
   AppStateNotifier,
   applyRedirects,
@@ -64,6 +65,7 @@ let started: Promise<void> | undefined;
 /** Start-up: restore the stored session, then the (empty) persisted app state. */
 export function main(): Promise<void> {
   if (!started) {
+    installForcedColorsEdges();
     started = (async () => {
       await authManager().initialize();
       await KestrelAppState.instance().initializePersistedState();

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
 
 import { FlipCard } from './flip_card';
 
@@ -39,5 +39,30 @@ describe('FlipCard', () => {
     expect(screen.queryByRole('button', { name: 'Excluir' })).toBeNull();
     fireEvent.press(turn);
     expect(turn).toBeExpanded();
+  });
+
+  it.each([
+    ['turns in 3-D by default', false, true],
+    ['only fades when the phone asks for less motion', true, false],
+  ])('%s', async (_case, reduce, turns) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+    render(
+      <FlipCard
+        testID="card"
+        turnLabel="Maria"
+        front={() => <Text>Maria</Text>}
+        back={() => <Text>Verso</Text>}
+      />,
+    );
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Maria' }));
+    for (const face of ['card-front-face', 'card-back-face']) {
+      const style = StyleSheet.flatten(
+        screen.getByTestId(face, { includeHiddenElements: true }).props.style,
+      );
+      expect(style.transform !== undefined).toBe(turns);
+      expect(style.opacity).toBeDefined();
+    }
+    jest.restoreAllMocks();
   });
 });

@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { REDUCED_MOTION_FADE_MS, useReducedMotion } from '../kestrel/reduced_motion';
+
 export interface FlipCardProps {
   front: () => ReactNode;
   back: () => ReactNode;
@@ -42,24 +44,26 @@ export function FlipCard({
 }: FlipCardProps) {
   const [showingBack, setShowingBack] = useState(false);
   const [turn] = useState(() => new Animated.Value(0));
+  // With less motion asked for, the faces fade into each other where they stand.
+  const reducedMotion = useReducedMotion();
 
   // Started after the turn has been committed: a re-render that swaps the
   // animated props would otherwise stop an animation begun in the tap handler.
   useEffect(() => {
     const animation = Animated.timing(turn, {
       toValue: showingBack ? 1 : 0,
-      duration: durationMs,
+      duration: reducedMotion ? REDUCED_MOTION_FADE_MS : durationMs,
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => animation.stop();
-  }, [turn, showingBack, durationMs]);
+  }, [turn, showingBack, durationMs, reducedMotion]);
 
   const flip = () => setShowingBack((shown) => !shown);
 
   // Built once: interpolations made anew at every render would detach from the
   // running animation on the web build.
-  const [faces] = useState(() => ({
+  const [turning] = useState(() => ({
     front: {
       opacity: turn.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [1, 1, 0, 0] }),
       transform: [
@@ -75,6 +79,11 @@ export function FlipCard({
       ],
     },
   }));
+  const [fading] = useState(() => ({
+    front: { opacity: turn.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+    back: { opacity: turn },
+  }));
+  const faces = reducedMotion ? fading : turning;
 
   // A face is only a picture for screen readers (the turn control says what the front says);
   // the back turned away also takes no taps and no focus.

@@ -12,6 +12,7 @@ import {
 
 import { usePageLayer } from '../kestrel/dismissible_layers';
 import { useModalFocus } from '../kestrel/modal_focus';
+import { REDUCED_MOTION_FADE_MS, useReducedMotion } from '../kestrel/reduced_motion';
 import { COLORS } from '../kestrel/tokens';
 
 const DURATION_MS = 250;
@@ -63,17 +64,19 @@ export function SideMenuDrawer({
   useModalFocus({ active: open, layer: drawerRef, background: pageRef });
   usePageLayer(open, onClose);
 
+  // With less motion asked for, the menu fades in where it stands instead of sliding.
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
-      duration: DURATION_MS,
+      duration: reducedMotion ? REDUCED_MOTION_FADE_MS : DURATION_MS,
       useNativeDriver,
     });
     animation.start(({ finished }) => {
       if (finished) setMounted(open);
     });
     return () => animation.stop();
-  }, [open, progress]);
+  }, [open, progress, reducedMotion]);
 
   // The page's start edge in window coordinates (the phone column may be centred), and
   // whether the menu is open, for the edge swipe below.
@@ -128,6 +131,7 @@ export function SideMenuDrawer({
   ).current;
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  const motion = reducedMotion ? { opacity: progress } : { transform: [{ translateX }] };
   return (
     <View style={styles.fill}>
       {/* While the menu is open, the page behind it is out of reach of screen readers too. */}
@@ -164,7 +168,7 @@ export function SideMenuDrawer({
             aria-modal={open}
             aria-label={open ? accessibilityLabel : undefined}
             accessibilityViewIsModal={open}
-            style={[styles.drawer, { width, transform: [{ translateX }] }, drawerStyle]}
+            style={[styles.drawer, { width }, motion, drawerStyle]}
             {...dragClose.panHandlers}
           >
             {renderDrawerContent()}

@@ -22,7 +22,7 @@ export const DIALOG_MAX_WIDTH = 530;
 
 export interface DialogCardProps {
   children: ReactNode;
-  /** A 1-pixel frame in this colour; none when absent. */
+  /** A 1-pixel frame in this colour; a transparent one when absent, shown in forced colours. */
   borderColor?: ColorValue;
   /** How far the card stands off the page: a hairline shadow, or a soft one. */
   lift?: 'flat' | 'raised';
@@ -48,7 +48,7 @@ export function DialogCard({
           styles.card,
           lift === 'flat' ? styles.flat : styles.raised,
           { backgroundColor: theme.secondaryBackground },
-          borderColor !== undefined && { borderWidth: 1, borderColor },
+          { borderWidth: 1, borderColor: borderColor ?? 'transparent' },
           style,
         ]}
       >
