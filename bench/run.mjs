@@ -38,6 +38,8 @@ const GROUPS = [
   'slowsignin',
   'cross',
   'phone',
+  'limit',
+  'earlysignin',
 ];
 const ONLY = process.env.BENCH_ONLY?.split(',')
   .map((g) => g.trim())
@@ -419,6 +421,44 @@ async function firstLoad(page, origin) {
   });
 }
 
+/**
+ * A cold load on the slow profile against its physical limit: the bytes on the wire of what had
+ * arrived when the form became usable (the document and every response ended by then) at the
+ * profile's bandwidth, plus two round trips (the document's, then its scripts' and fonts').
+ * The splash floor (first paint + the 1 s splash) bounds it from below. Also the time from the
+ * first script's last byte to the form usable: its evaluation and the first renders.
+ */
+async function loadAgainstLimit(page, origin, profile) {
+  const load = await firstLoad(page, origin);
+  const arrived = await page.evaluate((at) => {
+    const navigation = performance.getEntriesByType('navigation')[0];
+    const resources = performance.getEntriesByType('resource');
+    const ended = resources.filter((entry) => entry.responseEnd <= at);
+    const script = resources.find((entry) => /\/_expo\/static\/js\/web\/index-/.test(entry.name));
+    return {
+      bytes: navigation.transferSize + ended.reduce((sum, entry) => sum + entry.transferSize, 0),
+      scriptEnd: script ? script.responseEnd : null,
+    };
+  }, load.loginUsable);
+  const network = (arrived.bytes * 8) / profile.downKbps + 2 * profile.rttMs;
+  const floor = load.firstPaint + SPLASH_MS;
+  return {
+    loginUsable: load.loginUsable,
+    limit: Math.max(network, floor),
+    network,
+    criticalBytes: arrived.bytes,
+    afterScript: arrived.scriptEnd === null ? null : load.loginUsable - arrived.scriptEnd,
+  };
+}
+
+/** A sign-in pressed as soon as the form is usable: the later pages' code and fonts are not in. */
+async function earlySignIn(page, user, origin) {
+  await openLogin(page, origin);
+  await page.getByLabel('Usuário').fill(user);
+  await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
+  return timed(page, 'reportRows', () => page.getByRole('button', { name: 'Entrar' }).click());
+}
+
 /** The OPTIONS preflights the page's requests caused, as Chromium reports them. */
 function countPreflights(cdp) {
   const counter = { count: 0 };
@@ -453,6 +493,48 @@ function scriptRows() {
   ];
 }
 
+/** The rows of the slow profile's limits, from the medians. */
+function limitRows(medians) {
+  const rows = [
+    {
+      figure: 'slow mobile: login usable ÷ its physical limit (ms)',
+      value: medians.limitUsable,
+      bound: medians.limitBound,
+      goalRatio: 1.25,
+    },
+    {
+      figure: 'slow mobile: that limit, network part (ms)',
+      value: medians.limitNetwork,
+      bound: null,
+    },
+    {
+      figure: 'slow mobile: bytes arrived by login usable',
+      value: medians.limitBytes,
+      bound: null,
+    },
+    {
+      figure: 'slow mobile: first script arrived → login usable (ms)',
+      value: medians.afterScript,
+      bound: null,
+      goal: 450,
+    },
+    {
+      figure: 'slow mobile: early sign-in vs settled, report rows (ms)',
+      value: medians.earlySignIn,
+      bound: medians.slowSignIn,
+      goalRatio: 1.2,
+    },
+    {
+      figure: 'slow mobile: settled sign-in to report rows ÷ 2 round trips (ms)',
+      value: medians.slowSignIn,
+      bound: 2 * PROFILES.slow.rttMs,
+      goalRatio: 1.8,
+    },
+  ];
+  // a ratio needs both of its groups
+  return rows.filter((row) => row.goalRatio === undefined || row.bound !== undefined);
+}
+
 await Promise.all([waitForServer(ORIGIN), waitForServer(PHONE_ORIGIN)]);
 const scriptFigures = scriptRows();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
@@ -473,6 +555,12 @@ const samples = {
   slowNews: [],
   slowCrossSignIn: [],
   slowPreflights: [],
+  limitUsable: [],
+  limitBound: [],
+  limitNetwork: [],
+  limitBytes: [],
+  afterScript: [],
+  earlySignIn: [],
 };
 let payload;
 try {
@@ -542,6 +630,21 @@ try {
         samples.slowCrossSignIn.push(await signIn(page, USERS.ten, OTHER_ORIGIN));
         // the login page itself calls no API: every preflight belongs to the sign-in
         samples.slowPreflights.push(preflights.count);
+      });
+    if (wanted('limit'))
+      await withPage(browser, async (page) => {
+        await throttle(page, PROFILES.slow, { cache: false });
+        const load = await loadAgainstLimit(page, PHONE_ORIGIN, PROFILES.slow);
+        samples.limitUsable.push(load.loginUsable);
+        samples.limitBound.push(load.limit);
+        samples.limitNetwork.push(load.network);
+        samples.limitBytes.push(load.criticalBytes);
+        samples.afterScript.push(load.afterScript);
+      });
+    if (wanted('earlysignin'))
+      await withPage(browser, async (page) => {
+        await throttle(page, PROFILES.slow);
+        samples.earlySignIn.push(await earlySignIn(page, USERS.ten, PHONE_ORIGIN));
       });
     process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
   }
@@ -623,7 +726,7 @@ const allRows = [
   },
   { figure: 'slow mobile: preflights in that sign-in', value: m.slowPreflights, bound: null },
 ];
-allRows.push(...scriptFigures);
+allRows.push(...scriptFigures, ...limitRows(m));
 // a group left out by BENCH_ONLY has no samples, so no row
 const rows = allRows.filter((row) => row.value !== undefined);
 for (const row of rows) {
