@@ -1,5 +1,6 @@
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
@@ -48,6 +49,13 @@ export function acceptedQuality(header: string | undefined, coding: string): num
   return wildcard ?? 0;
 }
 
+/** Whether an If-None-Match header names `etag` (weak comparison, as for a GET). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
 /**
  * Sends a file of the web build, picking the Brotli or gzip copy the build wrote beside it when
  * the client accepts that coding. Every answer for a file that has copies says
@@ -75,11 +83,16 @@ export async function sendStatic(
     }
   }
   const bytes = await fs.promises.readFile(chosen?.path ?? file);
+  // A validator of the bytes sent, so each coding has its own: a file revalidated on every visit
+  // (the page, the favicon, the icons) costs a 304 instead of its whole body.
+  const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 22)}"`;
   reply
     .header('Content-Type', type)
     .header('Cache-Control', cache)
+    .header('ETag', etag)
     .header('X-Content-Type-Options', 'nosniff');
   if (hasCopies) reply.header('Vary', 'Accept-Encoding');
+  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
   // A file sent as it is may still be compressed on the fly by the plugin (a build without
   // copies); one sent as a copy carries its coding, which the plugin leaves alone.
   if (chosen) reply.header('Content-Encoding', chosen.encoding);

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import { startTestServer, tempDir } from './helpers.ts';
-import { acceptedQuality } from '../src/compression.ts';
+import { acceptedQuality, matchesEtag } from '../src/compression.ts';
 
 /** A GET that sends exactly the given headers and returns the body as it came over the wire. */
 function rawGet(
@@ -86,6 +86,29 @@ describe('web build over HTTP', () => {
     assert.equal(zlib.gunzipSync(page.body).toString(), 'gzip index');
   });
 
+  it('answers a repeated request for an unchanged file with a 304, per coding', async () => {
+    for (const route of ['/index.html', '/_expo/static/js/app-1.js']) {
+      const plain = await rawGet(server.url + route);
+      const gzip = await rawGet(server.url + route, { 'Accept-Encoding': 'gzip' });
+      assert.ok(plain.headers.etag, route);
+      assert.notEqual(plain.headers.etag, gzip.headers.etag, route);
+      const again = await rawGet(server.url + route, {
+        'Accept-Encoding': 'gzip',
+        'If-None-Match': `"other", ${gzip.headers.etag}`,
+      });
+      assert.equal(again.status, 304, route);
+      assert.equal(again.body.length, 0, route);
+      assert.equal(again.headers.etag, gzip.headers.etag, route);
+      assert.equal(again.headers['cache-control'], gzip.headers['cache-control'], route);
+      // the plain file's validator does not stand for the compressed copy
+      const other = await rawGet(server.url + route, {
+        'Accept-Encoding': 'gzip',
+        'If-None-Match': plain.headers.etag!,
+      });
+      assert.equal(other.status, 200, route);
+    }
+  });
+
   it('never serves a compressed copy under its own name', async () => {
     for (const route of ['/_expo/static/js/app-1.js.br', '/index.html.gz']) {
       assert.equal((await rawGet(server.url + route)).status, 404, route);
@@ -124,6 +147,22 @@ describe('API answers', () => {
     assert.equal(res.headers['content-encoding'], undefined);
     assert.equal(JSON.parse(res.body.toString()).code, 'rest_no_route');
   });
+});
+
+describe('matchesEtag', () => {
+  for (const [header, expected] of [
+    [undefined, false],
+    ['"a"', true],
+    ['W/"a"', true],
+    ['"b", "a"', true],
+    ['"b"', false],
+    ['*', true],
+    ['a', false],
+  ] as const) {
+    it(`${header ?? 'no header'} ${expected ? 'matches' : 'does not match'} "a"`, () => {
+      assert.equal(matchesEtag(header, '"a"'), expected);
+    });
+  }
 });
 
 describe('acceptedQuality', () => {
