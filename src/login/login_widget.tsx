@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KestrelAppState } from '../app_state';
@@ -23,6 +23,7 @@ import { FieldWithLaterControl } from '../kestrel/later_control';
 import { goNamedAuth, prepareAuthEvent } from '../kestrel/nav/nav';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
+import { loadLaterCode } from '../later_code';
 
 export const LOGIN_REFUSED_TITLE = 'Erro!';
 export const LOGIN_REFUSED_MESSAGE =
@@ -83,6 +84,15 @@ export function LoginWidget() {
     void hideStatusBar();
     // Typed straight to the login page after a reload: the stored token is of no use either.
     forgetUnusableSession();
+  }, []);
+
+  // The resident has started typing: the signed-in pages' code comes now (if the page's idle
+  // moment has not fetched it yet), so a quick sign-in waits for it as little as it can.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const load = () => void loadLaterCode().catch(() => undefined);
+    document.addEventListener('input', load, { once: true, capture: true });
+    return () => document.removeEventListener('input', load, { capture: true });
   }, []);
 
   const onEntrar = async () => {

@@ -302,7 +302,13 @@ function platformFetch(): FetchFunction {
   if (Platform.OS === 'web') {
     // Nothing is cached, and bypassing the HTTP cache also stops the browser from holding a
     // second identical GET until the first one has answered (pages often send two at once).
-    return (url, init) => globalThis.fetch(url, { ...(init as RequestInit), cache: 'no-store' });
+    // The resident waits on these calls: they go before the fonts and code fetched meanwhile.
+    return (url, init) =>
+      globalThis.fetch(url, {
+        ...(init as RequestInit),
+        cache: 'no-store',
+        priority: 'high',
+      });
   }
   // Loaded on first use so that the web bundle and the tests never touch the native module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports

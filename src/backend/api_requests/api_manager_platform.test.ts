@@ -67,5 +67,7 @@ describe('platform HTTP client', () => {
     expect(globalFetch.mock.calls[0][1].body).toBeInstanceOf(Uint8Array);
     // Two identical GETs in flight must not wait on each other in the browser's HTTP cache.
     expect(globalFetch.mock.calls[0][1].cache).toBe('no-store');
+    // and ahead of the fonts and scripts that load meanwhile
+    expect(globalFetch.mock.calls[0][1].priority).toBe('high');
   });
 });
