@@ -15,6 +15,11 @@ import { PiscinaWidget } from './piscina/piscina_widget';
 
 // What the first pages reach only through `loadLaterCode`, so that the first script leaves it out.
 export { contentTypeForFileName } from './backend/api_requests/content_type';
+export {
+  encodeMultipartBody,
+  generateBoundary,
+  isFile,
+} from './backend/api_requests/multipart_body';
 export { NetworkImage } from './components/network_image';
 export { parseAnyCssColor } from './kestrel/css_color';
 export const compileJsonPath = (path: string) => jsonpath.compile(path);

@@ -4,7 +4,6 @@
 
 import { Platform } from 'react-native';
 
-import { encodeMultipartBody, generateBoundary, isFile } from './multipart_body';
 import type { MultipartFilePart } from './multipart_body';
 import { decodeResponseBody, parseMediaType, utf8Encode } from './text_codecs';
 import type { JsonValue } from '../../kestrel/kestrel_util';
@@ -439,7 +438,9 @@ export class ApiManager {
     params: ValueMap,
     utf8Response: boolean,
   ): Promise<ApiCallResponse> {
-    const { contentTypeForFileName } = await loadLaterCode();
+    // only uploads encode a multipart body: the code comes with the signed-in pages'
+    const { contentTypeForFileName, encodeMultipartBody, generateBoundary, isFile } =
+      await loadLaterCode();
     const fields: [string, string][] = [];
     const files: MultipartFilePart[] = [];
     for (const [key, value] of Object.entries(params)) {
