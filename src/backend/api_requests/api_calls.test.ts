@@ -8,6 +8,7 @@ import {
 } from './api_calls';
 import { ApiCallResponse, ApiManager, type FetchFunction } from './api_manager';
 import { KestrelUploadedFile, emptyUploadedFile } from '../../kestrel/uploaded_file';
+import { loadLaterCode } from '../../later_code';
 import {
   parseMultipart,
   startTestServer,
@@ -24,6 +25,9 @@ jest.mock('../../config', () => ({
 }));
 
 let server: TestServer;
+// An upload encodes with the signed-in pages' code; its first load (every one of those pages)
+// is made here, not inside the first upload's test time.
+beforeAll(() => loadLaterCode(), 120_000);
 beforeAll(async () => {
   server = await startTestServer();
   mockBaseUrl = server.baseUrl;

@@ -9,6 +9,7 @@ import {
   type MakeApiCallInput,
 } from './api_manager';
 import { KestrelUploadedFile, emptyUploadedFile } from '../../kestrel/uploaded_file';
+import { loadLaterCode } from '../../later_code';
 import {
   parseMultipart,
   startTestServer,
@@ -18,6 +19,9 @@ import {
 declare const nodeFetch: FetchFunction;
 
 let server: TestServer;
+// An upload encodes with the signed-in pages' code; its first load (every one of those pages)
+// is made here, not inside the first upload's test time.
+beforeAll(() => loadLaterCode(), 120_000);
 const manager = ApiManager.instance;
 
 beforeAll(async () => {
