@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { join } from 'node:path';
 
 import { closeDialog, DEMO_USERS, signIn, visible } from './helpers';
 
@@ -9,7 +10,7 @@ import { closeDialog, DEMO_USERS, signIn, visible } from './helpers';
  */
 
 interface Fault {
-  kind: 'cut' | 'overlap';
+  kind: 'cut' | 'overlap' | 'broken';
   text: string;
   other?: string;
 }
@@ -17,7 +18,9 @@ interface Fault {
 /** Cut and overlapping texts of the page on screen. */
 async function textFaults(page: Page): Promise<Fault[]> {
   return page.evaluate(() => {
-    const faults: { kind: 'cut' | 'overlap'; text: string; other?: string }[] = [];
+    const faults: { kind: 'cut' | 'overlap' | 'broken'; text: string; other?: string }[] = [];
+    // A value (a date, a number with its unit) is read as one: it never breaks across lines.
+    const value = /^[\d.,/]+(\s?(m³|%))?$/u;
     const shown = (element: Element) =>
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && true;
     const icon = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u;
@@ -27,6 +30,8 @@ async function textFaults(page: Page): Promise<Fault[]> {
       ),
     ]
       .filter((element) => !icon.test(element.textContent ?? ''))
+      // Under an open dialog the page is inert: only the dialog on top is read.
+      .filter((element) => !element.closest('[inert]'))
       .filter(
         (element) =>
           shown(element) &&
@@ -46,6 +51,16 @@ async function textFaults(page: Page): Promise<Fault[]> {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       boxes.set(element, box);
+      if (value.test((element.innerText ?? '').trim())) {
+        const own = getComputedStyle(element);
+        const size = parseFloat(own.fontSize);
+        const line = own.lineHeight === 'normal' ? size * 1.2 : parseFloat(own.lineHeight);
+        // The text's own extent (not its box, which a row may stretch), at the element's zoom.
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        if (range.getBoundingClientRect().height > 1.6 * line * (parseFloat(own.zoom) || 1))
+          faults.push({ kind: 'broken', text: label(element) });
+      }
       const style = getComputedStyle(element);
       const clamps =
         style.textOverflow === 'ellipsis' ||
@@ -57,6 +72,20 @@ async function textFaults(page: Page): Promise<Fault[]> {
         (element.scrollWidth > element.clientWidth + 1 ||
           element.scrollHeight > element.clientHeight + 1)
       ) {
+        faults.push({ kind: 'cut', text: label(element) });
+        continue;
+      }
+      // Past the sides of the screen, with nothing to scroll it back: never seen.
+      let scrollable = false;
+      for (
+        let parent = element.parentElement;
+        parent && !scrollable;
+        parent = parent.parentElement
+      ) {
+        const ps = getComputedStyle(parent);
+        scrollable = /(auto|scroll)/.test(ps.overflowX) && parent.scrollWidth > parent.clientWidth;
+      }
+      if (!scrollable && (box.left < -1 || box.right > window.innerWidth + 1)) {
         faults.push({ kind: 'cut', text: label(element) });
         continue;
       }
@@ -144,35 +173,123 @@ async function zoomText(page: Page): Promise<void> {
   );
 }
 
+/** The faults the larger text brings: a text cut at its own size already (a news preview) is
+ * cut by design. */
 async function expectNoFaults(page: Page, state: string): Promise<void> {
+  const before = new Set((await textFaults(page)).map((fault) => JSON.stringify(fault)));
   await zoomText(page);
-  await expect.poll(() => textFaults(page), { message: state }).toEqual([]);
+  await expect
+    .poll(
+      async () => (await textFaults(page)).filter((fault) => !before.has(JSON.stringify(fault))),
+      { message: state },
+    )
+    .toEqual([]);
+}
+
+const dialog = (page: Page) => page.getByRole('dialog');
+
+async function openFromMenu(page: Page, entry: string, path: RegExp): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
+  await visible(page.getByRole('button', { name: entry })).click();
+  await expect(page).toHaveURL(path);
+}
+
+const personCard = (page: Page, nome: string) =>
+  visible(page.getByTestId('person-card')).filter({ has: page.getByText(nome, { exact: true }) });
+
+/** Opens a state, then checks it at 200 % with a shot for the record. */
+async function check(page: Page, state: string): Promise<void> {
+  await expectNoFaults(page, state);
+  await page.screenshot({
+    path: join(__dirname, 'out', 'zoom', `${state.replace(/[^a-z0-9]+/gi, '_')}.png`),
+  });
 }
 
 test.describe('text at 200 %', () => {
-  test('the login page', async ({ page }) => {
+  test('the login page and its two dialogs', async ({ page }) => {
     await page.goto('/login');
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
-    await expectNoFaults(page, 'login');
+    await check(page, 'login');
     await page.getByLabel('Senha', { exact: true }).fill('segredo');
-    await expectNoFaults(page, 'login with a password typed');
+    await check(page, 'login with a password typed');
+    await page.getByLabel('Senha', { exact: true }).fill('');
+    await page.getByLabel('Senha', { exact: true }).press('Enter');
+    await expect(dialog(page)).toBeVisible();
+    await check(page, 'login refused');
+    await closeDialog(page);
+    await page.getByText('fale com a administração.').click();
+    await expect(dialog(page).getByText('Fale com a administração')).toBeVisible();
+    await check(page, 'contact dialog');
   });
 
-  test('the panel, the pool page and the profile', async ({ page }) => {
+  test('the leak alert, the panel, a reading and the history', async ({ page }) => {
     await signIn(page, DEMO_USERS.joao);
+    await expect(dialog(page).getByText('Possível vazamento')).toBeVisible();
+    await check(page, 'leak alert');
     await closeDialog(page);
     await expect(visible(page.getByTestId('report-row'))).toHaveCount(6);
-    await expectNoFaults(page, 'panel');
+    await check(page, 'panel');
 
-    await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
-    await visible(page.getByRole('button', { name: 'Piscina' })).click();
+    await visible(page.getByTestId('report-row')).nth(1).getByRole('button').click();
+    await expect(visible(page.getByTestId('detalhe-foto'))).toBeVisible();
+    await check(page, 'reading detail');
+    await visible(page.getByRole('button', { name: 'Voltar' })).click();
+
+    await visible(page.getByRole('button', { name: 'Histórico Completo' })).click();
+    await expect(visible(page.getByTestId('history-row')).first()).toBeVisible();
+    await check(page, 'history');
+  });
+
+  test('the pool page, a turned card, every pool dialog, the dropdown and the sheet', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO_USERS.joao);
     await closeDialog(page);
-    await expect(visible(page.getByTestId('person-card')).first()).toBeVisible();
-    await expectNoFaults(page, 'pool');
+    await openFromMenu(page, 'Piscina', /\/piscina$/);
+    await closeDialog(page);
+    await expect(personCard(page, 'João da Silva')).toBeVisible();
+    await check(page, 'pool');
 
-    await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
-    await visible(page.getByRole('button', { name: 'Perfil' })).click();
+    const pedro = personCard(page, 'Pedro Henrique da Silva');
+    await pedro.click();
+    await expect(pedro.getByRole('button', { name: 'Enviar Atestado' })).toBeVisible();
+    await check(page, 'pool card turned');
+    for (const [button, title, close] of [
+      ['Enviar Atestado', 'Enviar atestado médico', 'Cancelar'],
+      ['Excluir', 'Remover Dependente', 'Não, cancelar'],
+      ['Editar', 'Função em desenvolvimento.', 'Ok'],
+    ] as const) {
+      await pedro.getByRole('button', { name: button }).click();
+      await expect(dialog(page).getByText(title)).toBeVisible();
+      await check(page, `pool: ${button}`);
+      await dialog(page).getByRole('button', { name: close }).click();
+      await expect(dialog(page)).toHaveCount(0);
+    }
+
+    await visible(page.getByRole('button', { name: 'Adicionar dependente' })).click();
+    await expect(dialog(page).getByText('Cadastrar Dependente')).toBeVisible();
+    await check(page, 'registration');
+    await dialog(page)
+      .getByRole('button', { name: /^Tipo de dependente/ })
+      .click();
+    await expect(page.getByRole('listbox').getByRole('option')).toHaveCount(4);
+    await check(page, 'registration: dropdown open');
+    await page.keyboard.press('Escape');
+    await dialog(page).getByRole('button', { name: 'Escolher foto' }).click();
+    await expect(page.getByRole('button', { name: 'Galeria' })).toBeVisible();
+    await check(page, 'picture sheet');
+  });
+
+  test('an article and the profile', async ({ page }) => {
+    await signIn(page, DEMO_USERS.maria);
+    await openFromMenu(page, 'Notícias', /\/noticias$/);
+    await expect(visible(page.getByTestId('news-card')).first()).toBeVisible();
+    await visible(page.getByTestId('news-card')).first().click();
+    await expect(visible(page.getByTestId('article-title'))).toBeVisible();
+    await check(page, 'article');
+    await visible(page.getByRole('button', { name: 'Voltar' })).click();
+    await openFromMenu(page, 'Perfil', /\/perfil$/);
     await expect(visible(page.getByLabel('Nome', { exact: true }))).toBeVisible();
-    await expectNoFaults(page, 'profile');
+    await check(page, 'profile');
   });
 });

@@ -49,7 +49,7 @@ test.describe('water consumption', () => {
     await expect(page.getByText('Consumo Atual')).toBeVisible();
     const card = page.getByTestId('consumo-atual-card');
     await expect(card.getByText('Consumo no mês')).toBeVisible();
-    await expect(card.getByText(/^\d+,\d m³$/).first()).toBeVisible();
+    await expect(card.getByText(/^\d+,\d\sm³$/).first()).toBeVisible();
     await expect(card.getByText(/^R\$ \d+,\d\d$/)).toBeVisible();
     await expect(page.getByTestId('report-row')).toHaveCount(6);
     await expect(page.getByRole('button', { name: 'Histórico Completo' })).toBeVisible();

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { TEXT } from '../kestrel/kestrel_theme';
@@ -16,6 +17,26 @@ const cellText = {
   ...TEXT.readingText,
   textAlign: 'right',
 } as const;
+
+/**
+ * Around a reading table: when its rows are wider than the screen (large text, where a value
+ * does not break inside itself) the table scrolls sideways in its own region.
+ */
+export function SidewaysTableScroll({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView
+      horizontal
+      bounces={false}
+      style={styles.sideways}
+      contentContainerStyle={styles.sidewaysContent}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The table inside `SidewaysTableScroll`: at least as wide as the region, else as its rows. */
+export const SIDEWAYS_TABLE: ViewStyle = { flexGrow: 1, flexShrink: 0 };
 
 /** The grey strip with the column names above the rows. */
 export function LeituraColumnHeaders() {
@@ -77,7 +98,7 @@ export function LeituraRow({
       style={styles.row}
     >
       {[mesAno, leitura, consumo, valor].map((text, index) => (
-        <Text key={index} role="cell" style={[cellText, styles.cell]} numberOfLines={2}>
+        <Text key={index} role="cell" style={[cellText, styles.cell]}>
           {text}
         </Text>
       ))}
@@ -96,6 +117,12 @@ export function LeituraRow({
 }
 
 const styles = StyleSheet.create({
+  sideways: {
+    flex: 1,
+  },
+  sidewaysContent: {
+    flexGrow: 1,
+  },
   // Heights are least heights: a larger text setting makes the lines taller, never cut.
   headers: {
     minHeight: 30,
@@ -113,10 +140,10 @@ const styles = StyleSheet.create({
     // A hairline under the row, drawn outside it like a shadow without blur.
     boxShadow: `0px 1px 0px ${COLORS.tableBorder}`,
   },
+  // A value never breaks inside itself: under large text the row grows wider than the screen
+  // and its table scrolls sideways instead.
   cell: {
     flex: 1,
-    // Lets a word longer than the column break inside it instead of widening the row.
-    minWidth: 0,
     paddingLeft: SPACING.xxs,
   },
   buttonSlot: {

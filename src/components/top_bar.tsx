@@ -29,9 +29,11 @@ export function TopBar({ title, onBack = safePop }: TopBarProps) {
       ]}
     >
       <View style={styles.row}>
-        <Text role="heading" aria-level={1} style={[styles.title, TEXT.topBarTitle]}>
-          {title}
-        </Text>
+        <View style={styles.titleSlot}>
+          <Text role="heading" aria-level={1} style={[styles.title, TEXT.topBarTitle]}>
+            {title}
+          </Text>
+        </View>
         <KestrelIconButton
           accessibilityLabel="Voltar"
           icon={{ name: 'arrow-back', size: 24, color: COLORS.primaryText }}
@@ -60,11 +62,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   // Centred on the whole bar: as wide as the row, clear of the back button on both sides.
-  title: {
+  titleSlot: {
     flex: 1,
     marginStart: -BAR_HEIGHT,
     paddingHorizontal: BAR_HEIGHT,
     paddingVertical: SPACING.xs,
+  },
+  title: {
     textAlign: 'center',
   },
 });

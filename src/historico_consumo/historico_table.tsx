@@ -16,7 +16,13 @@ import {
   SEM_LEITURA,
   type Leitura,
 } from '../components/leitura';
-import { detalhesLabel, LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
+import {
+  detalhesLabel,
+  LeituraColumnHeaders,
+  LeituraRow,
+  SIDEWAYS_TABLE,
+  SidewaysTableScroll,
+} from '../components/leitura_row';
 import type { MeusDados } from '../components/meus_dados';
 import { elevationShadow, TEXT } from '../kestrel/kestrel_theme';
 import { pushNamed } from '../kestrel/nav/nav';
@@ -88,25 +94,28 @@ export function HistoricoTable({ dados, height }: HistoricoTableProps) {
 
   return (
     <View testID="historico-panel" style={[styles.panel, { height: height * 0.8 }]}>
-      <FlatList
-        testID="historico-list"
-        role="table"
-        aria-label="Histórico de Consumo"
-        refreshControl={pullToRefresh}
-        data={historico}
-        renderItem={renderEntry}
-        keyExtractor={keyOfEntry}
-        ListHeaderComponent={header}
-        ItemSeparatorComponent={Separator}
-        ListFooterComponent={Footer}
-        ListFooterComponentStyle={styles.footerCell}
-        contentContainerStyle={styles.content}
-        // Small batches keep each frame short while scrolling through hundreds of readings.
-        initialNumToRender={14}
-        maxToRenderPerBatch={8}
-        updateCellsBatchingPeriod={30}
-        windowSize={7}
-      />
+      <SidewaysTableScroll>
+        <FlatList
+          testID="historico-list"
+          role="table"
+          aria-label="Histórico de Consumo"
+          refreshControl={pullToRefresh}
+          data={historico}
+          renderItem={renderEntry}
+          keyExtractor={keyOfEntry}
+          ListHeaderComponent={header}
+          ItemSeparatorComponent={Separator}
+          ListFooterComponent={Footer}
+          ListFooterComponentStyle={styles.footerCell}
+          contentContainerStyle={styles.content}
+          // Small batches keep each frame short while scrolling through hundreds of readings.
+          initialNumToRender={14}
+          maxToRenderPerBatch={8}
+          updateCellsBatchingPeriod={30}
+          windowSize={7}
+          style={SIDEWAYS_TABLE}
+        />
+      </SidewaysTableScroll>
     </View>
   );
 }

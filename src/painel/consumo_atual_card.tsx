@@ -25,9 +25,10 @@ export function ConsumoAtualCard({
   const shown = shownValue;
 
   const periodo = `${shown(ultimo.mes)}/${shown(ultimo.ano)}`;
+  // No break between a number and its unit, whatever the text size.
   const lines: [string, string][] = [
-    ['Consumo no mês', `${shown(ultimo.consumo)} m³`],
-    ['Leitura no mês', `${shown(ultimo.leitura)} m³`],
+    ['Consumo no mês', `${shown(ultimo.consumo)}\u00A0m³`],
+    ['Leitura no mês', `${shown(ultimo.leitura)}\u00A0m³`],
     ['Previsão de Cobrança', `${shown(ultimo.mescobranca)}/${shown(ultimo.anocobranca)}`],
   ];
 

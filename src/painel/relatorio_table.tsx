@@ -2,7 +2,12 @@ import type { RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { leituraRowTexts, SEM_LEITURA, type Leitura } from '../components/leitura';
-import { LeituraColumnHeaders, LeituraRow } from '../components/leitura_row';
+import {
+  LeituraColumnHeaders,
+  LeituraRow,
+  SIDEWAYS_TABLE,
+  SidewaysTableScroll,
+} from '../components/leitura_row';
 import { MaterialIcons } from '../kestrel/icons';
 import { TEXT } from '../kestrel/kestrel_theme';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
@@ -53,34 +58,40 @@ export function RelatorioTable({
           <Text style={styles.semLeituraText}>{SEM_LEITURA}</Text>
         </View>
       ) : (
-        <View role="table" aria-label="Relatório de Consumo" style={styles.table}>
-          <LeituraColumnHeaders />
-          <ScrollView
-            ref={scrollRef}
-            style={styles.rows}
-            contentContainerStyle={styles.rowsContent}
+        <SidewaysTableScroll>
+          <View
+            role="table"
+            aria-label="Relatório de Consumo"
+            style={[styles.table, SIDEWAYS_TABLE]}
           >
-            <Pressable
-              testID="relatorio-rows"
-              role="rowgroup"
-              accessible={false}
-              // A pointer shortcut only: the keyboard reaches the buttons instead.
-              tabIndex={-1}
-              onPress={onAreaPress}
-              style={styles.rowsArea}
+            <LeituraColumnHeaders />
+            <ScrollView
+              ref={scrollRef}
+              style={styles.rows}
+              contentContainerStyle={styles.rowsContent}
             >
-              {entries.map((entry, index) => (
-                <LeituraRow
-                  key={index}
-                  testID="report-row"
-                  {...leituraRowTexts(entry)}
-                  onDetalhes={() => onDetalhes(entry)}
-                  onRowPress={onAreaPress}
-                />
-              ))}
-            </Pressable>
-          </ScrollView>
-        </View>
+              <Pressable
+                testID="relatorio-rows"
+                role="rowgroup"
+                accessible={false}
+                // A pointer shortcut only: the keyboard reaches the buttons instead.
+                tabIndex={-1}
+                onPress={onAreaPress}
+                style={styles.rowsArea}
+              >
+                {entries.map((entry, index) => (
+                  <LeituraRow
+                    key={index}
+                    testID="report-row"
+                    {...leituraRowTexts(entry)}
+                    onDetalhes={() => onDetalhes(entry)}
+                    onRowPress={onAreaPress}
+                  />
+                ))}
+              </Pressable>
+            </ScrollView>
+          </View>
+        </SidewaysTableScroll>
       )}
     </View>
   );

@@ -124,8 +124,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 20,
   },
+  // Large text: the second button goes below the first rather than past the card's edge.
   buttons: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
+    gap: SPACING.xs,
   },
 });

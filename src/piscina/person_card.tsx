@@ -121,9 +121,13 @@ const styles = StyleSheet.create({
     marginStart: SPACING.s,
     gap: 2,
   },
+  // Large text: the buttons go on to a second line rather than past the card's edge.
   back: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     justifyContent: 'space-evenly',
+    rowGap: SPACING.xs,
   },
 });
