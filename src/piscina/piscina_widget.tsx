@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
 import { showAlertaRemoveAtestado } from './alerta_remove_atestado_widget';
@@ -16,7 +16,7 @@ import { useOpeningCheck } from '../components/opening_check';
 import { MainPageFrame } from '../components/page_frame';
 import { PageHeading } from '../components/page_heading';
 import { PulsingSpinner } from '../components/pulsing_spinner';
-import { MaterialIcons } from '../kestrel/icons';
+import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { elevationShadow } from '../kestrel/kestrel_theme';
 import { usePullToRefresh } from '../kestrel/page_refresh';
@@ -66,20 +66,16 @@ function PiscinaBody({ model }: { model: PiscinaModel }) {
           onChanged={lerDeNovo}
         />
       )}
-      <Pressable
+      <KestrelIconButton
         testID="adicionar-dependente"
-        accessibilityRole="button"
         accessibilityLabel="Adicionar dependente"
-        onPress={() => void showCadastraDependente({ onRegistered: lerDeNovo })}
-        style={({ pressed }) => [
-          styles.fab,
-          { backgroundColor: COLORS.primary },
-          elevationShadow(8),
-          pressed && styles.fabPressed,
-        ]}
-      >
-        <MaterialIcons name="add" size={24} color={COLORS.secondaryBackground} />
-      </Pressable>
+        icon={{ name: 'add', size: 24, color: COLORS.secondaryBackground }}
+        buttonSize={56}
+        borderRadius={28}
+        fillColor={COLORS.primary}
+        onPressed={() => void showCadastraDependente({ onRegistered: lerDeNovo })}
+        style={[styles.fab, elevationShadow(8)]}
+      />
     </View>
   );
 }
@@ -154,13 +150,5 @@ const styles = StyleSheet.create({
     position: 'absolute',
     end: 16,
     bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  fabPressed: {
-    opacity: 0.85,
   },
 });
