@@ -297,7 +297,7 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   },
   // News
   { where: 'news card titles', foreground: 'accentText', background: 'white', kind: 'text' },
-  { where: 'news card previews', foreground: 'newsPreview', background: 'white', kind: 'text' },
+  { where: 'news card previews', foreground: 'previewText', background: 'white', kind: 'text' },
   {
     where: 'article text',
     foreground: 'articleText',

@@ -19,7 +19,7 @@ export function AlertaFaleComWidget({ onClose }: AlertaFaleComWidgetProps) {
     <AlertaCard
       testID="alerta-fale-com-card"
       height={270}
-      borderColor={COLORS.contactBorderGreen}
+      borderColor={COLORS.accentBorder}
       // The green is the button's; as an icon on the card it takes its darker shade.
       icon={<MaterialIcons name="message" size={44} color={COLORS.accentText} />}
       title="Fale com a administração"

@@ -41,7 +41,8 @@ export const SCREEN_ARGB = Object.freeze({
   messageGrey: 0xff57636c,
   loginFieldFill: 0xfff1f4f8,
   loginFieldText: 0xff101213,
-  newsPreview: 0xff5a5f63,
+  /** A preview line under a title (a news card's first lines). */
+  previewText: 0xff5a5f63,
   articleBackground: 0xfffbf9f5,
   articleText: 0xff6b6d69,
   tableText: 0xff15161e,
@@ -88,8 +89,8 @@ export const COLORS = {
   detailBackground: SCREEN_COLORS.articleBackground,
   /** Values on white boxes and fields: the login fields' text colour. */
   nearBlackText: SCREEN_COLORS.loginFieldText,
-  /** The contact dialog's border, a lighter green than its icon. */
-  contactBorderGreen: '#46C93C',
+  /** The border of a dialog in the green accent (the contact dialog), lighter than its icon. */
+  accentBorder: '#46C93C',
   /** The column-header strip of the reading tables. */
   tableHeaderFill: '#EDEEEE',
   /** The report card's border and the divider under its title. */

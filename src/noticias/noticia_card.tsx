@@ -116,7 +116,7 @@ export function NoticiaCard({ entrada }: { entrada: EntradaNoticia }) {
             {preview !== '' && previewLines > 0 ? (
               <Text
                 testID="news-card-preview"
-                style={[theme.bodySmall, styles.preview, { color: COLORS.newsPreview }]}
+                style={[theme.bodySmall, styles.preview, { color: COLORS.previewText }]}
                 numberOfLines={previewLines}
                 ellipsizeMode="tail"
               >
