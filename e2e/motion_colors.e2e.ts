@@ -125,6 +125,12 @@ for (const { label, viewport } of VIEWPORTS) {
       );
       await shot(page, `${label}-forced-panel`);
 
+      await visible(page.getByRole('button', { name: 'Histórico Completo' })).click();
+      await expectEdge(visible(page.getByTestId('historico-panel')), 'history card');
+      await shot(page, `${label}-forced-history`);
+      await visible(page.getByRole('button', { name: 'Voltar' })).click();
+      await expect(page).toHaveURL(/\/painel$/);
+
       await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
       await visible(page.getByRole('button', { name: 'Piscina' })).click();
       await expect(page).toHaveURL(/\/piscina$/);

@@ -152,6 +152,9 @@ const styles = StyleSheet.create({
     marginTop: SPACING.s,
     backgroundColor: COLORS.white,
     borderRadius: RADIUS.m,
+    // Shown only in forced colours, where the fill and the shadow that outline the card are gone.
+    borderWidth: 1,
+    borderColor: 'transparent',
     overflow: 'hidden',
     ...elevationShadow(3),
   },
