@@ -8,10 +8,11 @@ import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium_path.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
-import { exportedFontFaults } from './phone_assets.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps(root);
+// Loaded only once the install has run: it needs the packages a fresh clone does not have yet.
+const { exportedFontFaults } = await import('./phone_assets.mjs');
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
