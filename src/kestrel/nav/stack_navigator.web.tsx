@@ -6,7 +6,7 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 interface Props extends StackRouterOptions {
@@ -31,25 +31,41 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions }: Pr
   return (
     <NavigationContent>
       <View style={styles.fill}>
-        {state.routes.map((route, index) => {
-          const focused = index === state.index;
-          return (
-            <View
-              key={route.key}
-              aria-hidden={!focused}
-              style={[
-                StyleSheet.absoluteFill,
-                { backgroundColor: colors.background, display: focused ? 'flex' : 'none' },
-              ]}
-            >
-              <View style={styles.fill}>{descriptors[route.key].render()}</View>
-            </View>
-          );
-        })}
+        {state.routes.map((route, index) => (
+          <Scene
+            key={route.key}
+            descriptor={descriptors[route.key]}
+            focused={index === state.index}
+            background={colors.background}
+          />
+        ))}
       </View>
     </NavigationContent>
   );
 }
+
+// A page whose descriptor and focus are unchanged is not drawn again when the stack moves.
+const Scene = memo(function Scene({
+  descriptor,
+  focused,
+  background,
+}: {
+  descriptor: { render: () => ReactNode };
+  focused: boolean;
+  background: string;
+}) {
+  return (
+    <View
+      aria-hidden={!focused}
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor: background, display: focused ? 'flex' : 'none' },
+      ]}
+    >
+      <View style={styles.fill}>{descriptor.render()}</View>
+    </View>
+  );
+});
 
 export const createStackNavigator = createNavigatorFactory(
   WebStackNavigator,
