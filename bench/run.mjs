@@ -40,6 +40,7 @@ const GROUPS = [
   'phone',
   'limit',
   'earlysignin',
+  'preflights',
 ];
 const ONLY = process.env.BENCH_ONLY?.split(',')
   .map((g) => g.trim())
@@ -535,6 +536,39 @@ function limitRows(medians) {
   return rows.filter((row) => row.goalRatio === undefined || row.bound !== undefined);
 }
 
+/**
+ * A resident's tour with the app on another origin than its backend (which sends
+ * `Access-Control-Max-Age: 600`): sign-in, panel, pool, news. Counts the API calls, the distinct
+ * routes they went to (method and address) and the preflights Chromium sent before them.
+ */
+async function preflightTour(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const api = `${PHONE_ORIGIN}/wp-json/`;
+  const tour = { calls: 0, routes: new Set(), preflights: 0 };
+  cdp.on('Network.requestWillBeSent', ({ request, type }) => {
+    if (!request.url.startsWith(api)) return;
+    if (type === 'Preflight' || request.method === 'OPTIONS') tour.preflights++;
+    else {
+      tour.calls++;
+      tour.routes.add(`${request.method} ${request.url}`);
+    }
+  });
+  await signIn(page, USERS.ten, OTHER_ORIGIN);
+  await networkQuiet(page);
+  for (const [entry, testId] of [
+    ['Piscina', 'person-card'],
+    ['Notícias', 'news-card'],
+  ]) {
+    // the pages below the top one stay in the document, hidden
+    await page.getByLabel('Abrir menu').filter({ visible: true }).click();
+    await page.getByRole('button', { name: entry, exact: true }).filter({ visible: true }).click();
+    await page.getByTestId(testId).filter({ visible: true }).first().waitFor();
+    await networkQuiet(page);
+  }
+  return { calls: tour.calls, routes: tour.routes.size, preflights: tour.preflights };
+}
+
 await Promise.all([waitForServer(ORIGIN), waitForServer(PHONE_ORIGIN)]);
 const scriptFigures = scriptRows();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
@@ -561,6 +595,9 @@ const samples = {
   limitBytes: [],
   afterScript: [],
   earlySignIn: [],
+  tourCalls: [],
+  tourPreflightsPerCall: [],
+  tourPreflightsPerRoute: [],
 };
 let payload;
 try {
@@ -646,6 +683,13 @@ try {
         await throttle(page, PROFILES.slow);
         samples.earlySignIn.push(await earlySignIn(page, USERS.ten, PHONE_ORIGIN));
       });
+    if (wanted('preflights'))
+      await withPage(browser, async (page) => {
+        const tour = await preflightTour(page);
+        samples.tourCalls.push(tour.calls);
+        samples.tourPreflightsPerCall.push(tour.preflights / tour.calls);
+        samples.tourPreflightsPerRoute.push(tour.preflights / tour.routes);
+      });
     process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
   }
 } finally {
@@ -725,6 +769,18 @@ const allRows = [
     bound: (2 + m.slowPreflights) * PROFILES.slow.rttMs,
   },
   { figure: 'slow mobile: preflights in that sign-in', value: m.slowPreflights, bound: null },
+  {
+    figure: 'other origin: API calls, sign-in → panel → pool → news',
+    value: m.tourCalls,
+    bound: null,
+  },
+  { figure: 'other origin: preflights per API call', value: m.tourPreflightsPerCall, bound: null },
+  {
+    figure: 'other origin: preflights per distinct route',
+    value: m.tourPreflightsPerRoute,
+    bound: 1,
+    goal: 1,
+  },
 ];
 allRows.push(...scriptFigures, ...limitRows(m));
 // a group left out by BENCH_ONLY has no samples, so no row

@@ -7,6 +7,7 @@ import {
   type FetchFunction,
   type FetchInit,
   type MakeApiCallInput,
+  sharingIdenticalGets,
 } from './api_manager';
 import { KestrelUploadedFile, emptyUploadedFile } from '../../kestrel/uploaded_file';
 import { loadLaterCode } from '../../later_code';
@@ -486,6 +487,38 @@ describe('multipart bodies', () => {
 });
 
 describe('several requests at once', () => {
+  const wireCalls = () => server.requests.map((request) => `${request.method} ${request.url}`);
+  const token = (value: string) => ({ headers: { Authorization: `Bearer ${value}` } });
+
+  it('identical GETs in flight go out once and both read the answer; later ones go out again', async () => {
+    manager.fetchFunction = sharingIdenticalGets(nodeFetch);
+    server.answer({ body: '{"nome":"Maria"}' });
+    const both = await Promise.all([call(token('a')), call(token('a'))]);
+    expect(both.map((response) => response.json)).toEqual([{ nome: 'Maria' }, { nome: 'Maria' }]);
+    expect(wireCalls()).toEqual(['GET /x']);
+    await call(token('a'));
+    expect(wireCalls()).toEqual(['GET /x', 'GET /x']);
+  });
+
+  it.each([
+    ['another token', token('b')],
+    ['other parameters', { ...token('a'), params: { page: 2 } }],
+  ])('GETs with %s are not shared', async (_case, other) => {
+    manager.fetchFunction = sharingIdenticalGets(nodeFetch);
+    await Promise.all([call(token('a')), call(other)]);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('a GET sent after a write never shares the answer of one sent before it', async () => {
+    manager.fetchFunction = sharingIdenticalGets(nodeFetch);
+    await Promise.all([
+      call(token('a')),
+      call({ ...token('a'), method: ApiCallType.POST, params: { nome: 'Bia' } }),
+      call(token('a')),
+    ]);
+    expect(wireCalls().sort()).toEqual(['GET /x', 'GET /x', 'POST /x']);
+  });
+
   it('answers each call with its own response', async () => {
     const responses = await Promise.all(
       [1, 2, 3].map((n) => call({ path: `/n${n}`, params: { n } })),

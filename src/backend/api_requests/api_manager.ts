@@ -1,6 +1,6 @@
 // The request layer: one endpoint definition in, one `ApiCallResponse` out. It never throws;
 // every transport or encoding problem becomes statusCode -1 with no JSON. No cache, no retry,
-// no time limit.
+// no time limit; on the web, identical GETs in flight share one request.
 
 import { Platform } from 'react-native';
 
@@ -294,20 +294,54 @@ export interface FetchResponseLike {
 export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchResponseLike>;
 
 /**
+ * Identical GETs in flight share one request, and each caller reads the same bytes. In the
+ * browser the second would otherwise wait in the HTTP cache until the first had answered, and
+ * send a preflight of its own when the backend is on another origin. A write ends the sharing,
+ * so a GET sent after it never gets an answer from before it.
+ */
+export function sharingIdenticalGets(send: FetchFunction): FetchFunction {
+  const inFlight = new Map<string, Promise<{ response: FetchResponseLike; bytes: ArrayBuffer }>>();
+  return (url, init) => {
+    if (init.method !== ApiCallType.GET) {
+      inFlight.clear();
+      return send(url, init);
+    }
+    const key = JSON.stringify([url, Object.entries(init.headers).sort()]);
+    let shared = inFlight.get(key);
+    if (!shared) {
+      const started = send(url, init).then(async (response) => ({
+        response,
+        bytes: await response.arrayBuffer(),
+      }));
+      const forget = () => {
+        if (inFlight.get(key) === started) inFlight.delete(key);
+      };
+      started.then(forget, forget);
+      inFlight.set(key, started);
+      shared = started;
+    }
+    return shared.then(({ response, bytes }) => ({
+      status: response.status,
+      headers: response.headers,
+      arrayBuffer: async () => bytes.slice(0),
+    }));
+  };
+}
+
+/**
  * The web build sends through the browser's fetch. React Native's global fetch cannot send a
  * binary body, so the phones use Expo's native fetch, which sends the bytes as they are.
  */
 function platformFetch(): FetchFunction {
   if (Platform.OS === 'web') {
-    // Nothing is cached, and bypassing the HTTP cache also stops the browser from holding a
-    // second identical GET until the first one has answered (pages often send two at once).
+    // The default cache mode: with `no-store`, `no-cache` or `reload` Chromium also skips its
+    // preflight cache and sends an OPTIONS before every call to a backend on another origin.
+    // No answer is taken from the HTTP cache all the same: the backend marks the resident's
+    // data `no-store`, and an answer without freshness or validators is always asked again.
     // The resident waits on these calls: they go before the fonts and code fetched meanwhile.
-    return (url, init) =>
-      globalThis.fetch(url, {
-        ...(init as RequestInit),
-        cache: 'no-store',
-        priority: 'high',
-      });
+    return sharingIdenticalGets((url, init) =>
+      globalThis.fetch(url, { ...(init as RequestInit), priority: 'high' }),
+    );
   }
   // Loaded on first use so that the web bundle and the tests never touch the native module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports

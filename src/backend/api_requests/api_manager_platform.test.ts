@@ -65,8 +65,8 @@ describe('platform HTTP client', () => {
     expect(response).toMatchObject({ statusCode: 200, json: { ok: true } });
     expect(mockExpoFetch).not.toHaveBeenCalled();
     expect(globalFetch.mock.calls[0][1].body).toBeInstanceOf(Uint8Array);
-    // Two identical GETs in flight must not wait on each other in the browser's HTTP cache.
-    expect(globalFetch.mock.calls[0][1].cache).toBe('no-store');
+    // Any other cache mode makes Chromium send a preflight before every cross-origin call.
+    expect(globalFetch.mock.calls[0][1].cache).toBeUndefined();
     // and ahead of the fonts and scripts that load meanwhile
     expect(globalFetch.mock.calls[0][1].priority).toBe('high');
   });
