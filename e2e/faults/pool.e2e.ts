@@ -46,7 +46,8 @@ const piscinaDados: Row = {
     ...each(BAD_BODY, async (ctx) => {
       await expect(byTestId(ctx.page, 'header-name')).toHaveText('—');
       await expect(personCards(ctx.page)).toHaveCount(2);
-      await noDialog(ctx, 'meus-dados', 2);
+      // the page's two readers of the resident data, asking at once, share one request
+      await noDialog(ctx, 'meus-dados', 1);
     }),
     hang: async ({ page }) => {
       await stillWaiting(page, byTestId(page, 'page-loading'));

@@ -57,7 +57,8 @@ const panel: Row = {
     ...each(['invalidJson', 'empty'], async (ctx) => {
       await panelFallbacks(ctx.page, 'Bloco — - Unidade —');
       await expect(byTestId(ctx.page, 'report-row')).toHaveCount(0);
-      await noDialog(ctx, 'meus-dados', 2);
+      // the page's two readers of the resident data, asking at once, share one request
+      await noDialog(ctx, 'meus-dados', 1);
       await backToFirstPanel(ctx.page);
     }),
     wrongKinds: async (ctx) => {
@@ -66,7 +67,7 @@ const panel: Row = {
       await panelFallbacks(ctx.page, 'Bloco 7 - Unidade —');
       await expect(byTestId(ctx.page, 'report-row')).toHaveCount(1);
       expect(await rowTexts(byTestId(ctx.page, 'report-row'))).toEqual(['5/—', '—', '—', '—']);
-      await noDialog(ctx, 'meus-dados', 2);
+      await noDialog(ctx, 'meus-dados', 1);
       await backToFirstPanel(ctx.page);
     },
     hang: async ({ page }) => {
@@ -252,11 +253,11 @@ const modeloComBarras: Row = {
     ...each(['invalidJson', 'empty'], async (ctx) => {
       await expect(modeloUnitLine(ctx.page)).toHaveText('Bloco — - Unidade —');
       await expect(byTestId(ctx.page, 'barra-inferior')).toBeVisible();
-      await noDialog(ctx, 'meus-dados', 2);
+      await noDialog(ctx, 'meus-dados', 1);
     }),
     wrongKinds: async (ctx) => {
       await expect(modeloUnitLine(ctx.page)).toHaveText('Bloco 7 - Unidade —');
-      await noDialog(ctx, 'meus-dados', 2);
+      await noDialog(ctx, 'meus-dados', 1);
     },
     hang: async ({ page }) => {
       await stillWaiting(page, byTestId(page, 'page-loading'));
