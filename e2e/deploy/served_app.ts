@@ -179,6 +179,24 @@ export function describeServedApp(label: string, availability: Availability, sta
         expectHeaders(answer, expected.app);
       }
 
+      // what the build folder holds beside the app is never served, however its name is written
+      const besideApp = files.filter(
+        (file) => file === '/metadata.json' || file.split('/').some((part) => part.startsWith('.')),
+      );
+      expect(besideApp).toContain('/.build-settings.json');
+      for (const path of [
+        ...besideApp,
+        '/metadata.json',
+        '/%2ebuild-settings.json',
+        '/.env',
+        '/.git/config',
+        '/.git',
+      ]) {
+        const answer = await request.get(path);
+        expect(answer.status(), path).toBe(404);
+        expectHeaders(answer, expected.app);
+      }
+
       // a missing file is missing, and no cache keeps that answer for good
       for (const path of [
         '/assets/nao-existe.png',
