@@ -67,7 +67,7 @@ async function freshLoad(browser: Browser, baseURL: string, held: boolean): Prom
     while (held && Date.now() < deadline) {
       if (await locator.isVisible()) return;
       await page.waitForTimeout(500);
-      // An icon font on its way would be given up on too, and its icons never drawn.
+      // Icon fonts are answered before the clock moves on: late_icons.e2e.ts covers one given up on.
       await Promise.all([...pendingIcons]);
       await context.clock.fastForward(FONT_WAIT_MS);
     }
@@ -132,7 +132,7 @@ async function signIn(load: Load): Promise<void> {
 }
 
 async function openFromMenu(load: Load, entry: string): Promise<void> {
-  // By keyboard: an icon whose font was given up on draws nothing, and its button has no size.
+  // By keyboard, as a keyboard user opens it; the tap is late_icons.e2e.ts's.
   await load.page.getByRole('button', { name: 'Abrir menu' }).focus();
   await load.page.keyboard.press('Enter');
   await button(load.page, entry).click();

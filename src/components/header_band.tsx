@@ -123,7 +123,10 @@ const styles = StyleSheet.create({
   texts: {
     justifyContent: 'center',
   },
+  // a finger's size, whatever the icon inside has drawn
   menuButton: {
+    minWidth: 44,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
