@@ -15,12 +15,13 @@ interface Fault {
   other?: string;
 }
 
-/** Cut and overlapping texts of the page on screen. */
-async function textFaults(page: Page): Promise<Fault[]> {
-  return page.evaluate(() => {
+/** Cut and overlapping texts of the page on screen; texts inside `cutByDesign` may be cut. */
+async function textFaults(page: Page, cutByDesign?: string): Promise<Fault[]> {
+  return page.evaluate((cutByDesign) => {
     const faults: { kind: 'cut' | 'overlap' | 'broken'; text: string; other?: string }[] = [];
-    // A value (a date, a number with its unit) is read as one: it never breaks across lines.
-    const value = /^[\d.,/]+(\s?(m³|%))?$/u;
+    // A value (a date, a number with its unit, an amount in R$) is read as one: it never breaks
+    // across lines.
+    const value = /^(R\$\s?)?[\d.,/]+(\s?(m³|%))?$/u;
     const shown = (element: Element) =>
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && true;
     const icon = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u;
@@ -61,6 +62,7 @@ async function textFaults(page: Page): Promise<Fault[]> {
         if (range.getBoundingClientRect().height > 1.6 * line * (parseFloat(own.zoom) || 1))
           faults.push({ kind: 'broken', text: label(element) });
       }
+      if (cutByDesign && element.closest(cutByDesign)) continue;
       const style = getComputedStyle(element);
       const clamps =
         style.textOverflow === 'ellipsis' ||
@@ -143,44 +145,57 @@ async function textFaults(page: Page): Promise<Fault[]> {
       }
     }
     return faults;
-  });
+  }, cutByDesign);
 }
 
 /**
  * Doubles the text of the page on screen: `zoom` on the outermost text elements scales their
  * text and line boxes only; fields get twice their font size. Icons are glyphs of an icon font
- * that the platforms do not scale with the text setting, so they keep their size.
+ * that the platforms do not scale with the text setting, so they keep their size. `false` gives
+ * the page back its own sizes.
  */
-async function zoomText(page: Page): Promise<void> {
-  await page.evaluate(() => {
+async function zoomText(page: Page, on = true): Promise<void> {
+  await page.evaluate((on) => {
+    if (!on) {
+      // A state opened over a zoomed one (a dialog over its page) starts from the normal size too.
+      for (const element of document.querySelectorAll<HTMLElement>('[data-zoomed]')) {
+        if (element.matches('input, textarea')) element.style.fontSize = element.dataset.zoomed!;
+        else element.style.zoom = '';
+        delete element.dataset.zoomed;
+      }
+      return;
+    }
     const icon = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u;
     for (const element of document.querySelectorAll<HTMLElement>(
       '[dir="auto"]:not([dir="auto"] *)',
     )) {
-      if (element.dataset.zoomed || icon.test(element.textContent ?? '')) continue;
-      element.dataset.zoomed = '1';
+      if (element.dataset.zoomed !== undefined || icon.test(element.textContent ?? '')) continue;
+      element.dataset.zoomed = '';
       element.style.zoom = '2';
     }
     for (const input of document.querySelectorAll<HTMLElement>('input, textarea')) {
-      if (input.dataset.zoomed) continue;
-      input.dataset.zoomed = '1';
+      if (input.dataset.zoomed !== undefined) continue;
+      input.dataset.zoomed = input.style.fontSize;
       input.style.fontSize = `${parseFloat(getComputedStyle(input).fontSize) * 2}px`;
     }
-  });
+  }, on);
   // Two frames for the layout to follow the bigger texts.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
 }
 
-/** The faults the larger text brings: a text cut at its own size already (a news preview) is
- * cut by design. */
-async function expectNoFaults(page: Page, state: string): Promise<void> {
-  const before = new Set((await textFaults(page)).map((fault) => JSON.stringify(fault)));
+/** The faults the larger text brings: a text cut at its own size already is cut by design. */
+async function expectNoFaults(page: Page, state: string, cutByDesign?: string): Promise<void> {
+  await zoomText(page, false);
+  const before = new Set(
+    (await textFaults(page, cutByDesign)).map((fault) => JSON.stringify(fault)),
+  );
   await zoomText(page);
   await expect
     .poll(
-      async () => (await textFaults(page)).filter((fault) => !before.has(JSON.stringify(fault))),
+      async () =>
+        (await textFaults(page, cutByDesign)).filter((fault) => !before.has(JSON.stringify(fault))),
       { message: state },
     )
     .toEqual([]);
@@ -198,8 +213,8 @@ const personCard = (page: Page, nome: string) =>
   visible(page.getByTestId('person-card')).filter({ has: page.getByText(nome, { exact: true }) });
 
 /** Opens a state, then checks it at 200 % with a shot for the record. */
-async function check(page: Page, state: string): Promise<void> {
-  await expectNoFaults(page, state);
+async function check(page: Page, state: string, cutByDesign?: string): Promise<void> {
+  await expectNoFaults(page, state, cutByDesign);
   await page.screenshot({
     path: join(__dirname, 'out', 'zoom', `${state.replace(/[^a-z0-9]+/gi, '_')}.png`),
   });
@@ -284,6 +299,10 @@ test.describe('text at 200 %', () => {
     await signIn(page, DEMO_USERS.maria);
     await openFromMenu(page, 'Notícias', /\/noticias$/);
     await expect(visible(page.getByTestId('news-card')).first()).toBeVisible();
+    await expect(visible(page.getByTestId('news-card-loading'))).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    // A preview ends in an ellipsis on purpose, on whole lines; the titles wrap whole.
+    await check(page, 'news list', '[data-testid="news-card-preview"]');
     await visible(page.getByTestId('news-card')).first().click();
     await expect(visible(page.getByTestId('article-title'))).toBeVisible();
     await check(page, 'article');

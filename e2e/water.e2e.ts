@@ -50,7 +50,7 @@ test.describe('water consumption', () => {
     const card = page.getByTestId('consumo-atual-card');
     await expect(card.getByText('Consumo no mês')).toBeVisible();
     await expect(card.getByText(/^\d+,\d\sm³$/).first()).toBeVisible();
-    await expect(card.getByText(/^R\$ \d+,\d\d$/)).toBeVisible();
+    await expect(card.getByText(/^R\$\u00a0\d+,\d\d$/)).toBeVisible();
     await expect(page.getByTestId('report-row')).toHaveCount(6);
     await expect(page.getByRole('button', { name: 'Histórico Completo' })).toBeVisible();
   });

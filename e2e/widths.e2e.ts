@@ -34,7 +34,7 @@ for (const [width, height] of [
       await closeDialog(page);
       await expectInColumn(page, width);
       await expect(visible(page.getByText('Consumo Atual'))).toBeVisible();
-      await expect(visible(page.getByTestId('consumo-atual-valor'))).toHaveText(/^R\$ \d/);
+      await expect(visible(page.getByTestId('consumo-atual-valor'))).toHaveText(/^R\$\u00a0\d/);
       await expect(visible(page.getByTestId('header-name'))).toHaveText('João da Silva');
 
       await openFromMenu(page, 'Piscina', /\/piscina$/);

@@ -29,7 +29,7 @@ const rowTexts = async (row: Locator) => (await row.getByRole('cell').allInnerTe
 
 // Panel, pushed from the side menu of a healthy one: its own request and its opening check.
 const panelFallbacks = async (page: Page, unitLine: string) => {
-  await expect(byTestId(page, 'consumo-atual-valor')).toHaveText('R$ —');
+  await expect(byTestId(page, 'consumo-atual-valor')).toHaveText('R$\u00a0—');
   await expect(byTestId(page, 'header-name')).toHaveText('—');
   await expect(byTestId(page, 'header-unit-line')).toHaveText(unitLine);
 };

@@ -17,14 +17,14 @@ import { COLORS, RADIUS } from '../kestrel/tokens';
 export const NEWS_TITLE_COLOR = COLORS.accentText;
 export const NEWS_CARD_HEIGHT = 100;
 
-// The text block holds whole lines only: the title takes what it needs (at most three lines) and
-// the preview as many lines as fit below it, at most three, the last one ending in an ellipsis.
+// The text block holds whole lines only: the title takes what it needs, never cut (at large text
+// the card grows for it), and the preview as many lines as fit below it, at most three, the last
+// one ending in an ellipsis.
 const TEXT_BLOCK_HEIGHT = 85;
 const TITLE_TOP = 10;
 const TITLE_LINE_HEIGHT = 20;
 const PREVIEW_TOP = 5;
 const PREVIEW_LINE_HEIGHT = 16;
-const MAX_TITLE_LINES = Math.floor((TEXT_BLOCK_HEIGHT - TITLE_TOP) / TITLE_LINE_HEIGHT);
 const MAX_PREVIEW_LINES = 3;
 
 /** How many preview lines fit under a title drawn `titleHeight` high (text scaled by `fontScale`). */
@@ -106,8 +106,6 @@ export function NoticiaCard({ entrada }: { entrada: EntradaNoticia }) {
             <Text
               testID="news-card-title"
               style={[theme.bodyLarge, styles.title, { color: NEWS_TITLE_COLOR }]}
-              numberOfLines={MAX_TITLE_LINES}
-              ellipsizeMode="tail"
               // Measured again when a web font arrives and the title wraps anew.
               onLayout={(event) => setTitleHeight(event.nativeEvent.layout.height)}
             >
@@ -138,7 +136,7 @@ export function NoticiaCard({ entrada }: { entrada: EntradaNoticia }) {
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    height: NEWS_CARD_HEIGHT,
+    minHeight: NEWS_CARD_HEIGHT,
     marginHorizontal: 10,
     marginBottom: 10,
     backgroundColor: COLORS.white,
@@ -160,9 +158,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   texts: {
-    height: TEXT_BLOCK_HEIGHT,
+    minHeight: TEXT_BLOCK_HEIGHT,
     margin: 5,
-    overflow: 'hidden',
   },
   title: {
     marginTop: TITLE_TOP,

@@ -177,7 +177,7 @@ describe('NoticiasWidget', () => {
       const longo = Array.from({ length: 12 }, (_, i) => `<p>Linha ${i}</p>`).join('\n');
       await openWithList([{ id: 1 }], () => article(1, { content: { rendered: longo } }));
       const title = screen.getByTestId('news-card-title');
-      expect(title.props.numberOfLines).toBe(3);
+      expect(title.props.numberOfLines).toBeUndefined();
       fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height } } });
       const preview = screen.queryByTestId('news-card-preview');
       expect(preview?.props.numberOfLines).toBe(lines === 0 ? undefined : lines);

@@ -46,8 +46,11 @@ export function ConsumoAtualCard({
             <Text testID="consumo-atual-periodo" style={styles.periodo}>
               {periodo}
             </Text>
-            <Text testID="consumo-atual-valor" style={[theme.displaySmall, styles.white]}>
-              {`R$ ${shown(ultimo.valor)}`}
+            <Text
+              testID="consumo-atual-valor"
+              style={[theme.displaySmall, styles.valor, styles.white]}
+            >
+              {`R$\u00A0${shown(ultimo.valor)}`}
             </Text>
           </View>
         )}
@@ -82,19 +85,27 @@ const styles = StyleSheet.create({
     gap: SPACING.xs,
     ...elevationShadow(3),
   },
+  // At large text the amount, whole on one line, takes the full width and the button goes below.
   firstLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     justifyContent: 'space-between',
+    rowGap: SPACING.xs,
     marginBottom: SPACING.xxs,
   },
   amount: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     gap: SPACING.xxs,
   },
   periodo: {
     // White, not the border's translucent white: that is too faint for text on `primary`.
     ...TEXT.currentPeriod,
+  },
+  // Small enough that at twice the text size an amount of hundreds still fits on one line.
+  valor: {
+    fontSize: 32,
   },
   white: {
     color: COLORS.white,

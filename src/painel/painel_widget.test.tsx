@@ -121,7 +121,7 @@ describe('the current-consumption card', () => {
   it('shows the latest reading exactly as received', async () => {
     await openPanel({ body: meusDadosFixture([]) });
     const card = screen.getByTestId('consumo-atual-card');
-    for (const text of ['11/2025', 'R$ 229,83', '31,7 m³', '1535,9 m³', '12/2025']) {
+    for (const text of ['11/2025', 'R$\u00a0229,83', '31,7 m³', '1535,9 m³', '12/2025']) {
       expect(within(card).getByText(text)).toBeOnTheScreen();
     }
     for (const label of ['Consumo no mês', 'Leitura no mês', 'Previsão de Cobrança']) {
@@ -176,7 +176,7 @@ describe('the current-consumption card', () => {
     });
     const card = screen.getByTestId('consumo-atual-card');
     expect(within(card).getByText('11/—')).toBeOnTheScreen();
-    expect(within(card).getByText('R$ —')).toBeOnTheScreen();
+    expect(within(card).getByText('R$\u00a0—')).toBeOnTheScreen();
     expect(within(card).getAllByText('— m³')).toHaveLength(2);
     expect(within(card).getByText('—/—')).toBeOnTheScreen();
     expect(within(card).getByText('Consumo no mês')).toBeOnTheScreen();
@@ -233,7 +233,7 @@ describe('opening the panel', () => {
       body: { code: 'jwt_auth_invalid_token', message: 'Expired token' },
     });
     const card = screen.getByTestId('consumo-atual-card');
-    expect(within(card).getByText('R$ —')).toBeOnTheScreen();
+    expect(within(card).getByText('R$\u00a0—')).toBeOnTheScreen();
     // Nothing came, so nothing is said about the readings.
     expect(screen.queryByText('Nenhuma leitura registrada ainda.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Ver detalhes do consumo atual' })).toBeOnTheScreen();
