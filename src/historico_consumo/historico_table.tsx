@@ -92,8 +92,9 @@ export function HistoricoTable({ dados, height }: HistoricoTableProps) {
     </View>
   );
 
+  const panelHeight = height * 0.8;
   return (
-    <View testID="historico-panel" style={[styles.panel, { height: height * 0.8 }]}>
+    <View testID="historico-panel" style={[styles.panel, { height: panelHeight }]}>
       <SidewaysTableScroll>
         <FlatList
           testID="historico-list"
@@ -113,7 +114,9 @@ export function HistoricoTable({ dados, height }: HistoricoTableProps) {
           maxToRenderPerBatch={8}
           updateCellsBatchingPeriod={30}
           windowSize={7}
-          style={SIDEWAYS_TABLE}
+          // Inside the sideways region the list would take the height of all its rows and draw
+          // far more of them than the screen shows: it is held to the panel's own height.
+          style={[SIDEWAYS_TABLE, { height: panelHeight - 2 * styles.panel.borderWidth }]}
         />
       </SidewaysTableScroll>
     </View>
