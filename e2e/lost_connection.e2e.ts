@@ -99,8 +99,8 @@ test.describe('the backend stops mid-use and comes back', () => {
       let dialog = await expectLostDialog(page);
       const asked = backend.answered('meus-dados');
       await button(dialog, 'Tentar novamente').click();
-      // Asked again (the page's request and the check), and still no answer.
-      await expect.poll(() => backend.answered('meus-dados')).toBeGreaterThanOrEqual(asked + 2);
+      // Asked again (the page's two readers share one request), and still no answer.
+      await expect.poll(() => backend.answered('meus-dados')).toBeGreaterThanOrEqual(asked + 1);
       dialog = await expectLostDialog(page);
       await expect(page).toHaveURL(/\/painel$/);
 
