@@ -3,15 +3,22 @@
 // Prints one table and writes bench/results.json. Settings: BENCH_LATENCY_MS (default 100),
 // BENCH_RUNS (default 5), BENCH_PORT (default 8799), BENCH_PHONE_PORT (default BENCH_PORT + 1),
 // CHROMIUM_PATH, BENCH_ONLY (a comma-separated list of the groups below, to compare builds
-// quickly; the full run is what the goals are judged on).
+// quickly; the full run is what the goals are judged on). The `lighthouse` group installs its
+// pinned copy into node_modules/.cache on first use (see bench/lighthouse.mjs).
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
+import {
+  ensureLighthouse,
+  LIGHTHOUSE_VERSION,
+  lighthouseFindings,
+  runLighthouse,
+} from './lighthouse.mjs';
 import { buildWeb } from '../scripts/build_web.mjs';
 import { bundleReport } from '../scripts/bundle_report.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium_path.mjs';
@@ -41,7 +48,10 @@ const GROUPS = [
   'limit',
   'earlysignin',
   'preflights',
+  'lighthouse',
 ];
+// Lighthouse's own figure is judged on three runs, each a full audit in a fresh browser.
+const LIGHTHOUSE_RUNS = 3;
 const ONLY = process.env.BENCH_ONLY?.split(',')
   .map((g) => g.trim())
   .filter(Boolean);
@@ -63,6 +73,8 @@ const PHONE_ORIGIN = `http://127.0.0.1:${PHONE_PORT}`;
 const OTHER_ORIGIN = `http://localhost:${PHONE_PORT}`;
 
 ensureDeps(root);
+// before the backends start: a first install takes half a minute
+const lighthouseDir = wanted('lighthouse') ? ensureLighthouse(root) : null;
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const dataDirs = [];
 
@@ -536,6 +548,31 @@ function limitRows(medians) {
   return rows.filter((row) => row.goalRatio === undefined || row.bound !== undefined);
 }
 
+/** Lighthouse's score, with the goal as a least value, and its metrics, from the medians. */
+function lighthouseRows(medians) {
+  const name = `Lighthouse ${LIGHTHOUSE_VERSION} mobile`;
+  return [
+    {
+      figure: `${name} performance score, login page`,
+      value: medians.lighthouseScore,
+      bound: null,
+      goalMin: 95,
+    },
+    { figure: `${name}: total blocking time (ms)`, value: medians.lighthouseTbt, bound: null },
+    {
+      figure: `${name}: largest contentful paint (ms)`,
+      value: medians.lighthouseLcp,
+      bound: null,
+    },
+    {
+      figure: `${name}: first contentful paint (ms)`,
+      value: medians.lighthouseFcp,
+      bound: null,
+    },
+    { figure: `${name}: speed index (ms)`, value: medians.lighthouseSpeedIndex, bound: null },
+  ];
+}
+
 /**
  * A resident's tour with the app on another origin than its backend (which sends
  * `Access-Control-Max-Age: 600`): sign-in, panel, pool, news. Counts the API calls, the distinct
@@ -569,6 +606,30 @@ async function preflightTour(page) {
   return { calls: tour.calls, routes: tour.routes.size, preflights: tour.preflights };
 }
 
+/**
+ * Lighthouse's mobile audit of the login page the slow-mobile rows load, performance only. Its
+ * figures are Lighthouse's own (its simulated slow 4G and 4× CPU, computed from one unthrottled
+ * load), so they are not the rows above taken again. The reports stay in bench/out/.
+ */
+function lighthouseRuns() {
+  const outDir = join(root, 'bench', 'out');
+  mkdirSync(outDir, { recursive: true });
+  const reports = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    const outPath = join(outDir, `lighthouse-${run + 1}.json`);
+    const report = runLighthouse(lighthouseDir, `${PHONE_ORIGIN}/login`, outPath);
+    const metric = (id) => Math.round(report.audits[id].numericValue);
+    samples.lighthouseScore.push(Math.round(report.categories.performance.score * 100));
+    samples.lighthouseTbt.push(metric('total-blocking-time'));
+    samples.lighthouseLcp.push(metric('largest-contentful-paint'));
+    samples.lighthouseFcp.push(metric('first-contentful-paint'));
+    samples.lighthouseSpeedIndex.push(metric('speed-index'));
+    reports.push(report);
+    process.stdout.write(`lighthouse ${run + 1}/${LIGHTHOUSE_RUNS} done\n`);
+  }
+  return reports;
+}
+
 await Promise.all([waitForServer(ORIGIN), waitForServer(PHONE_ORIGIN)]);
 const scriptFigures = scriptRows();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
@@ -598,7 +659,13 @@ const samples = {
   tourCalls: [],
   tourPreflightsPerCall: [],
   tourPreflightsPerRoute: [],
+  lighthouseScore: [],
+  lighthouseTbt: [],
+  lighthouseLcp: [],
+  lighthouseFcp: [],
+  lighthouseSpeedIndex: [],
 };
+let lighthouseReports = [];
 let payload;
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -692,6 +759,8 @@ try {
       });
     process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
   }
+  // after the other rows, so their pages do not share the processor with its audits
+  if (wanted('lighthouse')) lighthouseReports = lighthouseRuns();
 } finally {
   await browser.close();
   for (const server of servers) server.kill('SIGTERM');
@@ -782,13 +851,14 @@ const allRows = [
     goal: 1,
   },
 ];
-allRows.push(...scriptFigures, ...limitRows(m));
+allRows.push(...scriptFigures, ...limitRows(m), ...lighthouseRows(m));
 // a group left out by BENCH_ONLY has no samples, so no row
 const rows = allRows.filter((row) => row.value !== undefined);
 for (const row of rows) {
   row.ratio = row.bound ? row.value / row.bound : null;
   if (row.goalRatio !== undefined) row.met = row.ratio <= row.goalRatio;
   else if (row.goal !== undefined) row.met = row.value <= row.goal;
+  else if (row.goalMin !== undefined) row.met = row.value >= row.goalMin;
   else row.met = null;
 }
 const fmt = (n) =>
@@ -799,6 +869,18 @@ for (const p of Object.values(PROFILES)) {
     `${p.label}: ${p.cpu}× CPU, ${p.rttMs} ms round trip, ${p.downKbps} / ${p.upKbps} kbit/s`,
   );
 }
+if (lighthouseReports.length) {
+  console.log(
+    `Lighthouse ${LIGHTHOUSE_VERSION}, ${LIGHTHOUSE_RUNS} runs of ${PHONE_ORIGIN}/login, scores ${samples.lighthouseScore.join(' / ')}` +
+      // Lighthouse's own gauge of the machine's speed: a busy machine scores lower
+      `, benchmark index ${lighthouseReports.map((r) => Math.round(r.environment.benchmarkIndex)).join(' / ')}`,
+  );
+  // what cost the points in the run whose score is the median
+  const middle = lighthouseReports.find(
+    (report) => Math.round(report.categories.performance.score * 100) === m.lighthouseScore,
+  );
+  for (const line of lighthouseFindings(middle ?? lighthouseReports[0])) console.log(`  ${line}`);
+}
 console.log('');
 console.log('| figure | median | bound | ratio | goal | met |');
 console.log('|---|---|---|---|---|---|');
@@ -808,7 +890,9 @@ for (const r of rows) {
       ? `ratio ≤ ${r.goalRatio}`
       : r.goal !== undefined
         ? `≤ ${fmt(r.goal)}`
-        : 'report';
+        : r.goalMin !== undefined
+          ? `≥ ${fmt(r.goalMin)}`
+          : 'report';
   console.log(
     `| ${r.figure} | ${fmt(r.value)} | ${fmt(r.bound)} | ${fmt(r.ratio)} | ${goal} | ${r.met === null ? '—' : r.met ? 'yes' : 'NO'} |`,
   );
