@@ -1,6 +1,6 @@
 // The parts every dialog is made of: the card, its icon, its title, its message and its row of
-// actions. The message dialogs, the pool dialogs, the standard alert and the error boundary are
-// built from them, each choosing its sizes and colours.
+// actions. The message dialogs, the pool's form and removal dialogs, the standard alert and the
+// error boundary are built from them, each choosing its sizes and colours.
 import type { ReactNode } from 'react';
 import {
   StyleSheet,
@@ -26,6 +26,8 @@ export interface DialogCardProps {
   borderColor?: ColorValue;
   /** How far the card stands off the page: a hairline shadow, or a soft one. */
   lift?: 'flat' | 'raised';
+  /** Room inside the card's edge, for content that brings no insets of its own (a form). */
+  padded?: boolean;
   /** The card's own box: a fixed height, its insets, ... */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -36,6 +38,7 @@ export function DialogCard({
   children,
   borderColor,
   lift = 'raised',
+  padded = false,
   style,
   testID,
 }: DialogCardProps) {
@@ -49,6 +52,7 @@ export function DialogCard({
           lift === 'flat' ? styles.flat : styles.raised,
           { backgroundColor: theme.secondaryBackground },
           { borderWidth: 1, borderColor: borderColor ?? 'transparent' },
+          padded && styles.padded,
           style,
         ]}
       >
@@ -59,8 +63,15 @@ export function DialogCard({
 }
 
 /** The icon above the title, centred. */
-export function DialogIcon({ children }: { children: ReactNode }) {
-  return <View style={styles.icon}>{children}</View>;
+export function DialogIcon({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  /** Its distance to the title, where the dialog's own differs. */
+  style?: StyleProp<ViewStyle>;
+}) {
+  return <View style={[styles.icon, style]}>{children}</View>;
 }
 
 export interface DialogTitleTextProps {
@@ -114,19 +125,29 @@ export function DialogMessage({
   return <View style={style}>{message}</View>;
 }
 
-/** The row of buttons at the foot of the card. */
+const JUSTIFY = {
+  start: 'flex-start',
+  center: 'center',
+  end: 'flex-end',
+  spread: 'space-between',
+} as const;
+
+/**
+ * The row of buttons at the foot of the card: gathered at one side or in the middle, or `spread`
+ * to both edges. Buttons that should share the row equally take `flex: 1` themselves.
+ */
 export function DialogActions({
   children,
   align = 'end',
   style,
 }: {
   children: ReactNode;
-  align?: 'start' | 'center' | 'end';
+  align?: keyof typeof JUSTIFY;
   style?: StyleProp<ViewStyle>;
 }) {
-  const justifyContent =
-    align === 'end' ? 'flex-end' : align === 'center' ? 'center' : 'flex-start';
-  return <View style={[styles.actions, { justifyContent }, style]}>{children}</View>;
+  return (
+    <View style={[styles.actions, { justifyContent: JUSTIFY[align] }, style]}>{children}</View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -140,6 +161,7 @@ const styles = StyleSheet.create({
     width: '100%',
     borderRadius: RADIUS.m,
   },
+  padded: { padding: SPACING.m },
   flat: { boxShadow: `0px 1px 3px ${COLORS.softShadow}` },
   raised: { boxShadow: `0px 2px 4px ${COLORS.softShadow}` },
   icon: {

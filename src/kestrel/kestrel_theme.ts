@@ -414,7 +414,8 @@ export const TEXT = frozen({
   /** A form dialog's title (its size and colour are the dialog's) and its buttons' labels. */
   dialogTitle: override(base.titleSmall, { font: 'Inter Tight' }),
   dialogButton: override(base.titleSmall, { font: 'Inter Tight' }),
-  /** The removal question and its smaller buttons' labels. */
+  /** The removal dialog's title, question and smaller buttons' labels. */
+  removeTitle: override(base.titleSmall, { font: 'Inter Tight', fontSize: 20 }),
   removeQuestion: override(base.bodyMedium, { font: 'Inter', color: base.secondaryText }),
   removeButton: override(base.titleSmall, { font: 'Inter Tight', fontSize: 14 }),
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useKestrelAppState } from '../app_state';
 import { AlertaRemoveAtestadoModel } from './alerta_remove_atestado_model';
-import { DialogTitle, PoolDialogCard } from './pool_dialog_parts';
 import { PiscinaGroup } from '../backend/api_requests/api_calls';
 import { showAlerta } from '../components/alerta_widget';
+import { DialogActions, DialogCard, DialogIcon, DialogTitleText } from '../kestrel/dialog_parts';
 import { MaterialIcons } from '../kestrel/icons';
 import { useKestrelModel, useMounted, useSafeSetState } from '../kestrel/kestrel_model';
 import { TEXT } from '../kestrel/kestrel_theme';
@@ -78,11 +78,16 @@ export function AlertaRemoveAtestadoWidget({
   const questionStyle = TEXT.removeQuestion;
 
   return (
-    <PoolDialogCard testID="alerta-remove" borderColor={COLORS.alertRed}>
-      <View style={styles.icon}>
+    <DialogCard testID="alerta-remove" borderColor={COLORS.alertRed} padded>
+      <DialogIcon style={styles.icon}>
         <MaterialIcons name="warning" size={44} color={COLORS.alertRed} />
-      </View>
-      <DialogTitle text="Remover Dependente" color={COLORS.alertRed} size={20} />
+      </DialogIcon>
+      <DialogTitleText
+        text="Remover Dependente"
+        color={COLORS.alertRed}
+        textStyle={TEXT.removeTitle}
+        style={styles.title}
+      />
       <Text style={[questionStyle, styles.question]}>
         Você tem certeza que gostaria de remover o dependente{' '}
         <Text style={[TEXT.bodyBold, { color: COLORS.errorText }]}>
@@ -90,7 +95,7 @@ export function AlertaRemoveAtestadoWidget({
         </Text>
         ?
       </Text>
-      <View style={styles.buttons}>
+      <DialogActions align="spread" style={styles.buttons}>
         <KestrelButton
           text="Não, cancelar"
           onPressed={() => dialog?.close(false)}
@@ -103,8 +108,8 @@ export function AlertaRemoveAtestadoWidget({
           variant="compactChoice"
           fill={COLORS.error}
         />
-      </View>
-    </PoolDialogCard>
+      </DialogActions>
+    </DialogCard>
   );
 }
 
@@ -117,8 +122,10 @@ export function showAlertaRemoveAtestado(
 
 const styles = StyleSheet.create({
   icon: {
-    alignItems: 'center',
     marginBottom: SPACING.xs,
+  },
+  title: {
+    marginBottom: SPACING.s,
   },
   question: {
     textAlign: 'center',
@@ -126,9 +133,7 @@ const styles = StyleSheet.create({
   },
   // Large text: the second button goes below the first rather than past the card's edge.
   buttons: {
-    flexDirection: 'row',
     flexWrap: 'wrap',
-    justifyContent: 'space-between',
     gap: SPACING.xs,
   },
 });

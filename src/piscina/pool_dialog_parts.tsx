@@ -1,6 +1,6 @@
-// Pieces the pool dialogs (registration, certificate, removal) share: the card they sit on, the
-// photo area with its camera button, the filled text field, the row of two buttons, and the
-// frame the two photo dialogs are built in.
+// Pieces of the pool's two photo dialogs (registration, certificate) beside the kit's dialog
+// parts: the photo area with its camera button, the filled text field, and the frame both are
+// built in.
 
 import { createRef, useMemo, type ReactNode, type RefObject } from 'react';
 import {
@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import type { PoolPhotoDialog, PoolPhotoModel } from './use_pool_photo_dialog';
-import { DialogCard, DialogTitleText } from '../kestrel/dialog_parts';
+import { DialogActions, DialogCard, DialogTitleText } from '../kestrel/dialog_parts';
 import { KestrelIconButton } from '../kestrel/kestrel_icon_button';
 import { KestrelTextField } from '../kestrel/kestrel_text_field';
 import { KestrelTheme, TEXT } from '../kestrel/kestrel_theme';
@@ -41,25 +41,6 @@ export function createFocusNode(): FocusNode {
 export function releaseFocusNode(node: FocusNode | undefined): void {
   node?.current?.blur();
   if (node) (node as { current: TextInput | null }).current = null;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Card
-
-export interface PoolDialogCardProps {
-  children: ReactNode;
-  /** A 1-pixel frame in this colour; none when absent. */
-  borderColor?: ColorValue;
-  testID?: string;
-}
-
-/** The pool dialogs' card: the dialog card with room around its content. */
-export function PoolDialogCard({ children, borderColor, testID }: PoolDialogCardProps) {
-  return (
-    <DialogCard testID={testID} borderColor={borderColor} style={styles.card}>
-      {children}
-    </DialogCard>
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -175,63 +156,6 @@ export const DATE_KEYBOARD: {
     : { keyboardType: 'numeric', inputMode: 'numeric' };
 
 // ---------------------------------------------------------------------------------------------
-// Buttons
-
-export interface DialogButtonRowProps {
-  cancelText: string;
-  onCancel: () => unknown;
-  confirmText: string;
-  onConfirm: () => unknown;
-}
-
-/** "Cancelar" in `error` and the confirming button in `primary`, of equal width, 20 apart. */
-export function DialogButtonRow({
-  cancelText,
-  onCancel,
-  confirmText,
-  onConfirm,
-}: DialogButtonRowProps) {
-  return (
-    <View style={styles.buttonRow}>
-      <KestrelButton
-        text={cancelText}
-        onPressed={onCancel}
-        style={styles.rowButton}
-        variant="dialogChoice"
-        fill={COLORS.error}
-      />
-      <View style={styles.buttonGap} />
-      <KestrelButton
-        text={confirmText}
-        onPressed={onConfirm}
-        style={styles.rowButton}
-        variant="dialogChoice"
-        fill={COLORS.primary}
-      />
-    </View>
-  );
-}
-
-export function DialogTitle({
-  text,
-  color,
-  size,
-}: {
-  text: string;
-  color: ColorValue;
-  size: number;
-}) {
-  return (
-    <DialogTitleText
-      text={text}
-      color={color}
-      textStyle={{ ...TEXT.dialogTitle, fontSize: size }}
-      style={styles.title}
-    />
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
 // The photo dialogs' frame
 
 export interface PhotoDialogCardProps {
@@ -249,7 +173,10 @@ export interface PhotoDialogCardProps {
   testID: string;
 }
 
-/** Title, photo area, the dialog's form, then "Cancelar" (closes, sends nothing) and its confirming button. */
+/**
+ * Title, photo area, the dialog's form, then "Cancelar" (closes, sends nothing) in `error` and the
+ * confirming button in `primary`, of equal width, 20 apart.
+ */
 export function PhotoDialogCard({
   photoDialog,
   title,
@@ -262,28 +189,40 @@ export function PhotoDialogCard({
   testID,
 }: PhotoDialogCardProps) {
   return (
-    <PoolDialogCard testID={testID} borderColor={borderColor}>
-      <DialogTitle text={title} color={titleColor} size={16} />
+    <DialogCard testID={testID} borderColor={borderColor} padded>
+      <DialogTitleText
+        text={title}
+        color={titleColor}
+        textStyle={TEXT.dialogTitle}
+        style={styles.title}
+      />
       <PhotoArea
         file={photoDialog.model.uploadedLocalFile}
         onChoose={photoDialog.choosePhoto}
         accessibilityLabel={photoLabel}
       />
       {children}
-      <DialogButtonRow
-        cancelText="Cancelar"
-        onCancel={() => photoDialog.close(false)}
-        confirmText={confirmText}
-        onConfirm={onConfirm}
-      />
-    </PoolDialogCard>
+      <DialogActions style={styles.buttons}>
+        <KestrelButton
+          text="Cancelar"
+          onPressed={() => photoDialog.close(false)}
+          style={styles.button}
+          variant="dialogChoice"
+          fill={COLORS.error}
+        />
+        <KestrelButton
+          text={confirmText}
+          onPressed={onConfirm}
+          style={styles.button}
+          variant="dialogChoice"
+          fill={COLORS.primary}
+        />
+      </DialogActions>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    padding: SPACING.m,
-  },
   title: {
     marginBottom: SPACING.s,
   },
@@ -315,14 +254,11 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.xxs,
     minHeight: 28,
   },
-  buttonRow: {
-    flexDirection: 'row',
+  buttons: {
     marginTop: SPACING.xxs,
+    gap: 20,
   },
-  rowButton: {
+  button: {
     flex: 1,
-  },
-  buttonGap: {
-    width: 20,
   },
 });
