@@ -102,7 +102,7 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   },
   {
     where: 'reading detail values',
-    foreground: 'loginFieldText',
+    foreground: 'fieldText',
     background: 'white',
     kind: 'text',
   },
@@ -183,20 +183,20 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   },
   {
     where: 'login contact line',
-    foreground: 'loginFieldText',
+    foreground: 'fieldText',
     background: 'primaryBackground',
     kind: 'text',
   },
   {
     where: 'login field labels, password eye',
     foreground: 'messageGrey',
-    background: 'loginFieldFill',
+    background: 'fieldFill',
     kind: 'text',
   },
   {
     where: 'login field texts',
-    foreground: 'loginFieldText',
-    background: 'loginFieldFill',
+    foreground: 'fieldText',
+    background: 'fieldFill',
     kind: 'text',
   },
   // Dialogs
@@ -214,11 +214,11 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   },
   {
     where: 'warning dialog icon',
-    foreground: 'alertRed',
+    foreground: 'warning',
     background: 'secondaryBackground',
     kind: 'icon',
   },
-  { where: 'warning dialog "Fechar"', foreground: 'black', background: 'alertRed', kind: 'text' },
+  { where: 'warning dialog "Fechar"', foreground: 'black', background: 'warning', kind: 'text' },
   {
     where: 'contact dialog title',
     foreground: 'black',
@@ -234,7 +234,7 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   {
     where: 'contact dialog "Fechar"',
     foreground: 'primaryText',
-    background: 'contactGreen',
+    background: 'accentFill',
     kind: 'text',
   },
   {
@@ -300,17 +300,17 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   { where: 'news card previews', foreground: 'previewText', background: 'white', kind: 'text' },
   {
     where: 'article text',
-    foreground: 'articleText',
-    background: 'articleBackground',
+    foreground: 'proseText',
+    background: 'paleBackground',
     kind: 'text',
   },
   {
     where: 'article title',
     foreground: 'primaryText',
-    background: 'articleBackground',
+    background: 'paleBackground',
     kind: 'text',
   },
-  { where: 'article date', foreground: 'primary', background: 'articleBackground', kind: 'text' },
+  { where: 'article date', foreground: 'primary', background: 'paleBackground', kind: 'text' },
 ];
 
 /** The seed's card colours, as the demo backend sends them (`acessoDe` of server/src/atestados.ts). */

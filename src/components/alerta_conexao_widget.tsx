@@ -14,15 +14,15 @@ export function AlertaConexaoWidget() {
     <AlertaCard
       testID="alerta-conexao"
       height={280}
-      borderColor={COLORS.alertRed}
-      icon={<MaterialIcons name="warning-amber" size={44} color={COLORS.alertRed} />}
+      borderColor={COLORS.warning}
+      icon={<MaterialIcons name="warning-amber" size={44} color={COLORS.warning} />}
       title={FALHA_CONEXAO_TITULO}
-      titleColor={COLORS.alertRed}
+      titleColor={COLORS.warning}
       message={FALHA_CONEXAO_MENSAGEM}
       messageAlign="left"
       messageTop={12}
       buttonText="Tentar novamente"
-      buttonColor={COLORS.alertRed}
+      buttonColor={COLORS.warning}
       buttonAlign="end"
       onButton={() => dialog?.close(true)}
       secondButton={{

@@ -28,7 +28,7 @@ export function AlertaFaleComWidget({ onClose }: AlertaFaleComWidgetProps) {
       messageAlign="center"
       messageTop={20}
       buttonText="Fechar"
-      buttonColor={COLORS.contactGreen}
+      buttonColor={COLORS.accentFill}
       buttonAlign="end"
       onButton={() => (onClose ? onClose() : dialog?.close())}
     />

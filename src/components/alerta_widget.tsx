@@ -21,15 +21,15 @@ export function AlertaWidget({ titulo, mensagem, onClose }: AlertaWidgetProps) {
     <AlertaCard
       testID="alerta-card"
       height={280}
-      borderColor={COLORS.alertRed}
-      icon={<MaterialIcons name="warning-amber" size={44} color={COLORS.alertRed} />}
+      borderColor={COLORS.warning}
+      icon={<MaterialIcons name="warning-amber" size={44} color={COLORS.warning} />}
       title={valueOrDefault(titulo, 'Titulo')}
-      titleColor={COLORS.alertRed}
+      titleColor={COLORS.warning}
       message={valueOrDefault(mensagem, 'Mensagem')}
       messageAlign="left"
       messageTop={12}
       buttonText="Fechar"
-      buttonColor={COLORS.alertRed}
+      buttonColor={COLORS.warning}
       buttonAlign="end"
       onButton={() => (onClose ? onClose() : dialog?.close())}
     />

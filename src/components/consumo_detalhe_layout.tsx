@@ -28,8 +28,7 @@ export interface ConsumoDetalheLayoutProps {
 
 /** One reading in detail: the meter photo and five value boxes, under a bar with a back arrow. */
 export function ConsumoDetalheLayout({ ready, valores }: ConsumoDetalheLayoutProps) {
-  if (!ready)
-    return <PageLoading backgroundColor={COLORS.detailBackground} color={COLORS.primary} />;
+  if (!ready) return <PageLoading backgroundColor={COLORS.paleBackground} color={COLORS.primary} />;
 
   const cards: { testID: string; label: string; texts: string[]; joined?: boolean }[] = [
     {
@@ -92,7 +91,7 @@ export function ConsumoDetalheLayout({ ready, valores }: ConsumoDetalheLayoutPro
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: COLORS.detailBackground,
+    backgroundColor: COLORS.paleBackground,
   },
   body: {
     flex: 1,

@@ -46,7 +46,7 @@ export function HistoricoConsumoWidget() {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: COLORS.detailBackground,
+    backgroundColor: COLORS.paleBackground,
   },
   main: {
     flex: 1,

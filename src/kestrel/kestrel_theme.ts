@@ -355,7 +355,7 @@ export const TEXT = frozen({
     font: 'Plus Jakarta Sans',
     fontWeight: 500,
     fontSize: 14,
-    color: COLORS.loginFieldText,
+    color: COLORS.fieldText,
   }),
   /** The link inside that line. */
   loginLink: override(base.bodyMedium, {
@@ -429,7 +429,7 @@ export const TEXT = frozen({
     font: 'Inter',
     fontWeight: 500,
     fontSize: 14,
-    color: COLORS.nearBlackText,
+    color: COLORS.fieldText,
   }),
 
   /** The panel's section titles and the report's title. */

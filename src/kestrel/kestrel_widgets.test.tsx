@@ -112,7 +112,7 @@ describe('KestrelButton', () => {
     ['dialogChoice', theme.error, COLORS.black],
     ['dialogChoice', theme.primary, COLORS.white],
     ['compactChoice', theme.error, COLORS.black],
-    ['alert', COLORS.alertRed, COLORS.black],
+    ['alert', COLORS.warning, COLORS.black],
   ] as const)('labels a %s button on %s in %s', (variant, fill, label) => {
     renderWithProviders(
       <KestrelButton variant={variant} fill={fill} text="Cancelar" onPressed={jest.fn()} />,

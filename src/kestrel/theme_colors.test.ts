@@ -7,8 +7,8 @@ describe('contrast ratios', () => {
     ['white on white', SCREEN_ARGB.white, SCREEN_ARGB.white, 1],
     // The failures reported against the first theme, measured by hand.
     ['white on the error red', SCREEN_ARGB.white, LIGHT_MODE_ARGB.error, 3.68],
-    ['the warning red on cream', SCREEN_ARGB.alertRed, LIGHT_MODE_ARGB.secondaryBackground, 3.91],
-    ['white on the contact green', SCREEN_ARGB.white, SCREEN_ARGB.contactGreen, 2.63],
+    ['the warning red on cream', SCREEN_ARGB.warning, LIGHT_MODE_ARGB.secondaryBackground, 3.91],
+    ['white on the contact green', SCREEN_ARGB.white, SCREEN_ARGB.accentFill, 2.63],
     ['white on tertiary', SCREEN_ARGB.white, LIGHT_MODE_ARGB.tertiary, 1.55],
     ['tertiary on cream', LIGHT_MODE_ARGB.tertiary, LIGHT_MODE_ARGB.secondaryBackground, 1.46],
     ['white on the amber card', SCREEN_ARGB.white, 0xffef6c00, 3.08],
@@ -37,7 +37,7 @@ describe('the colours chosen for text', () => {
   it('keeps an accent that reads on its background and darkens one that does not', () => {
     const cream = LIGHT_MODE_ARGB.secondaryBackground;
     expect(textShadeOf(LIGHT_MODE_ARGB.primary, cream)).toBe(LIGHT_MODE_ARGB.primary);
-    for (const accent of [SCREEN_ARGB.alertRed, LIGHT_MODE_ARGB.error, LIGHT_MODE_ARGB.accent1]) {
+    for (const accent of [SCREEN_ARGB.warning, LIGHT_MODE_ARGB.error, LIGHT_MODE_ARGB.accent1]) {
       expect(contrastRatio(textShadeOf(accent, cream), cream)).toBeGreaterThanOrEqual(4.5);
     }
   });

@@ -57,10 +57,10 @@ export function foregroundOn(fill: Color): Color {
 
 /** The darker text shade of each accent colour too light to be text on a light card. */
 const TEXT_SHADES: ReadonlyMap<Color, Color> = new Map([
-  [SCREEN_ARGB.alertRed, LEGIBLE_ARGB.errorText],
+  [SCREEN_ARGB.warning, LEGIBLE_ARGB.errorText],
   [LIGHT_MODE_ARGB.error, LEGIBLE_ARGB.errorText],
   [LIGHT_MODE_ARGB.accent1, LEGIBLE_ARGB.accentText],
-  [SCREEN_ARGB.contactGreen, LEGIBLE_ARGB.accentText],
+  [SCREEN_ARGB.accentFill, LEGIBLE_ARGB.accentText],
 ]);
 
 /** An accent colour as text on `background`: itself where it reads well, else its darker shade. */

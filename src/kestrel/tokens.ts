@@ -29,22 +29,26 @@ export const LIGHT_MODE_ARGB: Readonly<Record<ThemeColorName, number>> = Object.
   error: 0xfff44336,
 });
 
-/** Fixed colours of particular screens, beside the theme's own. */
+/** Fixed colours beside the theme's own, each named by what it is for. */
 export const SCREEN_ARGB = Object.freeze({
   white: 0xffffffff,
   black: 0xff000000,
-  /** The warning dialogs' red: border, icon and button fill. */
-  alertRed: 0xfff70d20,
-  /** The contact dialog's green: icon and button fill. */
-  contactGreen: 0xff79af35,
+  /** A warning: the warning dialogs' border, icon, title and button fill. */
+  warning: 0xfff70d20,
+  /** The green accent as a fill: the contact dialog's button. */
+  accentFill: 0xff79af35,
   /** Dialog messages, the login fields' labels and the password's eye. */
   messageGrey: 0xff57636c,
-  loginFieldFill: 0xfff1f4f8,
-  loginFieldText: 0xff101213,
+  /** A text field's fill on the page background (the login fields). */
+  fieldFill: 0xfff1f4f8,
+  /** Text in a field or on a white box: the login fields, a reading's detail values. */
+  fieldText: 0xff101213,
   /** A preview line under a title (a news card's first lines). */
   previewText: 0xff5a5f63,
-  articleBackground: 0xfffbf9f5,
-  articleText: 0xff6b6d69,
+  /** The pale page of the detail, history, article and template pages. */
+  paleBackground: 0xfffbf9f5,
+  /** Running text on the pale page (an article's body). */
+  proseText: 0xff6b6d69,
   tableText: 0xff15161e,
   tableHeader: 0xff606a85,
   placeholderBackground: 0xffe0e0e0,
@@ -61,7 +65,7 @@ export const LEGIBLE_ARGB = Object.freeze({
   errorText: 0xffc62828,
   /** The brand green as text on `primaryBackground` (the login page). */
   primaryOnBackground: 0xff566025,
-  /** The light greens (`accent1`, the contact and news green) as text. */
+  /** The light greens (`accent1`, `accentFill`) as text. */
   accentText: 0xff4e7a1e,
   /** The grey picture shown where a photo is missing. */
   placeholderIcon: 0xff6e6e6e,
@@ -75,20 +79,14 @@ const cssOf = <K extends string>(table: Readonly<Record<K, Color>>): Readonly<Re
     >,
   );
 
-const SCREEN_COLORS = cssOf(SCREEN_ARGB);
-
 /**
  * Every colour as a style value, in one table: the theme's nine (which `KestrelTheme` hands out
- * too), the fixed ones of particular screens, the legible shades for text, and the rest below.
+ * too), the fixed ones beside them, the legible shades for text, and the rest below.
  */
 export const COLORS = {
   ...cssOf(LIGHT_MODE_ARGB),
-  ...SCREEN_COLORS,
+  ...cssOf(SCREEN_ARGB),
   ...cssOf(LEGIBLE_ARGB),
-  /** The pale page of the detail, history, article and template pages. */
-  detailBackground: SCREEN_COLORS.articleBackground,
-  /** Values on white boxes and fields: the login fields' text colour. */
-  nearBlackText: SCREEN_COLORS.loginFieldText,
   /** The border of a dialog in the green accent (the contact dialog), lighter than its icon. */
   accentBorder: '#46C93C',
   /** The column-header strip of the reading tables. */

@@ -6,7 +6,7 @@ import { TEXT } from '../kestrel/kestrel_theme';
 import type { TextController } from '../kestrel/text_controller';
 import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 
-const FILL = COLORS.loginFieldFill;
+const FILL = COLORS.fieldFill;
 const FIELD_HEIGHT = 56;
 
 export interface LoginTextFieldProps extends Pick<

@@ -20,7 +20,7 @@ export function ModeloSemBarraWidget() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.detailBackground },
+  page: { flex: 1, backgroundColor: COLORS.paleBackground },
   body: { flex: 1 },
   card: {
     marginHorizontal: SPACING.m,

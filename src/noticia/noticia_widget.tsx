@@ -26,7 +26,7 @@ export function NoticiaWidget({ idNoticia }: NoticiaWidgetProps) {
   usePageTitle(titulo ? newsTitleForDisplay(titulo, '') : undefined);
 
   return (
-    <KeyboardDismissArea style={[styles.page, { backgroundColor: COLORS.articleBackground }]}>
+    <KeyboardDismissArea style={[styles.page, { backgroundColor: COLORS.paleBackground }]}>
       <TopBar title="Notícia" />
       <View style={styles.fill} role="main">
         {noticia.loading ? (
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     marginStart: 10,
   },
   text: {
-    color: COLORS.articleText,
+    color: COLORS.proseText,
     marginEnd: 10,
   },
   date: {

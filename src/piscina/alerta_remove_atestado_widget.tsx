@@ -78,13 +78,13 @@ export function AlertaRemoveAtestadoWidget({
   const questionStyle = TEXT.removeQuestion;
 
   return (
-    <DialogCard testID="alerta-remove" borderColor={COLORS.alertRed} padded>
+    <DialogCard testID="alerta-remove" borderColor={COLORS.warning} padded>
       <DialogIcon style={styles.icon}>
-        <MaterialIcons name="warning" size={44} color={COLORS.alertRed} />
+        <MaterialIcons name="warning" size={44} color={COLORS.warning} />
       </DialogIcon>
       <DialogTitleText
         text="Remover Dependente"
-        color={COLORS.alertRed}
+        color={COLORS.warning}
         textStyle={TEXT.removeTitle}
         style={styles.title}
       />

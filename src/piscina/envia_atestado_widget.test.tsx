@@ -31,7 +31,7 @@ it('shows the red-framed card with the placeholder and no validity field', async
   await openDialog();
   expect(screen.getByText('Enviar atestado médico')).toBeOnTheScreen();
   expect(screen.getByTestId('envia-atestado')).toHaveStyle({
-    borderColor: COLORS.alertRed,
+    borderColor: COLORS.warning,
     borderWidth: 1,
   });
   expect(screen.getByTestId('photo-placeholder')).toBeOnTheScreen();

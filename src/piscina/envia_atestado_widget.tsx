@@ -50,8 +50,8 @@ export function EnviaAtestadoWidget({ pessoaId, onSent }: EnviaAtestadoWidgetPro
       testID="envia-atestado"
       photoDialog={photoDialog}
       title="Enviar atestado médico"
-      titleColor={COLORS.alertRed}
-      borderColor={COLORS.alertRed}
+      titleColor={COLORS.warning}
+      borderColor={COLORS.warning}
       photoLabel="Foto do atestado"
       confirmText="Atualizar"
       onConfirm={atualizar}
