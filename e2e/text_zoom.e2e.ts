@@ -15,9 +15,28 @@ interface Fault {
   other?: string;
 }
 
+/**
+ * The box of every text in the document: walking its text nodes, the first element around each
+ * that is laid out as a block (a run of bold inside a sentence is drawn inline in the sentence's
+ * box). The chart's SVG labels are drawn at their own size.
+ */
+function textBoxes(): HTMLElement[] {
+  const found = new Set<HTMLElement>();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    let element = node.parentElement;
+    if (!element || !node.textContent?.trim() || element.closest('svg, textarea')) continue;
+    while (element.parentElement && getComputedStyle(element).display === 'inline')
+      element = element.parentElement;
+    found.add(element);
+  }
+  return [...found];
+}
+
 /** Cut and overlapping texts of the page on screen; texts inside `cutByDesign` may be cut. */
 async function textFaults(page: Page, cutByDesign?: string): Promise<Fault[]> {
-  return page.evaluate((cutByDesign) => {
+  const args = { textElements: await page.evaluateHandle(textBoxes), cutByDesign };
+  const faults = await page.evaluate(({ textElements, cutByDesign }) => {
     const faults: { kind: 'cut' | 'overlap' | 'broken'; text: string; other?: string }[] = [];
     // A value (a date, a number with its unit, an amount in R$) is read as one: it never breaks
     // across lines.
@@ -26,9 +45,8 @@ async function textFaults(page: Page, cutByDesign?: string): Promise<Fault[]> {
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && true;
     const icon = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u;
     const texts = [
-      ...document.querySelectorAll<HTMLElement>(
-        '[dir="auto"]:not([dir="auto"] *), input:not([type="hidden"])',
-      ),
+      ...textElements,
+      ...document.querySelectorAll<HTMLElement>('input:not([type="hidden"])'),
     ]
       .filter((element) => !icon.test(element.textContent ?? ''))
       // Under an open dialog the page is inert: only the dialog on top is read.
@@ -145,7 +163,9 @@ async function textFaults(page: Page, cutByDesign?: string): Promise<Fault[]> {
       }
     }
     return faults;
-  }, cutByDesign);
+  }, args);
+  await args.textElements.dispose();
+  return faults;
 }
 
 /**
@@ -155,7 +175,8 @@ async function textFaults(page: Page, cutByDesign?: string): Promise<Fault[]> {
  * the page back its own sizes.
  */
 async function zoomText(page: Page, on = true): Promise<void> {
-  await page.evaluate((on) => {
+  const args = { textElements: await page.evaluateHandle(textBoxes), on };
+  await page.evaluate(({ textElements, on }) => {
     if (!on) {
       // A state opened over a zoomed one (a dialog over its page) starts from the normal size too.
       for (const element of document.querySelectorAll<HTMLElement>('[data-zoomed]')) {
@@ -166,9 +187,7 @@ async function zoomText(page: Page, on = true): Promise<void> {
       return;
     }
     const icon = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u;
-    for (const element of document.querySelectorAll<HTMLElement>(
-      '[dir="auto"]:not([dir="auto"] *)',
-    )) {
+    for (const element of textElements) {
       if (element.dataset.zoomed !== undefined || icon.test(element.textContent ?? '')) continue;
       element.dataset.zoomed = '';
       element.style.zoom = '2';
@@ -178,7 +197,8 @@ async function zoomText(page: Page, on = true): Promise<void> {
       input.dataset.zoomed = input.style.fontSize;
       input.style.fontSize = `${parseFloat(getComputedStyle(input).fontSize) * 2}px`;
     }
-  }, on);
+  }, args);
+  await args.textElements.dispose();
   // Two frames for the layout to follow the bigger texts.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
