@@ -78,3 +78,38 @@ export async function recordAppearances(
   }, watched);
   return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
 }
+
+/**
+ * Records every content or permissions policy violation the page reports, from its first script
+ * on, in every document it loads; the returned function lists them.
+ */
+export async function watchPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
+  const fromConsole: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Permissions policy/i.test(message.text()))
+      fromConsole.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const reported: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = reported;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      reported.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  return async () => [
+    ...(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)),
+    ...fromConsole,
+  ];
+}
+
+/** From the panel: the full history, then the detail of its first row with the meter photo. */
+export async function openHistoryReading(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Histórico Completo' })).click();
+  await expect(page).toHaveURL(/\/historicoConsumo$/);
+  await visible(page.getByTestId('history-row'))
+    .first()
+    .getByRole('button', { name: 'Ver detalhes' })
+    .click();
+  await expect(page).toHaveURL(/\/consumoMes\?/);
+  await expect(visible(page.getByTestId('detalhe-foto'))).toBeVisible();
+}

@@ -1,37 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_USERS, signIn, visible } from './helpers';
+import { DEMO_USERS, openHistoryReading, signIn, visible, watchPolicyViolations } from './helpers';
 import { solidPng } from './png';
 
 // Maria's unit: no leak alert, a holder and a daughter in the pool list. Nothing is saved here.
 const USER = DEMO_USERS.maria;
-
-declare global {
-  interface Window {
-    cspViolations: string[];
-  }
-}
-
-/** Records every policy violation the page reports, from its first script on. */
-async function watchViolations(page: Page): Promise<string[]> {
-  const fromConsole: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy|Permissions policy/i.test(message.text()))
-      fromConsole.push(message.text());
-  });
-  await page.addInitScript(() => {
-    window.cspViolations = [];
-    document.addEventListener('securitypolicyviolation', (event) => {
-      window.cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
-    });
-  });
-  return fromConsole;
-}
-
-const reported = async (page: Page, fromConsole: string[]) => [
-  ...(await page.evaluate(() => window.cspViolations)),
-  ...fromConsole,
-];
 
 async function openFromMenu(page: Page, entry: string, path: string): Promise<void> {
   await visible(page.getByRole('button', { name: 'Abrir menu' })).click();
@@ -60,7 +33,7 @@ test.describe('the served app under its security headers', () => {
   test('every page loads its code, fonts, pictures and data with no policy violation', async ({
     page,
   }) => {
-    const fromConsole = await watchViolations(page);
+    const violations = await watchPolicyViolations(page);
     const document = await page.goto('/');
     const headers = document!.headers();
     expect(headers['content-security-policy']).toContain("script-src 'self'");
@@ -76,17 +49,8 @@ test.describe('the served app under its security headers', () => {
     await expect(page).toHaveURL(/\/consumoAtual\?/);
     await page.getByRole('button', { name: 'Voltar' }).click();
 
-    await page.getByRole('button', { name: 'Histórico Completo' }).click();
-    await expect(page).toHaveURL(/\/historicoConsumo$/);
-    await expect(page.getByTestId('history-row').first()).toBeVisible();
-    await page
-      .getByTestId('history-row')
-      .first()
-      .getByRole('button', { name: 'Ver detalhes' })
-      .click();
-    await expect(page).toHaveURL(/\/consumoMes\?/);
     // the meter photo comes from the backend's uploads
-    await expect(visible(page.getByTestId('detalhe-foto'))).toBeVisible();
+    await openHistoryReading(page);
     await visible(page.getByRole('button', { name: 'Voltar' })).click();
     await visible(page.getByRole('button', { name: 'Voltar' })).click();
     await expect(page).toHaveURL(/\/painel$/);
@@ -115,11 +79,11 @@ test.describe('the served app under its security headers', () => {
       await openInApp(page, template);
     }
     await expect(page.getByText('Algo deu errado nesta tela.')).toHaveCount(0);
-    expect(await reported(page, fromConsole)).toEqual([]);
+    expect(await violations()).toEqual([]);
   });
 
   test('a page of the app refuses to be framed by another site', async ({ page }) => {
-    const fromConsole = await watchViolations(page);
+    const violations = await watchPolicyViolations(page);
     await page.goto('/login');
     const framed = await page.evaluate(async () => {
       const frame = document.createElement('iframe');
@@ -134,6 +98,6 @@ test.describe('the served app under its security headers', () => {
     });
     expect(framed).not.toContain('Sistema de Gestão Condominial');
     // the refusal is the framing page's own report, not a fault of the app
-    expect(fromConsole.every((m) => /frame-ancestors|X-Frame-Options/.test(m))).toBe(true);
+    expect((await violations()).every((m) => /frame-ancestors|X-Frame-Options/.test(m))).toBe(true);
   });
 });

@@ -25,7 +25,7 @@ import {
 import { buildWeb } from '../../scripts/build_web.mjs';
 import { chromiumArgs, findChromium } from '../../scripts/chromium_path.mjs';
 import { startDemoBackend } from '../global_setup';
-import { DEMO_USERS, signIn, visible } from '../helpers';
+import { DEMO_USERS, openHistoryReading, signIn, visible, watchPolicyViolations } from '../helpers';
 import { noisyPng } from '../png';
 
 const root = join(__dirname, '..', '..');
@@ -233,7 +233,6 @@ export function describeServedApp(label: string, availability: Availability, sta
         const page = await context.newPage();
         const elsewhere: string[] = [];
         const failed: string[] = [];
-        const violations: string[] = [];
         // a picked picture is shown from a blob: address of the page's own origin
         const own = [`${DEPLOY_ORIGIN}/`, `blob:${DEPLOY_ORIGIN}/`, 'data:'];
         page.on('request', (sent) => {
@@ -242,10 +241,7 @@ export function describeServedApp(label: string, availability: Availability, sta
         page.on('response', (answer) => {
           if (answer.status() >= 400) failed.push(`${answer.status()} ${answer.url()}`);
         });
-        page.on('console', (message) => {
-          if (/Content Security Policy|Permissions policy/i.test(message.text()))
-            violations.push(message.text());
-        });
+        const violations = await watchPolicyViolations(page);
 
         await page.goto('/');
         await expect(page.getByText('Sistema de Gestão Condominial')).toBeVisible();
@@ -257,14 +253,7 @@ export function describeServedApp(label: string, availability: Availability, sta
         });
 
         // a meter photo, through the proxy
-        await page.getByRole('button', { name: 'Histórico Completo' }).click();
-        await page
-          .getByTestId('history-row')
-          .first()
-          .getByRole('button', { name: 'Ver detalhes' })
-          .click();
-        await expect(page).toHaveURL(/\/consumoMes\?/);
-        await expect(visible(page.getByTestId('detalhe-foto'))).toBeVisible();
+        await openHistoryReading(page);
         await picturesDrawn(page);
         await visible(page.getByRole('button', { name: 'Voltar' })).click();
         await visible(page.getByRole('button', { name: 'Voltar' })).click();
@@ -307,7 +296,7 @@ export function describeServedApp(label: string, availability: Availability, sta
 
         expect(elsewhere).toEqual([]);
         expect(failed).toEqual([]);
-        expect(violations).toEqual([]);
+        expect(await violations()).toEqual([]);
       } finally {
         await context.close();
       }

@@ -8,9 +8,11 @@ import {
   DialogMessage,
   DialogTitleText,
 } from '../kestrel/dialog_parts';
+import { MaterialIcons } from '../kestrel/icons';
 import { TEXT } from '../kestrel/kestrel_theme';
 import { KestrelButton } from '../kestrel/kestrel_widgets';
-import { SPACING } from '../kestrel/tokens';
+import { useKestrelDialog } from '../kestrel/overlay';
+import { COLORS, SPACING } from '../kestrel/tokens';
 
 export interface AlertaCardProps {
   /** Least height of the card: a long message or large text makes it taller, and the dialog
@@ -29,14 +31,16 @@ export interface AlertaCardProps {
   buttonText: string;
   buttonColor: ColorValue;
   buttonAlign: 'end' | 'center';
-  onButton: () => unknown;
+  /** Default: closes the dialog that holds the card. */
+  onButton?: () => unknown;
   /** A second choice, drawn before the button in its own fill. */
   secondButton?: { text: string; color: ColorValue; onPress: () => unknown };
   testID?: string;
 }
 
-/** The card that the three message dialogs draw inside the dialog frame. */
+/** The card that the message dialogs draw inside the dialog frame. */
 export function AlertaCard(props: AlertaCardProps) {
+  const dialog = useKestrelDialog();
   return (
     <DialogCard
       testID={props.testID}
@@ -69,12 +73,34 @@ export function AlertaCard(props: AlertaCardProps) {
         ) : null}
         <KestrelButton
           text={props.buttonText}
-          onPressed={props.onButton}
+          onPressed={props.onButton ?? (() => dialog?.close())}
           variant="alert"
           fill={String(props.buttonColor)}
         />
       </DialogActions>
     </DialogCard>
+  );
+}
+
+export type WarningCardProps = Pick<
+  AlertaCardProps,
+  'testID' | 'title' | 'message' | 'buttonText' | 'onButton' | 'secondButton'
+>;
+
+/** A warning: border, icon, title and button in the warning colour, the message at the start. */
+export function WarningCard(props: WarningCardProps) {
+  return (
+    <AlertaCard
+      {...props}
+      height={280}
+      borderColor={COLORS.warning}
+      icon={<MaterialIcons name="warning-amber" size={44} color={COLORS.warning} />}
+      titleColor={COLORS.warning}
+      messageAlign="left"
+      messageTop={12}
+      buttonColor={COLORS.warning}
+      buttonAlign="end"
+    />
   );
 }
 

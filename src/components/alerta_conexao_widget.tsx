@@ -1,5 +1,4 @@
-import { AlertaCard } from './alerta_card';
-import { MaterialIcons } from '../kestrel/icons';
+import { WarningCard } from './alerta_card';
 import { showKestrelDialog, useKestrelDialog } from '../kestrel/overlay';
 import { COLORS } from '../kestrel/tokens';
 
@@ -11,19 +10,11 @@ export const FALHA_CONEXAO_MENSAGEM =
 export function AlertaConexaoWidget() {
   const dialog = useKestrelDialog();
   return (
-    <AlertaCard
+    <WarningCard
       testID="alerta-conexao"
-      height={280}
-      borderColor={COLORS.warning}
-      icon={<MaterialIcons name="warning-amber" size={44} color={COLORS.warning} />}
       title={FALHA_CONEXAO_TITULO}
-      titleColor={COLORS.warning}
       message={FALHA_CONEXAO_MENSAGEM}
-      messageAlign="left"
-      messageTop={12}
       buttonText="Tentar novamente"
-      buttonColor={COLORS.warning}
-      buttonAlign="end"
       onButton={() => dialog?.close(true)}
       secondButton={{
         text: 'Fechar',

@@ -3,7 +3,7 @@ import { AlertaCard } from './alerta_card';
 import { AlertaFaleComModel } from './alerta_fale_com_model';
 import { MaterialIcons } from '../kestrel/icons';
 import { useKestrelModel } from '../kestrel/kestrel_model';
-import { showKestrelDialog, useKestrelDialog } from '../kestrel/overlay';
+import { showKestrelDialog } from '../kestrel/overlay';
 import { COLORS } from '../kestrel/tokens';
 
 export interface AlertaFaleComWidgetProps {
@@ -14,7 +14,6 @@ export interface AlertaFaleComWidgetProps {
 /** The administration's contact address, as plain text (no link, not selectable). */
 export function AlertaFaleComWidget({ onClose }: AlertaFaleComWidgetProps) {
   useKestrelModel(AlertaFaleComModel);
-  const dialog = useKestrelDialog();
   return (
     <AlertaCard
       testID="alerta-fale-com-card"
@@ -30,7 +29,7 @@ export function AlertaFaleComWidget({ onClose }: AlertaFaleComWidgetProps) {
       buttonText="Fechar"
       buttonColor={COLORS.accentFill}
       buttonAlign="end"
-      onButton={() => (onClose ? onClose() : dialog?.close())}
+      onButton={onClose}
     />
   );
 }

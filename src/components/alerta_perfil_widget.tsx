@@ -5,7 +5,7 @@ import { AlertaPerfilModel } from './alerta_perfil_model';
 import { KestrelIconView, type KestrelIcon } from '../kestrel/kestrel_icon_button';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { valueOrDefault } from '../kestrel/kestrel_util';
-import { showKestrelDialog, useKestrelDialog } from '../kestrel/overlay';
+import { showKestrelDialog } from '../kestrel/overlay';
 
 export interface AlertaPerfilWidgetProps {
   titulo: string;
@@ -27,7 +27,6 @@ export function AlertaPerfilWidget({
   onClose,
 }: AlertaPerfilWidgetProps) {
   useKestrelModel(AlertaPerfilModel);
-  const dialog = useKestrelDialog();
   return (
     <AlertaCard
       testID="alerta-perfil-card"
@@ -42,7 +41,7 @@ export function AlertaPerfilWidget({
       buttonText="Ok"
       buttonColor={color}
       buttonAlign="center"
-      onButton={() => (onClose ? onClose() : dialog?.close())}
+      onButton={onClose}
     />
   );
 }

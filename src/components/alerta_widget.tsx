@@ -1,10 +1,8 @@
-import { AlertaCard } from './alerta_card';
+import { WarningCard } from './alerta_card';
 import { AlertaModel } from './alerta_model';
-import { MaterialIcons } from '../kestrel/icons';
 import { useKestrelModel } from '../kestrel/kestrel_model';
 import { valueOrDefault } from '../kestrel/kestrel_util';
-import { showKestrelDialog, useKestrelDialog } from '../kestrel/overlay';
-import { COLORS } from '../kestrel/tokens';
+import { showKestrelDialog } from '../kestrel/overlay';
 
 export interface AlertaWidgetProps {
   titulo?: string | null;
@@ -16,22 +14,13 @@ export interface AlertaWidgetProps {
 /** A warning with a title, a message and "Fechar". */
 export function AlertaWidget({ titulo, mensagem, onClose }: AlertaWidgetProps) {
   useKestrelModel(AlertaModel);
-  const dialog = useKestrelDialog();
   return (
-    <AlertaCard
+    <WarningCard
       testID="alerta-card"
-      height={280}
-      borderColor={COLORS.warning}
-      icon={<MaterialIcons name="warning-amber" size={44} color={COLORS.warning} />}
       title={valueOrDefault(titulo, 'Titulo')}
-      titleColor={COLORS.warning}
       message={valueOrDefault(mensagem, 'Mensagem')}
-      messageAlign="left"
-      messageTop={12}
       buttonText="Fechar"
-      buttonColor={COLORS.warning}
-      buttonAlign="end"
-      onButton={() => (onClose ? onClose() : dialog?.close())}
+      onButton={onClose}
     />
   );
 }
