@@ -343,22 +343,22 @@ export const TEXT = frozen({
     font: 'Inter Tight',
     color: COLORS.primaryOnBackground,
   }),
-  /** A login field's label at rest (11 once it floats above the text). */
-  loginFieldLabel: override(base.labelMedium, {
+  /** A filled field's label on the page background, at rest (11 once it floats above the text). */
+  fieldLabel: override(base.labelMedium, {
     font: 'Plus Jakarta Sans',
     fontWeight: 500,
     fontSize: 14,
     color: COLORS.messageGrey,
   }),
-  /** The login fields' text and the line under the form. */
-  loginText: override(base.bodyMedium, {
+  /** Those fields' text and the line under their form (the login page's). */
+  formText: override(base.bodyMedium, {
     font: 'Plus Jakarta Sans',
     fontWeight: 500,
     fontSize: 14,
     color: COLORS.fieldText,
   }),
   /** The link inside that line. */
-  loginLink: override(base.bodyMedium, {
+  formLink: override(base.bodyMedium, {
     font: 'Plus Jakarta Sans',
     fontWeight: 600,
     fontSize: 14,
@@ -414,10 +414,10 @@ export const TEXT = frozen({
   /** A form dialog's title (its size and colour are the dialog's) and its buttons' labels. */
   dialogTitle: override(base.titleSmall, { font: 'Inter Tight' }),
   dialogButton: override(base.titleSmall, { font: 'Inter Tight' }),
-  /** The removal dialog's title, question and smaller buttons' labels. */
-  removeTitle: override(base.titleSmall, { font: 'Inter Tight', fontSize: 20 }),
-  removeQuestion: override(base.bodyMedium, { font: 'Inter', color: base.secondaryText }),
-  removeButton: override(base.titleSmall, { font: 'Inter Tight', fontSize: 14 }),
+  /** A confirmation's title and question (the removal's), and the smaller buttons' labels. */
+  confirmTitle: override(base.titleSmall, { font: 'Inter Tight', fontSize: 20 }),
+  confirmQuestion: override(base.bodyMedium, { font: 'Inter', color: base.secondaryText }),
+  compactButton: override(base.titleSmall, { font: 'Inter Tight', fontSize: 14 }),
 
   /** A reading's detail: the label and the value of a line. */
   detailLabel: override(base.titleMedium, {

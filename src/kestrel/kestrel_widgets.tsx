@@ -425,7 +425,7 @@ const BUTTON_VARIANTS = {
   compactChoice: (fill: string) => ({
     height: 40,
     color: fill,
-    textStyle: labelOn(TEXT.removeButton, fill),
+    textStyle: labelOn(TEXT.compactButton, fill),
     elevation: 0,
     borderRadius: RADIUS.s,
     padding: { horizontal: SPACING.m },

@@ -43,9 +43,9 @@ export function LoginTextField({
       inputRef={inputRef}
       labelPlacement="floating"
       labelStyle={({ floating }) =>
-        floating ? { ...TEXT.loginFieldLabel, fontSize: 11 } : TEXT.loginFieldLabel
+        floating ? { ...TEXT.fieldLabel, fontSize: 11 } : TEXT.fieldLabel
       }
-      textStyle={TEXT.loginText}
+      textStyle={TEXT.formText}
       boxStyle={styles.field}
       focusBorder={{ width: 2, focused: COLORS.primary, idle: FILL }}
       inputStyle={styles.input}

@@ -197,9 +197,9 @@ export function LoginWidget() {
                     onPress={() => showAlertaFaleCom()}
                     style={styles.contactLine}
                   >
-                    <Text style={TEXT.loginText}>
+                    <Text style={TEXT.formText}>
                       Não possui conta ou esqueceu a senha,{' '}
-                      <Text style={TEXT.loginLink}>fale com a administração.</Text>
+                      <Text style={TEXT.formLink}>fale com a administração.</Text>
                     </Text>
                   </Pressable>
                 </View>

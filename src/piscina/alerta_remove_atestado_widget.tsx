@@ -75,7 +75,7 @@ export function AlertaRemoveAtestadoWidget({
     safeSetState();
   };
 
-  const questionStyle = TEXT.removeQuestion;
+  const questionStyle = TEXT.confirmQuestion;
 
   return (
     <DialogCard testID="alerta-remove" borderColor={COLORS.warning} padded>
@@ -85,7 +85,7 @@ export function AlertaRemoveAtestadoWidget({
       <DialogTitleText
         text="Remover Dependente"
         color={COLORS.warning}
-        textStyle={TEXT.removeTitle}
+        textStyle={TEXT.confirmTitle}
         style={styles.title}
       />
       <Text style={[questionStyle, styles.question]}>
