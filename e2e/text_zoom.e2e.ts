@@ -18,14 +18,16 @@ interface Fault {
 /**
  * The box of every text in the document: walking its text nodes, the first element around each
  * that is laid out as a block (a run of bold inside a sentence is drawn inline in the sentence's
- * box). The chart's SVG labels are drawn at their own size.
+ * box). The chart's SVG labels are drawn at their own size; what is never drawn (the page's
+ * `noscript` note) is left out.
  */
 function textBoxes(): HTMLElement[] {
   const found = new Set<HTMLElement>();
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     let element = node.parentElement;
-    if (!element || !node.textContent?.trim() || element.closest('svg, textarea')) continue;
+    if (!element || !node.textContent?.trim()) continue;
+    if (element.closest('svg, textarea, noscript, script, style')) continue;
     while (element.parentElement && getComputedStyle(element).display === 'inline')
       element = element.parentElement;
     found.add(element);
