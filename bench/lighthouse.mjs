@@ -56,6 +56,18 @@ export function ensureLighthouse(root) {
  * `outPath` for a closer look.
  */
 export function runLighthouse(dir, url, outPath) {
+  // a busy machine now and then loses the trace's start (NO_NAVSTART); Lighthouse asks for
+  // another run then, and so does the bench, once
+  try {
+    return runLighthouseOnce(dir, url, outPath);
+  } catch (error) {
+    console.log(`${error.message.split('\n')[0]}; running it again`);
+    return runLighthouseOnce(dir, url, outPath);
+  }
+}
+
+function runLighthouseOnce(dir, url, outPath) {
+  rmSync(outPath, { force: true });
   const cli = join(dir, 'node_modules', 'lighthouse', 'cli', 'index.js');
   // as Playwright launches it for the other rows (it adds --no-sandbox itself)
   const flags = [...chromiumArgs(), '--no-sandbox', '--headless=new'];
