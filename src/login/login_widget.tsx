@@ -6,7 +6,7 @@ import { KestrelAppState } from '../app_state';
 import { LoginModel } from './login_model';
 import { LoginTextField } from './login_text_field';
 import { authManager, forgetUnusableSession } from '../auth/custom_auth/auth_util';
-import { AuthCall } from '../backend/api_requests/api_calls';
+import { AuthCall, DadosGroup } from '../backend/api_requests/api_calls';
 import { showAlertaFaleCom } from '../components/alerta_fale_com_widget';
 import { showAlerta } from '../components/alerta_widget';
 import { isUsableImageUri } from '../components/image_placeholder';
@@ -20,7 +20,7 @@ import { TEXT } from '../kestrel/kestrel_theme';
 import { responsiveVisibility, textOf } from '../kestrel/kestrel_util';
 import { KestrelButton, KeyboardDismissArea } from '../kestrel/kestrel_widgets';
 import { FieldWithLaterControl } from '../kestrel/later_control';
-import { goNamedAuth, prepareAuthEvent } from '../kestrel/nav/nav';
+import { AppStateNotifier, goNamedAuth, prepareAuthEvent } from '../kestrel/nav/nav';
 import { useKestrelScreenSize } from '../kestrel/screen_width';
 import { COLORS, RADIUS, SPACING } from '../kestrel/tokens';
 import { loadLaterCode } from '../later_code';
@@ -51,6 +51,12 @@ export async function entrar(model: LoginModel, isMounted: () => boolean): Promi
   const token = AuthCall.token(response.json);
 
   if (AuthCall.unidade(response.json) === true && token !== undefined && token !== '') {
+    // Unless a location waits for the sign-in, the panel opens next and asks for the resident's
+    // data first: that request goes now, and the panel's calls join it, instead of waiting for
+    // the sign-in's redraws and the panel's code and first frame.
+    if (isMounted() && AppStateNotifier.instance().pendingLocation === undefined) {
+      DadosGroup.meusDadosCall.askAhead({ token });
+    }
     prepareAuthEvent();
     await authManager().signIn(token);
     const appState = KestrelAppState.instance();

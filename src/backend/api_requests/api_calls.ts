@@ -13,7 +13,13 @@
 // false); a yes/no getter gives a JSON boolean; a list getter gives the JSON array, a single
 // value wrapped as a list of one.
 
-import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
+import {
+  ApiCallResponse,
+  ApiCallType,
+  ApiManager,
+  BodyType,
+  type MakeApiCallInput,
+} from './api_manager';
 import { API_BASE_URL } from '../../config';
 import { castToType, getJsonField } from '../../kestrel/kestrel_util';
 import type { KestrelUploadedFile } from '../../kestrel/uploaded_file';
@@ -58,11 +64,11 @@ interface EndpointInput extends TokenInput {
   body?: string;
 }
 
-function callEndpoint(
+function endpointCall(
   endpoint: Endpoint,
   { token, params = {}, body }: EndpointInput = {},
-): Promise<ApiCallResponse> {
-  return ApiManager.instance.makeApiCall({
+): MakeApiCallInput {
+  return {
     requestName: endpoint.requestName,
     // Read on every call: the address is a build setting, and the tests point it elsewhere.
     url: `${endpoint.baseUrl?.() ?? API_BASE_URL}${endpoint.path}`,
@@ -72,7 +78,11 @@ function callEndpoint(
     body,
     bodyType: endpoint.bodyType,
     utf8Response: endpoint.utf8Response ?? false,
-  });
+  };
+}
+
+function callEndpoint(endpoint: Endpoint, input?: EndpointInput): Promise<ApiCallResponse> {
+  return ApiManager.instance.makeApiCall(endpointCall(endpoint, input));
 }
 
 const text = (json: unknown, path: string): string | undefined =>
@@ -125,18 +135,22 @@ export interface TokenInput {
   token?: string | null;
 }
 
+const MEUS_DADOS: Endpoint = {
+  requestName: 'MeusDados',
+  method: ApiCallType.GET,
+  path: '/wp-json/vellamor/v1/morador/meus-dados',
+  bearer: true,
+  bodyType: BodyType.NONE,
+};
+
 export class MeusDadosCall {
   call({ token }: TokenInput = {}): Promise<ApiCallResponse> {
-    return callEndpoint(
-      {
-        requestName: 'MeusDados',
-        method: ApiCallType.GET,
-        path: '/wp-json/vellamor/v1/morador/meus-dados',
-        bearer: true,
-        bodyType: BodyType.NONE,
-      },
-      { token },
-    );
+    return callEndpoint(MEUS_DADOS, { token });
+  }
+
+  /** Sends the call now for a page about to make it, which then joins this request. */
+  askAhead({ token }: TokenInput = {}): void {
+    ApiManager.instance.askAhead(endpointCall(MEUS_DADOS, { token }));
   }
 
   email = (json: unknown) => text(json, '$.perfil.user_email');

@@ -1,5 +1,6 @@
 /** @jest-environment ./src/test_support/node_fetch_environment.js */
 import {
+  AHEAD_HELD_MS,
   ApiCallResponse,
   ApiCallType,
   ApiManager,
@@ -517,6 +518,97 @@ describe('several requests at once', () => {
       call(token('a')),
     ]);
     expect(wireCalls().sort()).toEqual(['GET /x', 'GET /x', 'POST /x']);
+  });
+
+  describe('a GET asked ahead', () => {
+    const input = (value: string, extra: Partial<MakeApiCallInput> = {}): MakeApiCallInput => ({
+      requestName: 'Test',
+      url: `${server.baseUrl}/x`,
+      method: ApiCallType.GET,
+      ...token(value),
+      ...extra,
+    });
+    const answered = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+    it('is joined by the calls of the task that comes for it, even once answered, and by no later one', async () => {
+      manager.fetchFunction = sharingIdenticalGets(nodeFetch);
+      server.answer({ body: '{"nome":"Maria"}' });
+      manager.askAhead(input('a'));
+      await answered();
+      expect(wireCalls()).toEqual(['GET /x']);
+      const both = await Promise.all([call(token('a')), call(token('a'))]);
+      expect(both.map((response) => response.json)).toEqual([{ nome: 'Maria' }, { nome: 'Maria' }]);
+      expect(wireCalls()).toEqual(['GET /x']);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await call(token('a'));
+      expect(wireCalls()).toEqual(['GET /x', 'GET /x']);
+    });
+
+    it('is taken by the identical call only: another token sends its own, and the call still joins', async () => {
+      manager.fetchFunction = sharingIdenticalGets(nodeFetch);
+      manager.askAhead(input('a'));
+      await answered();
+      await call(token('b'));
+      await call(token('a'));
+      expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+        'Bearer a',
+        'Bearer b',
+      ]);
+    });
+
+    it('is dropped by a write, so the call after it asks again', async () => {
+      manager.fetchFunction = sharingIdenticalGets(nodeFetch);
+      manager.askAhead(input('a'));
+      await answered();
+      await call({ ...token('a'), method: ApiCallType.POST });
+      await call(token('a'));
+      expect(wireCalls()).toEqual(['GET /x', 'POST /x', 'GET /x']);
+    });
+
+    it('that failed leaves the call to send its own', async () => {
+      let first = true;
+      manager.fetchFunction = sharingIdenticalGets((url, init) => {
+        if (!first) return nodeFetch(url, init);
+        first = false;
+        return Promise.reject(new TypeError('network down'));
+      });
+      manager.askAhead(input('a'));
+      await answered();
+      const response = await call(token('a'));
+      expect(response.statusCode).toBe(200);
+      expect(wireCalls()).toEqual(['GET /x']);
+    });
+
+    it('that no call takes is dropped after a while', async () => {
+      jest.useFakeTimers();
+      try {
+        const sent: string[] = [];
+        const fetch = sharingIdenticalGets(async (url) => {
+          sent.push(url);
+          return {
+            status: 200,
+            headers: { get: () => null },
+            arrayBuffer: async () => new ArrayBuffer(0),
+          };
+        });
+        const get = { method: ApiCallType.GET, headers: {} };
+        fetch.ahead('https://b/kept', get);
+        fetch.ahead('https://b/dropped', get);
+        await jest.advanceTimersByTimeAsync(AHEAD_HELD_MS - 1);
+        await fetch('https://b/kept', get);
+        await jest.advanceTimersByTimeAsync(1);
+        await fetch('https://b/dropped', get);
+        expect(sent).toEqual(['https://b/kept', 'https://b/dropped', 'https://b/dropped']);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('sends nothing through a client that could not hand it on', async () => {
+      manager.askAhead(input('a'));
+      await answered();
+      expect(wireCalls()).toEqual([]);
+    });
   });
 
   it('answers each call with its own response', async () => {

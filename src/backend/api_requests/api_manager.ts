@@ -1,6 +1,7 @@
 // The request layer: one endpoint definition in, one `ApiCallResponse` out. It never throws;
 // every transport or encoding problem becomes statusCode -1 with no JSON. No cache, no retry,
-// no time limit; on the web, identical GETs in flight share one request.
+// no time limit; identical GETs in flight share one request, and a GET can be asked ahead of
+// the call that will want it.
 
 import { Platform } from 'react-native';
 
@@ -293,46 +294,98 @@ export interface FetchResponseLike {
 
 export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchResponseLike>;
 
+/** A client that shares identical GETs, and can start one ahead of the call that will want it. */
+export interface SharingFetchFunction extends FetchFunction {
+  /**
+   * Sends a GET now that the app is about to make: the first identical GET to come joins it,
+   * even once it has answered, and so do the identical GETs made in the same task as that one
+   * (they would have shared it in flight). Held for `AHEAD_HELD_MS` at most, and never past a
+   * write.
+   */
+  ahead(url: string, init: FetchInit): void;
+}
+
+/** How long an answer asked ahead waits for its call (a page whose code failed to load). */
+export const AHEAD_HELD_MS = 30_000;
+
+type SharedAnswer = Promise<{ response: FetchResponseLike; bytes: ArrayBuffer }>;
+
+interface Shared {
+  answer: SharedAnswer;
+  /** Set while an answer asked ahead waits for its call: ends its time limit. */
+  expiry?: ReturnType<typeof setTimeout>;
+}
+
 /**
  * Identical GETs in flight share one request, and each caller reads the same bytes. In the
  * browser the second would otherwise wait in the HTTP cache until the first had answered, and
  * send a preflight of its own when the backend is on another origin. A write ends the sharing,
  * so a GET sent after it never gets an answer from before it.
  */
-export function sharingIdenticalGets(send: FetchFunction): FetchFunction {
-  const inFlight = new Map<string, Promise<{ response: FetchResponseLike; bytes: ArrayBuffer }>>();
-  return (url, init) => {
-    if (init.method !== ApiCallType.GET) {
-      inFlight.clear();
-      return send(url, init);
-    }
-    const key = JSON.stringify([url, Object.entries(init.headers).sort()]);
-    let shared = inFlight.get(key);
-    if (!shared) {
-      const started = send(url, init).then(async (response) => ({
+export function sharingIdenticalGets(send: FetchFunction): SharingFetchFunction {
+  const inFlight = new Map<string, Shared>();
+  const keyOf = (url: string, init: FetchInit) =>
+    JSON.stringify([url, Object.entries(init.headers).sort()]);
+  const forget = (key: string, shared: Shared) => {
+    clearTimeout(shared.expiry);
+    if (inFlight.get(key) === shared) inFlight.delete(key);
+  };
+  const start = (key: string, url: string, init: FetchInit): Shared => {
+    const shared: Shared = {
+      answer: send(url, init).then(async (response) => ({
         response,
         bytes: await response.arrayBuffer(),
-      }));
-      const forget = () => {
-        if (inFlight.get(key) === started) inFlight.delete(key);
-      };
-      started.then(forget, forget);
-      inFlight.set(key, started);
-      shared = started;
+      })),
+    };
+    inFlight.set(key, shared);
+    return shared;
+  };
+  const fetch = ((url, init) => {
+    if (init.method !== ApiCallType.GET) {
+      for (const [key, shared] of inFlight) forget(key, shared);
+      return send(url, init);
     }
-    return shared.then(({ response, bytes }) => ({
+    const key = keyOf(url, init);
+    let shared = inFlight.get(key);
+    if (!shared) {
+      const started = (shared = start(key, url, init));
+      const done = () => forget(key, started);
+      started.answer.then(done, done);
+    } else if (shared.expiry !== undefined) {
+      // taken: the other calls of this task share it too, as they would a request in flight
+      const taken = shared;
+      clearTimeout(taken.expiry);
+      taken.expiry = undefined;
+      const taskOver = new Promise((resolve) => setTimeout(resolve, 0));
+      void Promise.all([taken.answer.catch(() => undefined), taskOver]).then(() =>
+        forget(key, taken),
+      );
+    }
+    return shared.answer.then(({ response, bytes }) => ({
       status: response.status,
       headers: response.headers,
       arrayBuffer: async () => bytes.slice(0),
     }));
+  }) as SharingFetchFunction;
+  fetch.ahead = (url, init) => {
+    const key = keyOf(url, init);
+    if (inFlight.has(key)) return;
+    const shared = start(key, url, init);
+    shared.expiry = setTimeout(() => forget(key, shared), AHEAD_HELD_MS);
+    // no answer is nothing to hold: a call that comes later sends its own
+    shared.answer.catch(() => {
+      if (shared.expiry !== undefined) forget(key, shared);
+    });
   };
+  return fetch;
 }
 
 /**
  * The web build sends through the browser's fetch. React Native's global fetch cannot send a
- * binary body, so the phones use Expo's native fetch, which sends the bytes as they are.
+ * binary body, so the phones use Expo's native fetch, which sends the bytes as they are. Both
+ * share identical GETs, so a call asked ahead is joined on every platform.
  */
-function platformFetch(): FetchFunction {
+function platformFetch(): SharingFetchFunction {
   if (Platform.OS === 'web') {
     // The default cache mode: with `no-store`, `no-cache` or `reload` Chromium also skips its
     // preflight cache and sends an OPTIONS before every call to a backend on another origin.
@@ -346,7 +399,23 @@ function platformFetch(): FetchFunction {
   // Loaded on first use so that the web bundle and the tests never touch the native module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { fetch } = require('expo/fetch') as { fetch: FetchFunction };
-  return fetch;
+  return sharingIdenticalGets(fetch);
+}
+
+const withScheme = (url: string) => (url.startsWith('http') ? url : `https://${url}`);
+
+/** The address and request of a GET or DELETE: its parameters go in the query. */
+function urlRequestParts(
+  method: ApiCallType,
+  url: string,
+  headers: ValueMap,
+  params: ValueMap,
+): { target: string; init: FetchInit } {
+  let target = url;
+  if (Object.keys(params).length > 0) {
+    target += `${hasQueryParameters(url) ? '&' : '?'}${asQueryParams(params)}`;
+  }
+  return { target, init: { method, headers: toStringMap(headers) } };
 }
 
 export class ApiManager {
@@ -358,11 +427,36 @@ export class ApiManager {
   }
 
   /** The HTTP client; tests put a recording or node's own fetch here. */
-  fetchFunction: FetchFunction | undefined;
+  fetchFunction: FetchFunction | SharingFetchFunction | undefined;
+
+  private client(): FetchFunction | SharingFetchFunction {
+    if (!this.fetchFunction) this.fetchFunction = platformFetch();
+    return this.fetchFunction;
+  }
 
   private send(url: string, init: FetchInit): Promise<FetchResponseLike> {
-    if (!this.fetchFunction) this.fetchFunction = platformFetch();
-    return this.fetchFunction(url, init);
+    return this.client()(url, init);
+  }
+
+  /**
+   * Sends a GET that the app is about to make with the same inputs, so that the call, when it
+   * comes, joins this request instead of sending its own (see `sharingIdenticalGets`). Nothing
+   * is sent when the client cannot hand the answer on.
+   */
+  askAhead(input: MakeApiCallInput): void {
+    const client = this.client();
+    if (input.method !== ApiCallType.GET || !('ahead' in client)) return;
+    try {
+      const { target, init } = urlRequestParts(
+        input.method,
+        withScheme(input.url),
+        { ...(input.headers ?? {}) },
+        { ...(input.params ?? {}) },
+      );
+      client.ahead(target, init);
+    } catch {
+      // the call itself will send it, and say what went wrong
+    }
   }
 
   private async receive(
@@ -399,7 +493,7 @@ export class ApiManager {
         input.bodyType,
         utf8Response,
       );
-      const url = input.url.startsWith('http') ? input.url : `https://${input.url}`;
+      const url = withScheme(input.url);
       switch (input.method) {
         case ApiCallType.GET:
         case ApiCallType.DELETE:
@@ -431,11 +525,8 @@ export class ApiManager {
     params: ValueMap,
     utf8Response: boolean,
   ): Promise<ApiCallResponse> {
-    let target = url;
-    if (Object.keys(params).length > 0) {
-      target += `${hasQueryParameters(url) ? '&' : '?'}${asQueryParams(params)}`;
-    }
-    const response = await this.send(target, { method, headers: toStringMap(headers) });
+    const { target, init } = urlRequestParts(method, url, headers, params);
+    const response = await this.send(target, init);
     return this.receive(response, utf8Response);
   }
 

@@ -60,6 +60,34 @@ describe('platform HTTP client', () => {
     },
   );
 
+  it.each(['ios', 'android', 'web'] as const)(
+    "on %s a GET asked ahead is the one request of the page's identical calls",
+    async (os) => {
+      const original = Platform.OS;
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      try {
+        ApiManager.instance.fetchFunction = undefined;
+        const get = {
+          requestName: 'Test',
+          url: 'https://backend.example/dados',
+          method: ApiCallType.GET,
+          headers: { Authorization: 'Bearer t' },
+        };
+        ApiManager.instance.askAhead(get);
+        const answers = await Promise.all([
+          ApiManager.instance.makeApiCall(get),
+          ApiManager.instance.makeApiCall(get),
+        ]);
+        expect(answers.map((response) => response.json)).toEqual([{ ok: true }, { ok: true }]);
+        const client = os === 'web' ? globalFetch : mockExpoFetch;
+        expect(client).toHaveBeenCalledTimes(1);
+        expect(client.mock.calls[0][1].headers).toEqual({ Authorization: 'Bearer t' });
+      } finally {
+        Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+      }
+    },
+  );
+
   it("the web build sends through the browser's own fetch", async () => {
     const response = await callOn('web');
     expect(response).toMatchObject({ statusCode: 200, json: { ok: true } });
