@@ -26,7 +26,7 @@ import { AppErrorBoundary } from './components/app_error_boundary';
 import { PhoneColumn } from './components/phone_column';
 import { Splash } from './components/splash';
 import { remainingSplashMs } from './components/static_splash';
-import { type AppFontsState, useAppFonts } from './kestrel/font_loading';
+import { type AppFontsState, pageFontsReady, useAppFonts } from './kestrel/font_loading';
 import { installForcedColorsEdges } from './kestrel/forced_colors';
 import {
   AppStateNotifier,
@@ -101,6 +101,7 @@ const navigationTheme: Theme = {
 
 const FontsReadyContext = createContext<AppFontsState>({
   firstPage: false,
+  listedPages: false,
   all: false,
   loadRest: () => undefined,
 });
@@ -134,8 +135,8 @@ type PageProps = NativeStackScreenProps<RootParamList, keyof RootParamList>;
 function RoutePage({ route }: PageProps) {
   const notifier = useAppStateNotifier();
   const fonts = useContext(FontsReadyContext);
-  // the pages a start can open on wait only for the first page's fonts
-  const fontsReady = fonts.all || (fonts.firstPage && isFirstPage(route.name));
+  // the pages a start can open on wait only for the first page's fonts, the panel for its own
+  const fontsReady = pageFontsReady(fonts, route.name, isFirstPage(route.name));
   const splashOver = !notifier.showingSplash;
   const { signedIn } = notifier;
   const tokenMissing = KestrelAppState.instance().sessionToken === '';

@@ -1,7 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { FIRST_PAGE_FONTS, useAppFonts } from './font_loading';
+import {
+  type AppFontsState,
+  FIRST_PAGE_FONTS,
+  PAGE_FONTS,
+  pageFontsReady,
+  useAppFonts,
+} from './font_loading';
 import { APP_FONTS } from './kestrel_theme';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(), isLoaded: jest.fn(() => false) }));
@@ -27,6 +33,10 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)))
 
 beforeEach(() => loadAsync.mockReset());
 
+const listed = [...new Set(Object.values(PAGE_FONTS).flat())]
+  .filter((name) => !FIRST_PAGE_FONTS.includes(name))
+  .sort();
+
 describe('useAppFonts', () => {
   it.each([true, false])(
     'lets the first page draw once its fonts settle (loaded: %s), the rest only when asked',
@@ -45,21 +55,52 @@ describe('useAppFonts', () => {
       act(() => result.current.loadRest());
       act(() => result.current.loadRest());
       await flush();
+      // the fonts of the page a sign-in opens come first, alone
       expect(calls).toHaveLength(2);
-      expect(calls[1]!.names.sort()).toEqual(
-        Object.keys(APP_FONTS)
-          .filter((n) => !FIRST_PAGE_FONTS.includes(n))
-          .sort(),
-      );
+      expect(calls[1]!.names.sort()).toEqual(listed);
       calls[1]!.settle(ok);
       await flush();
-      expect(result.current).toMatchObject({ firstPage: true, all: true });
+      expect(result.current).toMatchObject({ firstPage: true, listedPages: true, all: false });
+      expect(calls).toHaveLength(3);
+      expect(calls[2]!.names.sort()).toEqual(
+        Object.keys(APP_FONTS)
+          .filter((n) => !FIRST_PAGE_FONTS.includes(n) && !listed.includes(n))
+          .sort(),
+      );
+      calls[2]!.settle(ok);
+      await flush();
+      expect(result.current).toMatchObject({ firstPage: true, listedPages: true, all: true });
       // asked twice, fetched once
-      expect(calls).toHaveLength(2);
+      expect(calls).toHaveLength(3);
     },
   );
 
+  it('knows every font of the listed pages, and leaves some for later', () => {
+    for (const name of Object.values(PAGE_FONTS).flat()) expect(APP_FONTS[name]).toBeDefined();
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed.length + FIRST_PAGE_FONTS.length).toBeLessThan(Object.keys(APP_FONTS).length);
+  });
+
   it('knows every font of the first page', () => {
     for (const name of FIRST_PAGE_FONTS) expect(APP_FONTS[name]).toBeDefined();
+  });
+});
+
+describe('pageFontsReady', () => {
+  const state = (firstPage: boolean, listedPages: boolean, all: boolean): AppFontsState => ({
+    firstPage,
+    listedPages,
+    all,
+    loadRest: () => undefined,
+  });
+  it.each([
+    ['the login page, its fonts in', 'Login', true, state(true, false, false), true],
+    ['the login page, before its fonts', 'Login', true, state(false, false, false), false],
+    ['the panel, its own fonts in', 'Painel', false, state(true, true, false), true],
+    ["the panel, only the first page's in", 'Painel', false, state(true, false, false), false],
+    ["a page without a list, the panel's in", 'Noticias', false, state(true, true, false), false],
+    ['a page without a list, every font in', 'Noticias', false, state(true, true, true), true],
+  ])('%s', (_case, page, firstPage, fonts, ready) => {
+    expect(pageFontsReady(fonts, page, firstPage)).toBe(ready);
   });
 });

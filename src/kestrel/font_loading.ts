@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import firstPageFonts from './first_page_fonts.json';
 import { APP_FONTS } from './kestrel_theme';
+import pageFonts from './page_fonts.json';
 
 /**
  * The fonts the first page (the login page) draws. Only these hold back the first frame; the
@@ -12,16 +13,38 @@ import { APP_FONTS } from './kestrel_theme';
  */
 export const FIRST_PAGE_FONTS: readonly string[] = firstPageFonts.text;
 
+/**
+ * The text fonts of the pages that wait only for their own (the panel, which a sign-in opens);
+ * every other page waits for all of them. Keep each list in step with what its page draws: the
+ * page-fonts journey checks them.
+ */
+export const PAGE_FONTS: Readonly<Record<string, readonly string[]>> = pageFonts;
+
+/** The fonts of the listed pages that the first page has not loaded: the first of the others. */
+const LISTED_PAGE_FONTS = [...new Set(Object.values(PAGE_FONTS).flat())].filter(
+  (name) => !FIRST_PAGE_FONTS.includes(name),
+);
+
 export interface AppFontsState {
   /** The first page's fonts are ready (or failed: the page then draws with the fallback). */
   firstPage: boolean;
+  /** The fonts of every page of `PAGE_FONTS` are ready, or failed. */
+  listedPages: boolean;
   /** Every font is ready, or failed. */
   all: boolean;
   /**
-   * Starts loading the other fonts (once; later calls do nothing). Called when the splash is
-   * over, so they never compete with the first page for the network or the CPU.
+   * Starts loading the other fonts (once; later calls do nothing): the listed pages' first, then
+   * the rest. Called when the splash is over, so they never compete with the first page for the
+   * network or the CPU.
    */
   loadRest: () => void;
+}
+
+/** Whether a page's fonts are in: its own list's, the first page's, or else every font. */
+export function pageFontsReady(fonts: AppFontsState, page: string, firstPage: boolean): boolean {
+  if (fonts.all) return true;
+  if (firstPage) return fonts.firstPage;
+  return PAGE_FONTS[page] !== undefined && fonts.firstPage && fonts.listedPages;
 }
 
 function pick(names: readonly string[]): Record<string, number> {
@@ -39,7 +62,11 @@ const load = (fonts: Record<string, number>) =>
 export function useAppFonts(): AppFontsState {
   const [loaded, setLoaded] = useState(() => {
     const all = Object.keys(APP_FONTS).every((name) => Font.isLoaded(name));
-    return { firstPage: all || FIRST_PAGE_FONTS.every((name) => Font.isLoaded(name)), all };
+    return {
+      firstPage: all || FIRST_PAGE_FONTS.every((name) => Font.isLoaded(name)),
+      listedPages: all || LISTED_PAGE_FONTS.every((name) => Font.isLoaded(name)),
+      all,
+    };
   });
   const restStarted = useRef(loaded.all);
   const alive = useRef(true);
@@ -61,13 +88,20 @@ export function useAppFonts(): AppFontsState {
   const loadRest = useCallback(() => {
     if (restStarted.current) return;
     restStarted.current = true;
-    const rest = Object.keys(APP_FONTS).filter((name) => !FIRST_PAGE_FONTS.includes(name));
+    const rest = Object.keys(APP_FONTS).filter(
+      (name) => !FIRST_PAGE_FONTS.includes(name) && !LISTED_PAGE_FONTS.includes(name),
+    );
     const start = () =>
-      // after the first page's own fonts, whatever the order the calls came in
+      // after the first page's own fonts, whatever the order the calls came in; the page a
+      // sign-in opens has the network to itself before the other pages' fonts
       void firstLoad.current
-        .then(() => load(pick(rest)))
+        .then(() => load(pick(LISTED_PAGE_FONTS)))
         .then(() => {
-          if (alive.current) setLoaded({ firstPage: true, all: true });
+          if (alive.current) setLoaded((s) => ({ ...s, firstPage: true, listedPages: true }));
+          return load(pick(rest));
+        })
+        .then(() => {
+          if (alive.current) setLoaded({ firstPage: true, listedPages: true, all: true });
         });
     // the first page is committed by now; let the browser draw it before anything else
     if (typeof requestAnimationFrame === 'function') {
