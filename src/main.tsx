@@ -202,7 +202,7 @@ function pageContent(
 
 export function MyApp() {
   useState(setUpRouting);
-  const fonts = useAppFonts();
+  const fonts = useAppFonts(loadPages);
   return (
     <FontsReadyContext.Provider value={fonts}>
       <NavigationContainer

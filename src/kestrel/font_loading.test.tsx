@@ -13,6 +13,7 @@ import { APP_FONTS } from './kestrel_theme';
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(), isLoaded: jest.fn(() => false) }));
 
 const loadAsync = Font.loadAsync as jest.Mock;
+const loadLaterCode = jest.fn();
 
 /** Each loadAsync call waits until the test settles it. */
 function pendingLoads() {
@@ -31,6 +32,16 @@ function pendingLoads() {
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
+/** The signed-in pages' code arrives (or fails) when the test says so. */
+function pendingCode() {
+  let settle!: (ok: boolean) => void;
+  const code = new Promise<void>((resolve, reject) => {
+    settle = (ok) => (ok ? resolve() : reject(new Error('code failed')));
+  });
+  loadLaterCode.mockReturnValue(code);
+  return (ok: boolean) => settle(ok);
+}
+
 beforeEach(() => loadAsync.mockReset());
 
 const listed = [...new Set(Object.values(PAGE_FONTS).flat())]
@@ -42,7 +53,8 @@ describe('useAppFonts', () => {
     'lets the first page draw once its fonts settle (loaded: %s), the rest only when asked',
     async (ok) => {
       const calls = pendingLoads();
-      const { result } = renderHook(() => useAppFonts());
+      const codeArrives = pendingCode();
+      const { result } = renderHook(() => useAppFonts(loadLaterCode));
       expect(result.current).toMatchObject({ firstPage: false, all: false });
       expect(calls.map((c) => c.names)).toEqual([[...FIRST_PAGE_FONTS]]);
 
@@ -61,6 +73,10 @@ describe('useAppFonts', () => {
       calls[1]!.settle(ok);
       await flush();
       expect(result.current).toMatchObject({ firstPage: true, listedPages: true, all: false });
+      // the other pages' fonts wait for the signed-in pages' code, come what may of it
+      expect(calls).toHaveLength(2);
+      codeArrives(ok);
+      await flush();
       expect(calls).toHaveLength(3);
       expect(calls[2]!.names.sort()).toEqual(
         Object.keys(APP_FONTS)

@@ -33,8 +33,8 @@ export interface AppFontsState {
   /** Every font is ready, or failed. */
   all: boolean;
   /**
-   * Starts loading the other fonts (once; later calls do nothing): the listed pages' first, then
-   * the rest. Called when the splash is over, so they never compete with the first page for the
+   * Starts loading the other fonts (once; later calls do nothing): the listed pages' first, then,
+   * once the signed-in pages' code is in too, the rest. Called when the splash is over, so they never compete with the first page for the
    * network or the CPU.
    */
   loadRest: () => void;
@@ -58,8 +58,13 @@ const load = (fonts: Record<string, number>) =>
     () => undefined,
   );
 
-/** Loads the first page's fonts at once and the others when asked, and says how far it got. */
-export function useAppFonts(): AppFontsState {
+/**
+ * Loads the first page's fonts at once and the others when asked, and says how far it got.
+ * `laterCode` loads the signed-in pages' code, which the other pages' fonts wait for.
+ */
+export function useAppFonts(
+  laterCode: () => Promise<unknown> = () => Promise.resolve(),
+): AppFontsState {
   const [loaded, setLoaded] = useState(() => {
     const all = Object.keys(APP_FONTS).every((name) => Font.isLoaded(name));
     return {
@@ -92,14 +97,16 @@ export function useAppFonts(): AppFontsState {
       (name) => !FIRST_PAGE_FONTS.includes(name) && !LISTED_PAGE_FONTS.includes(name),
     );
     const start = () =>
-      // after the first page's own fonts, whatever the order the calls came in; the page a
-      // sign-in opens has the network to itself before the other pages' fonts
+      // after the first page's own fonts, whatever the order the calls came in; what the page a
+      // sign-in opens needs (its fonts, the signed-in pages' code) has the network to itself
+      // before the other pages' fonts
       void firstLoad.current
         .then(() => load(pick(LISTED_PAGE_FONTS)))
         .then(() => {
           if (alive.current) setLoaded((s) => ({ ...s, firstPage: true, listedPages: true }));
-          return load(pick(rest));
+          return laterCode().catch(() => undefined);
         })
+        .then(() => load(pick(rest)))
         .then(() => {
           if (alive.current) setLoaded({ firstPage: true, listedPages: true, all: true });
         });
@@ -109,6 +116,6 @@ export function useAppFonts(): AppFontsState {
     } else {
       start();
     }
-  }, []);
+  }, [laterCode]);
   return useMemo(() => ({ ...loaded, loadRest }), [loaded, loadRest]);
 }
