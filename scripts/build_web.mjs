@@ -55,7 +55,15 @@ export function buildWeb(root, { outDir = 'dist', env = {}, force = false } = {}
   execSync(`npx expo export --platform web --output-dir ${outDir} --source-maps external`, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...merged, EXPO_OFFLINE: '1', CI: '1' },
+    // Tree shaking drops the exports no page imports (most of the navigation library's static
+    // API and routers, for one): about a tenth of the first script. Inline requires still apply.
+    env: {
+      ...merged,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
   // the maps go beside the folder, never served; the bench reads them
   step(root, 'bundle_report.mjs', out);
