@@ -142,9 +142,10 @@ function RoutePage({ route }: PageProps) {
   const tokenMissing = KestrelAppState.instance().sessionToken === '';
   const guardedOut = !!findRoute(route.name)?.signInRequired && (!signedIn || tokenMissing);
   const build = usePageBuilder(route.name, splashOver && fontsReady && !guardedOut);
-  // the other pages' fonts and code come once the splash is over: after the first page has drawn
+  // The other pages' fonts and code come once the splash is over and the first page's fonts are
+  // in: after the first page has drawn, even when the splash ended before the app had run.
   useEffect(() => {
-    if (!splashOver) return;
+    if (!splashOver || !fonts.firstPage) return;
     fonts.loadRest();
     loadPagesWhenIdle();
   }, [splashOver, fonts]);
