@@ -47,6 +47,7 @@ import { createStackNavigator } from './kestrel/nav/stack_navigator';
 import { KestrelOverlayHost } from './kestrel/overlay';
 import { usePageFocus } from './kestrel/page_focus';
 import { PageRefreshScope } from './kestrel/page_refresh';
+import { initialSafeAreaMetrics } from './kestrel/safe_area_metrics';
 import { LoadingWidget } from './loading/loading_widget';
 import {
   type Builder,
@@ -233,6 +234,7 @@ export function MyApp() {
 /** The registered component: draws nothing until start-up has restored the session. */
 export function Root() {
   const [ready, setReady] = useState(false);
+  const [safeArea] = useState(initialSafeAreaMetrics);
   useEffect(() => {
     let alive = true;
     void main().then(() => {
@@ -245,7 +247,7 @@ export function Root() {
   if (!ready) return null;
   return (
     <KestrelAppStateProvider>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <PhoneColumn>
           {/* The dialogs are drawn by the overlay host, so it stands inside the boundary too. */}
           <AppErrorBoundary>
