@@ -185,6 +185,8 @@ const median = (values) => {
 // polling adds nothing: a click is stamped by a capture listener, a screen state by a
 // MutationObserver the moment the DOM first satisfies it.
 function instrument() {
+  // the context's and a page's own init scripts may both bring it, in either order
+  if (window.__bench) return;
   const bench = { lastClick: 0, watches: [] };
   window.__bench = bench;
   addEventListener('click', () => (bench.lastClick = performance.now()), true);
@@ -413,14 +415,23 @@ async function throttle(page, profile, { cache = true } = {}) {
  * page had started by then.
  */
 async function firstLoad(page, origin) {
+  // Armed before the page's own scripts and read through the DevTools protocol: Playwright's
+  // evaluate and waitForFunction would first inject their helper scripts into the page, about
+  // 100 ms of its thread at 4× CPU, in the middle of the load being timed.
+  await page.addInitScript({
+    content: `(${instrument})(); window.__bench.current = window.__bench.watch('loginUsable', ${WATCHES.loginUsable});`,
+  });
+  const cdp = await page.context().newCDPSession(page);
   await page.goto(`${origin}/login`);
-  await page.evaluate((source) => {
-    window.__bench.current = window.__bench.watch(
-      'loginUsable',
-      new Function(`return (${source})()`),
-    );
-  }, WATCHES.loginUsable.toString());
-  await page.waitForFunction(() => window.__bench.current.at, undefined, { timeout: 60_000 });
+  for (const deadline = Date.now() + 60_000; ;) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__bench?.current?.at',
+      returnByValue: true,
+    });
+    if (result.value !== undefined) break;
+    if (Date.now() > deadline) throw new Error('the login form never became usable');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   // requests still open at that moment are counted whole, once they end
   await networkQuiet(page);
   return page.evaluate(() => {
