@@ -62,6 +62,7 @@ import {
 const SPLASH_MS = 1000;
 
 let started: Promise<void> | undefined;
+let startedDone = false;
 
 /** Start-up: restore the stored session, then the (empty) persisted app state. */
 export function main(): Promise<void> {
@@ -70,6 +71,7 @@ export function main(): Promise<void> {
     started = (async () => {
       await authManager().initialize();
       await KestrelAppState.instance().initializePersistedState();
+      startedDone = true;
     })();
   }
   return started;
@@ -233,7 +235,8 @@ export function MyApp() {
 
 /** The registered component: draws nothing until start-up has restored the session. */
 export function Root() {
-  const [ready, setReady] = useState(false);
+  // a start-up that has ended before the first render (index.ts begins it) draws at once
+  const [ready, setReady] = useState(() => startedDone);
   const [safeArea] = useState(initialSafeAreaMetrics);
   useEffect(() => {
     let alive = true;
