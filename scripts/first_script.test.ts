@@ -1,12 +1,13 @@
-// The build step that marks the first script for eager compilation: the mark goes on the entry
-// script only, once, and the map keeps pointing each position at its own source.
+// The build step that finishes the first script: the compile hint on the entry script only,
+// once, the entry module run after the script's evaluation, and the map still pointing each
+// position at its own source.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const HINT = '//# allFunctionsCalledOnLoad';
-const script = join(__dirname, 'compile_hint.mjs');
+const script = join(__dirname, 'first_script.mjs');
 
 let root: string;
 let out: string;
@@ -17,12 +18,12 @@ const mapOf = (name: string) =>
 const run = () => execFileSync(process.execPath, [script, out], { stdio: 'pipe' });
 
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'compile-hint-'));
+  root = mkdtempSync(join(tmpdir(), 'first-script-'));
   out = join(root, 'dist');
   mkdirSync(scripts(), { recursive: true });
   mkdirSync(`${out}.maps`);
-  // two lines, each mapped at its column 0 to the same line of a.js (AAAA, then AACA)
-  writeFileSync(join(scripts(), 'index-0123.js'), 'var a=1;\nvar b=2;');
+  // two mapped lines (AAAA, then AACA: the same line of a.js), then Metro's run statements
+  writeFileSync(join(scripts(), 'index-0123.js'), 'var a=1;\nvar b=2;\n__r(3);\n__r(0);');
   writeFileSync(join(scripts(), 'signed_in_pages-4567.js'), 'var c=3;');
   for (const name of ['index-0123.js', 'signed_in_pages-4567.js'])
     writeFileSync(
@@ -32,17 +33,26 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-it('marks the entry script once and moves its map down with the code', () => {
+it('marks the entry script once, runs its entry after it, and moves its map down with the code', () => {
   run();
   run();
-  expect(read('index-0123.js')).toBe(`${HINT}\nvar a=1;\nvar b=2;`);
+  expect(read('index-0123.js')).toBe(
+    `${HINT}\nvar a=1;\nvar b=2;\n__r(3);\nqueueMicrotask(function(){__r(0)});`,
+  );
   // the hint's line maps to nothing; the code's lines keep their sources
   expect(mapOf('index-0123.js').mappings).toBe(';AAAA;AACA');
   expect(read('signed_in_pages-4567.js')).toBe('var c=3;');
   expect(mapOf('signed_in_pages-4567.js').mappings).toBe('AAAA;AACA');
 });
 
-it('stops a build whose entry script is not there to mark', () => {
-  rmSync(join(scripts(), 'index-0123.js'));
-  expect(run).toThrow(/expected one index-\*\.js, found 0/);
+it.each([
+  ['whose entry script is not there', () => rmSync(join(scripts(), 'index-0123.js')), /found 0/],
+  [
+    'whose entry script does not end by running its entry',
+    () => writeFileSync(join(scripts(), 'index-0123.js'), 'var a=1;'),
+    /does not end by running its entry module/,
+  ],
+])('stops a build %s', (_case, breakIt, message) => {
+  breakIt();
+  expect(run).toThrow(message);
 });
