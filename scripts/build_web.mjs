@@ -17,6 +17,7 @@ const WATCHED = [
   'scripts/precompress.mjs',
   'scripts/bundle_report.mjs',
   'scripts/first_script.mjs',
+  'scripts/later_script.mjs',
   'scripts/pwa.mjs',
 ];
 
@@ -68,6 +69,7 @@ export function buildWeb(root, { outDir = 'dist', env = {}, force = false } = {}
   // the maps go beside the folder, never served; the bench reads them
   step(root, 'bundle_report.mjs', out);
   step(root, 'first_script.mjs', out);
+  step(root, 'later_script.mjs', out);
   step(root, 'web_shell.mjs', out);
   // after every step that changes the build's files (the worker's precache lists their hashes)
   step(root, 'pwa.mjs', out);
