@@ -18,21 +18,31 @@ const SCRIPTS = join('_expo', 'static', 'js', 'web');
 // Metro's last statement runs the entry module
 const RUN_ENTRY = /\n__r\((\d+)\);\s*$/;
 
-export function finishFirstScript(out) {
+/**
+ * Puts the compile hint at the top of the one script of the build named `name` (`pattern`)
+ * (after `change` has rewritten its code, if given) and moves its map down the hint's line.
+ * Does nothing to a script that carries the hint already.
+ */
+export function markScript(out, name, pattern, change = (code) => code) {
   const dir = join(out, SCRIPTS);
-  const first = readdirSync(dir).filter((name) => /^index-.*\.js$/.test(name));
-  if (first.length !== 1) throw new Error(`${dir}: expected one index-*.js, found ${first.length}`);
-  const file = join(dir, first[0]);
+  const found = readdirSync(dir).filter((name) => pattern.test(name));
+  if (found.length !== 1) throw new Error(`${dir}: expected one ${name}, found ${found.length}`);
+  const file = join(dir, found[0]);
   const code = readFileSync(file, 'utf8');
   if (code.startsWith(COMPILE_HINT + '\n')) return;
-  if (!RUN_ENTRY.test(code)) throw new Error(`${file} does not end by running its entry module`);
-  const deferred = code.replace(RUN_ENTRY, '\nqueueMicrotask(function(){__r($1)});');
-  writeFileSync(file, `${COMPILE_HINT}\n${deferred}`);
+  writeFileSync(file, `${COMPILE_HINT}\n${change(code, file)}`);
   // the code moved down one line: so do the positions its map gives
-  const mapFile = join(`${resolve(out)}.maps`, `${first[0]}.map`);
+  const mapFile = join(`${resolve(out)}.maps`, `${found[0]}.map`);
   if (!existsSync(mapFile)) return;
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
   writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+}
+
+export function finishFirstScript(out) {
+  markScript(out, 'index-*.js', /^index-.*\.js$/, (code, file) => {
+    if (!RUN_ENTRY.test(code)) throw new Error(`${file} does not end by running its entry module`);
+    return code.replace(RUN_ENTRY, '\nqueueMicrotask(function(){__r($1)});');
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
