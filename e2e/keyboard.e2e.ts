@@ -49,6 +49,46 @@ async function openPoolPage(page: Page): Promise<Locator> {
 }
 
 test.describe('keyboard', () => {
+  test('login: the first frame that shows the form already has the focus in "Usuário", its label up', async ({
+    page,
+  }) => {
+    // Read where the browser lays the field out the first time it is shown (a resize observer
+    // runs after that frame's layout, before its paint): a focus that came a frame late would
+    // show the form once without it, and its label moving up.
+    await page.addInitScript(() => {
+      const seen = ((window as unknown as { firstShown?: unknown[] }).firstShown = [] as unknown[]);
+      const watch = new MutationObserver(() => {
+        const field = document.querySelector<HTMLElement>('input[aria-label="Usuário"]');
+        if (!field) return;
+        watch.disconnect();
+        const sizes = new ResizeObserver(([entry]) => {
+          if (!entry || entry.contentRect.height === 0) return;
+          sizes.disconnect();
+          const box = document.querySelector('[data-testid="campo-Usuário"]')!;
+          const label = [...box.querySelectorAll<HTMLElement>('div')].find(
+            (element) =>
+              element.childNodes[0]?.nodeType === Node.TEXT_NODE &&
+              element.textContent === 'Usuário',
+          )!;
+          seen.push({
+            focused: document.activeElement === field,
+            labelSize: getComputedStyle(label).fontSize,
+          });
+        });
+        sizes.observe(field);
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    // a fault of one load in a few: several loads
+    for (let load = 0; load < 3; load++) {
+      await page.goto('/login');
+      await expect(page.getByLabel('Usuário', { exact: true })).toBeFocused();
+      expect(
+        await page.evaluate(() => (window as unknown as { firstShown: unknown[] }).firstShown),
+      ).toEqual([{ focused: true, labelSize: '11px' }]);
+    }
+  });
+
   test('login: Tab goes from the password to "Entrar", and reaches the eye after it', async ({
     page,
   }) => {

@@ -91,9 +91,13 @@ export function KestrelTextField({
   const ref = inputRef ?? ownRef;
   // The browser focuses an autoFocus field as it is inserted; the web build inserts its first
   // page hidden beneath the splash (src/main.tsx), so the field takes the focus again when its
-  // effects mount, which is when the page shows.
+  // effects mount, which is when the page shows. It does so at the start of the frame that draws
+  // the page, not in the commit: a focus there would make the browser work out the style and
+  // layout of the whole page just shown, inside that commit's task.
   useLayoutEffect(() => {
-    if (Platform.OS === 'web' && inputProps.autoFocus) ref.current?.focus();
+    if (Platform.OS !== 'web' || !inputProps.autoFocus) return;
+    const frame = requestAnimationFrame(() => ref.current?.focus());
+    return () => cancelAnimationFrame(frame);
     // once, like the prop
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -186,7 +186,9 @@ function WebShrinkingText({ text, style, onMeasured }: ShrinkingTextProps) {
       if (alive) measureRef.current();
     };
     fonts.addEventListener('loadingdone', onFontsLoaded);
-    void fonts.ready.then(onFontsLoaded);
+    // Fonts already in are read by the first layout's onLayout; reading them here would make the
+    // browser lay out the page just shown inside the commit that shows it.
+    if (fonts.status === 'loading') void fonts.ready.then(onFontsLoaded);
     return () => {
       alive = false;
       fonts.removeEventListener('loadingdone', onFontsLoaded);
