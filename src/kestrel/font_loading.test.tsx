@@ -44,9 +44,10 @@ function pendingCode() {
 
 beforeEach(() => loadAsync.mockReset());
 
-const listed = [...new Set(Object.values(PAGE_FONTS).flat())]
-  .filter((name) => !FIRST_PAGE_FONTS.includes(name))
-  .sort();
+// in the order they load
+const listed = [...new Set(Object.values(PAGE_FONTS).flat())].filter(
+  (name) => !FIRST_PAGE_FONTS.includes(name),
+);
 
 describe('useAppFonts', () => {
   it.each([true, false])(
@@ -67,27 +68,30 @@ describe('useAppFonts', () => {
       act(() => result.current.loadRest());
       act(() => result.current.loadRest());
       await flush();
-      // the fonts of the page a sign-in opens come first, alone
-      expect(calls).toHaveLength(2);
-      expect(calls[1]!.names.sort()).toEqual(listed);
-      calls[1]!.settle(ok);
+      // the fonts of the page a sign-in opens come first, alone, one call each (each font added
+      // restyles the page: one per task)
+      const listedCalls = calls.slice(1);
+      expect(listedCalls.map((c) => c.names)).toEqual(listed.map((name) => [name]));
+      for (const call of listedCalls) call.settle(ok);
       await flush();
       expect(result.current).toMatchObject({ firstPage: true, listedPages: true, all: false });
       // the other pages' fonts wait for the signed-in pages' code, come what may of it
-      expect(calls).toHaveLength(2);
+      expect(calls).toHaveLength(1 + listed.length);
       codeArrives(ok);
       await flush();
-      expect(calls).toHaveLength(3);
-      expect(calls[2]!.names.sort()).toEqual(
+      const restCalls = calls.slice(1 + listed.length);
+      expect(restCalls.map((c) => c.names)).toEqual(
         Object.keys(APP_FONTS)
           .filter((n) => !FIRST_PAGE_FONTS.includes(n) && !listed.includes(n))
-          .sort(),
+          .map((name) => [name]),
       );
-      calls[2]!.settle(ok);
+      // all of them still pending: the rest is not marked in
+      expect(result.current).toMatchObject({ all: false });
+      for (const call of restCalls) call.settle(ok);
       await flush();
       expect(result.current).toMatchObject({ firstPage: true, listedPages: true, all: true });
       // asked twice, fetched once
-      expect(calls).toHaveLength(3);
+      expect(calls).toHaveLength(1 + listed.length + restCalls.length);
     },
   );
 

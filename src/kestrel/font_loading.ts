@@ -58,6 +58,22 @@ const load = (fonts: Record<string, number>) =>
     () => undefined,
   );
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * `load`, each font started in a task of its own, in order: on the web every font added makes
+ * the browser update the page's styles, and eleven of them in one task held the page's thread
+ * for a long task on a slow phone.
+ */
+async function loadOneByOne(fonts: Record<string, number>): Promise<void> {
+  const loads: Promise<void>[] = [];
+  for (const name of Object.keys(fonts)) {
+    if (loads.length > 0) await nextTask();
+    loads.push(load({ [name]: fonts[name]! }));
+  }
+  await Promise.all(loads);
+}
+
 /**
  * Loads the first page's fonts at once and the others when asked, and says how far it got.
  * `laterCode` loads the signed-in pages' code, which the other pages' fonts wait for.
@@ -101,12 +117,12 @@ export function useAppFonts(
       // sign-in opens needs (its fonts, the signed-in pages' code) has the network to itself
       // before the other pages' fonts
       void firstLoad.current
-        .then(() => load(pick(LISTED_PAGE_FONTS)))
+        .then(() => loadOneByOne(pick(LISTED_PAGE_FONTS)))
         .then(() => {
           if (alive.current) setLoaded((s) => ({ ...s, firstPage: true, listedPages: true }));
           return laterCode().catch(() => undefined);
         })
-        .then(() => load(pick(rest)))
+        .then(() => loadOneByOne(pick(rest)))
         .then(() => {
           if (alive.current) setLoaded({ firstPage: true, listedPages: true, all: true });
         });
