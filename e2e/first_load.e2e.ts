@@ -3,6 +3,7 @@ import sharp from 'sharp';
 
 import { DEMO_PASSWORD, DEMO_USERS, submitLogin, visible } from './helpers';
 import firstPageFonts from '../src/kestrel/first_page_fonts.json';
+import pageFonts from '../src/kestrel/page_fonts.json';
 
 const SPLASH_ASPECT = 1242 / 2688;
 
@@ -137,33 +138,74 @@ test.describe('first load', () => {
 test.describe('the pages after the login page', () => {
   const LATER_SCRIPT = '**/_expo/static/js/web/signed_in_pages-*.js';
 
-  test('come in a script of their own, fetched only once the login page is on screen', async ({
+  test("come in a script of their own, downloaded with the panel's fonts while the first script runs, run once the login page is on screen, each fetched once", async ({
     page,
   }) => {
+    // with the HTTP cache off, a later request can only be answered by the preload
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const requests: { url: string; priority: string }[] = [];
+    cdp.on('Network.requestWillBeSent', ({ request }) =>
+      requests.push({ url: request.url, priority: request.initialPriority }),
+    );
     await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
+      const seen: { shownAt?: number; laterScriptRunAt?: number } = {};
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
         const field = document.querySelector<HTMLElement>('input[aria-label="Usuário"]');
-        if (field && field.offsetParent !== null) {
-          (window as unknown as { shownAt: number }).shownAt = performance.now();
-          observer.disconnect();
+        if (seen.shownAt === undefined && field && field.offsetParent !== null) {
+          seen.shownAt = performance.now();
+        }
+        // the script element that runs it, not the preload that downloads it
+        if (
+          seen.laterScriptRunAt === undefined &&
+          document.querySelector('script[src*="/signed_in_pages-"]')
+        ) {
+          seen.laterScriptRunAt = performance.now();
         }
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     await page.goto('/login');
     await expect(page.getByLabel('Usuário')).toBeVisible();
-    // while the resident types, so the sign-in does not wait for it
-    const timing = await page.waitForFunction(() => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .find((e) => e.name.includes('/signed_in_pages-'));
-      const shownAt = (window as unknown as { shownAt?: number }).shownAt;
-      return entry && shownAt !== undefined && { requested: entry.startTime, shownAt };
-    });
-    const { requested, shownAt } = (await timing.jsonValue()) as {
-      requested: number;
-      shownAt: number;
-    };
-    expect(requested).toBeGreaterThanOrEqual(shownAt);
+    const later = [...new Set(pageFonts.Painel)]
+      .filter((name) => !firstPageFonts.text.includes(name))
+      .map((name) => `/${name}.`)
+      .concat('/signed_in_pages-');
+    // every other font comes after the signed-in pages' script has run: by then all are in use
+    await expect.poll(() => requests.some((r) => r.url.includes('/Inter_600SemiBold.'))).toBe(true);
+    await page.waitForLoadState('networkidle');
+    const timing = await page.evaluate((names) => {
+      const { seen } = window as unknown as {
+        seen: { shownAt?: number; laterScriptRunAt?: number };
+      };
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        ...seen,
+        requested: names.map((name) => entries.find((e) => e.name.includes(name))?.startTime),
+        firstScriptEnd: entries.find((e) => e.name.includes('/_expo/static/js/web/index-'))!
+          .responseEnd,
+      };
+    }, later);
+    for (const [i, name] of later.entries()) {
+      const fetched = requests.filter((r) => r.url.includes(name));
+      expect(fetched, name).toHaveLength(1);
+      // after the first script, before the page it runs has drawn, never ahead of what it needs
+      expect(['Low', 'VeryLow'], name).toContain(fetched[0]!.priority);
+      expect(timing.requested[i], name).toBeGreaterThanOrEqual(timing.firstScriptEnd);
+      expect(timing.requested[i], name).toBeLessThan(timing.shownAt!);
+    }
+    expect(timing.laterScriptRunAt).toBeGreaterThanOrEqual(timing.shownAt!);
+    // the page's font faces load from what the preloads brought: no font is fetched again
+    const loaded = await page.evaluate(
+      (names) =>
+        Promise.all(
+          names.map((name) => document.fonts.load(`16px "${name}"`).then((faces) => faces.length)),
+        ),
+      pageFonts.Painel,
+    );
+    expect(loaded.every((count) => count > 0)).toBe(true);
+    for (const name of later) expect(requests.filter((r) => r.url.includes(name))).toHaveLength(1);
   });
 
   test('a sign-in before that script has arrived keeps the loading page until it has', async ({

@@ -2,7 +2,11 @@
 // - the splash picture, fitted whole and centred, drawn from the first paint (the app's own
 //   splash keeps it on screen and removes it when the splash period ends: src/components/splash);
 // - preloads for the fonts of the first page (src/kestrel/first_page_fonts.json), fetched while
-//   the bundle downloads instead of after it has run.
+//   the bundle downloads instead of after it has run;
+// - in an inert template, preloads at low priority for what a sign-in needs next: the signed-in
+//   pages' script and the panel's fonts (src/kestrel/page_fonts.json). The first script puts
+//   them in the head as it starts to run (src/later_downloads.ts): the network is idle while it
+//   runs, and in the head from the start they would share it with that script.
 // No script is added: the page's content security policy allows none inline.
 // Run after `expo export`: node scripts/web_shell.mjs <build folder>
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -13,6 +17,8 @@ import { MANIFEST_FILE, SPLASH_SOURCE } from './web_assets.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const STATIC_SPLASH_ID = 'static-splash';
+export const LATER_DOWNLOADS_ID = 'later-downloads';
+const LATER_SCRIPT = /[\\/]_expo[\\/]static[\\/]js[\\/]web[\\/]signed_in_pages-[^\\/]*\.js$/;
 
 function files(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -36,6 +42,9 @@ function exportedUrl(out, exported, copy, base) {
 
 const attr = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
+const fontPreload = (url, extra = '') =>
+  `<link rel="preload" href="${attr(url)}" as="font" type="font/woff2" crossorigin${extra}>`;
+
 export function finishIndexHtml(out) {
   const indexFile = join(out, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
@@ -48,19 +57,34 @@ export function finishIndexHtml(out) {
   // the address prefix the bundler gave the script (empty unless a base path is configured)
   const base = /src="([^"]*)\/_expo\/static\//.exec(html)?.[1] ?? '';
   const splashUrl = exportedUrl(out, exported, manifest[SPLASH_SOURCE], base);
-  const fontUrls = [...firstPage.text, ...firstPage.icons].map((name) =>
-    exportedUrl(out, exported, `web_assets/fonts/${name}.woff2`, base),
+  const fontUrl = (name) => exportedUrl(out, exported, `web_assets/fonts/${name}.woff2`, base);
+  const fontUrls = [...firstPage.text, ...firstPage.icons].map(fontUrl);
+  const pageFonts = JSON.parse(
+    readFileSync(join(root, 'src', 'kestrel', 'page_fonts.json'), 'utf8'),
   );
+  const laterFontUrls = [...new Set(Object.values(pageFonts).flat())]
+    .filter((name) => !firstPage.text.includes(name))
+    .map(fontUrl);
+  const laterScripts = exported.filter((file) => LATER_SCRIPT.test(file));
+  if (laterScripts.length !== 1) {
+    throw new Error(`${out}: expected one signed-in pages' script, found ${laterScripts.length}`);
+  }
+  const laterScriptUrl = base + '/' + relative(out, laterScripts[0]).split(sep).join('/');
+  // the same request as the later load's, or the browser fetches it again: a script element
+  // of the same origin sends no CORS request, a font face always does
+  const laterDownloads = [
+    `<link rel="preload" href="${attr(laterScriptUrl)}" as="script" fetchpriority="low">`,
+    ...laterFontUrls.map((url) => fontPreload(url, ' fetchpriority="low"')),
+  ];
 
   const head = [
-    ...fontUrls.map(
-      (url) => `<link rel="preload" href="${attr(url)}" as="font" type="font/woff2" crossorigin>`,
-    ),
+    ...fontUrls.map((url) => fontPreload(url)),
     `<style id="${STATIC_SPLASH_ID}-style">
       #${STATIC_SPLASH_ID} { position: fixed; inset: 0; z-index: 2147483647; background: #fff; }
       #${STATIC_SPLASH_ID} img { display: block; width: 100%; height: 100%; object-fit: contain; object-position: center; }
     </style>`,
     `<noscript><style>#${STATIC_SPLASH_ID} { display: none; }</style></noscript>`,
+    `<template id="${LATER_DOWNLOADS_ID}">${laterDownloads.join('')}</template>`,
   ].join('\n    ');
   const body = `<div id="${STATIC_SPLASH_ID}"><img src="${attr(splashUrl)}" alt="Vellamor" fetchpriority="high"></div>`;
   if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
