@@ -447,23 +447,34 @@ async function firstLoad(page, origin) {
 
 /**
  * A cold load on the slow profile against its physical limit: the bytes on the wire of what had
- * arrived when the form became usable (the document and every response ended by then) at the
+ * arrived when the form became usable (the document and every response ended by then, but the
+ * signed-in pages' script and the later pages' fonts, downloaded while it waits) at the
  * profile's bandwidth, plus two round trips (the document's, then its scripts' and fonts').
  * The splash floor (first paint + the 1 s splash) bounds it from below. Also the time from the
  * first script's last byte to the form usable: its evaluation and the first renders.
  */
 async function loadAgainstLimit(page, origin, profile) {
   const load = await firstLoad(page, origin);
-  const arrived = await page.evaluate((at) => {
-    const navigation = performance.getEntriesByType('navigation')[0];
-    const resources = performance.getEntriesByType('resource');
-    const ended = resources.filter((entry) => entry.responseEnd <= at);
-    const script = resources.find((entry) => /\/_expo\/static\/js\/web\/index-/.test(entry.name));
-    return {
-      bytes: navigation.transferSize + ended.reduce((sum, entry) => sum + entry.transferSize, 0),
-      scriptEnd: script ? script.responseEnd : null,
-    };
-  }, load.loginUsable);
+  const firstPageFonts = Object.values(
+    JSON.parse(readFileSync(join(root, 'src', 'kestrel', 'first_page_fonts.json'), 'utf8')),
+  ).flat();
+  const arrived = await page.evaluate(
+    ([at, fonts]) => {
+      const navigation = performance.getEntriesByType('navigation')[0];
+      const resources = performance.getEntriesByType('resource');
+      // what the later pages need is not the form's, even when it has arrived by then
+      const later = ({ name }) =>
+        name.includes('/signed_in_pages-') ||
+        (/\.woff2?(\?|$)/.test(name) && !fonts.some((font) => name.includes(`/${font}.`)));
+      const ended = resources.filter((entry) => entry.responseEnd <= at && !later(entry));
+      const script = resources.find((entry) => /\/_expo\/static\/js\/web\/index-/.test(entry.name));
+      return {
+        bytes: navigation.transferSize + ended.reduce((sum, entry) => sum + entry.transferSize, 0),
+        scriptEnd: script ? script.responseEnd : null,
+      };
+    },
+    [load.loginUsable, firstPageFonts],
+  );
   const network = (arrived.bytes * 8) / profile.downKbps + 2 * profile.rttMs;
   const floor = load.firstPaint + SPLASH_MS;
   return {
