@@ -228,6 +228,10 @@ async function timed(page, watch, action) {
     },
     [watch, WATCHES[watch].toString()],
   );
+  // Playwright puts its helper script in the page at its first wait: before the action, so that
+  // setting it up (about 150 ms of the page's thread at 4× CPU) is not timed; and the wait polls
+  // every 50 ms rather than on every frame, where it ran on the page's thread too.
+  await page.waitForFunction(() => true);
   await action();
   const handle = await page.waitForFunction(
     () => {
@@ -235,7 +239,7 @@ async function timed(page, watch, action) {
       return w.at !== undefined && { at: w.at, click: window.__bench.lastClick };
     },
     undefined,
-    { timeout: 30_000 },
+    { timeout: 30_000, polling: 50 },
   );
   const { at, click } = await handle.jsonValue();
   return at - click;

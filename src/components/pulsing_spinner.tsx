@@ -1,15 +1,7 @@
-import { memo, useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  type ColorValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Pulse } from './pulse';
 import { COLORS } from '../kestrel/tokens';
 
 export interface PulsingSpinnerProps {
@@ -22,38 +14,13 @@ export interface PulsingSpinnerProps {
   testID?: string;
 }
 
-/**
- * A circle that grows from nothing to full size while fading out, over and over.
- * Memoised, and the loop is (re)started after each commit: a re-render that swaps
- * the animated view's props would otherwise stop the running animation.
- */
+/** A circle that grows from nothing to full size while fading out, over and over. Memoised. */
 export const PulsingSpinner = memo(function PulsingSpinner({
   color,
   size = 50,
   durationMs = 1000,
   testID,
 }: PulsingSpinnerProps) {
-  const [progress] = useState(() => new Animated.Value(0));
-  const [pulse] = useState(() => ({
-    opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-    transform: [{ scale: progress }],
-  }));
-  const fill = color ?? COLORS.primary;
-
-  useEffect(() => {
-    progress.setValue(0);
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: durationMs,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress, durationMs, size, fill]);
-
   return (
     <View
       testID={testID}
@@ -61,9 +28,7 @@ export const PulsingSpinner = memo(function PulsingSpinner({
       accessibilityLabel="Carregando"
       style={{ width: size, height: size }}
     >
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { borderRadius: size / 2, backgroundColor: fill }, pulse]}
-      />
+      <Pulse size={size} color={color ?? COLORS.primary} durationMs={durationMs} />
     </View>
   );
 });
