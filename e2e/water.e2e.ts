@@ -191,4 +191,44 @@ test.describe('water consumption', () => {
     await expect(visible(page.getByTestId('history-latest-row'))).toHaveCount(0);
     await expect(panel).not.toContainText('—');
   });
+  test('while the resident data is late the panel pulses by itself, then draws the rows', async ({
+    page,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/morador/meus-dados', async (request) => {
+      await held;
+      await request.continue();
+    });
+    await signIn(page, 'maria.oliveira', PASSWORD);
+    const spinner = visible(page.getByRole('progressbar', { name: 'Carregando' }));
+    await expect(spinner).toBeVisible();
+    // The pulse moves (its opacity changes) while nothing of the page's own is written to it:
+    // the browser runs it, not a script redrawing the circle on every frame.
+    const writes = await page.evaluate(async () => {
+      let count = 0;
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          const target = record.target as Element;
+          if (target.closest?.('[role="progressbar"]')) count++;
+        }
+      });
+      observer.observe(document.body, { subtree: true, attributes: true });
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      observer.disconnect();
+      return count;
+    });
+    expect(writes).toBe(0);
+    const opacities = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      opacities.add(
+        await spinner.evaluate((bar) => getComputedStyle(bar.firstElementChild!).opacity),
+      );
+      await page.waitForTimeout(70);
+    }
+    expect(opacities.size).toBeGreaterThan(3);
+    release();
+    await expect(visible(page.getByTestId('report-row'))).toHaveCount(6);
+    await expect(spinner).toHaveCount(0);
+  });
 });
