@@ -85,7 +85,10 @@ export function KestrelTextField({
   autoCorrect = false,
   ...inputProps
 }: KestrelTextFieldProps) {
-  const [focused, setFocused] = useState(false);
+  const webAutoFocus = Platform.OS === 'web' && !!inputProps.autoFocus;
+  // Drawn focused from its first render: it takes the focus in the frame that first shows it
+  // (below), and drawing it so beforehand spares that frame a second rendering of the field.
+  const [focused, setFocused] = useState(webAutoFocus);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ownRef = useRef<TextInput>(null);
   const ref = inputRef ?? ownRef;
@@ -95,8 +98,12 @@ export function KestrelTextField({
   // the page, not in the commit: a focus there would make the browser work out the style and
   // layout of the whole page just shown, inside that commit's task.
   useLayoutEffect(() => {
-    if (Platform.OS !== 'web' || !inputProps.autoFocus) return;
-    const frame = requestAnimationFrame(() => ref.current?.focus());
+    if (!webAutoFocus) return;
+    const frame = requestAnimationFrame(() => {
+      const field = ref.current;
+      field?.focus();
+      if ((field as unknown) !== document.activeElement) setFocused(false);
+    });
     return () => cancelAnimationFrame(frame);
     // once, like the prop
     // eslint-disable-next-line react-hooks/exhaustive-deps
