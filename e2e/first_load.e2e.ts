@@ -172,6 +172,8 @@ test.describe('the pages after the login page', () => {
       .filter((name) => !firstPageFonts.text.includes(name))
       .map((name) => `/${name}.`)
       .concat('/signed_in_pages-');
+    // with the login page's own picture, which it would otherwise fetch only once it draws
+    const downloads = ['/logo.', ...later];
     // every other font comes after the signed-in pages' script has run: by then all are in use
     await expect.poll(() => requests.some((r) => r.url.includes('/Inter_600SemiBold.'))).toBe(true);
     await page.waitForLoadState('networkidle');
@@ -186,12 +188,12 @@ test.describe('the pages after the login page', () => {
         firstScriptEnd: entries.find((e) => e.name.includes('/_expo/static/js/web/index-'))!
           .responseEnd,
       };
-    }, later);
-    for (const [i, name] of later.entries()) {
+    }, downloads);
+    for (const [i, name] of downloads.entries()) {
       const fetched = requests.filter((r) => r.url.includes(name));
       expect(fetched, name).toHaveLength(1);
       // after the first script, before the page it runs has drawn, never ahead of what it needs
-      expect(['Low', 'VeryLow'], name).toContain(fetched[0]!.priority);
+      if (later.includes(name)) expect(['Low', 'VeryLow'], name).toContain(fetched[0]!.priority);
       expect(timing.requested[i], name).toBeGreaterThanOrEqual(timing.firstScriptEnd);
       expect(timing.requested[i], name).toBeLessThan(timing.shownAt!);
     }
@@ -205,7 +207,9 @@ test.describe('the pages after the login page', () => {
       pageFonts.Painel,
     );
     expect(loaded.every((count) => count > 0)).toBe(true);
-    for (const name of later) expect(requests.filter((r) => r.url.includes(name))).toHaveLength(1);
+    for (const name of downloads) {
+      expect(requests.filter((r) => r.url.includes(name))).toHaveLength(1);
+    }
   });
 
   test('a sign-in before that script has arrived keeps the loading page until it has', async ({
