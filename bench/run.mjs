@@ -452,7 +452,7 @@ async function firstLoad(page, origin) {
 /**
  * A cold load on the slow profile against its physical limit: the bytes on the wire of what had
  * arrived when the form became usable (the document and every response ended by then, but the
- * signed-in pages' script and the later pages' fonts, downloaded while it waits) at the
+ * signed-in pages' script, the later pages' fonts and the logo, downloaded while it waits) at the
  * profile's bandwidth, plus two round trips (the document's, then its scripts' and fonts').
  * The splash floor (first paint + the 1 s splash) bounds it from below. Also the time from the
  * first script's last byte to the form usable: its evaluation and the first renders.
@@ -466,9 +466,11 @@ async function loadAgainstLimit(page, origin, profile) {
     ([at, fonts]) => {
       const navigation = performance.getEntriesByType('navigation')[0];
       const resources = performance.getEntriesByType('resource');
-      // what the later pages need is not the form's, even when it has arrived by then
+      // what the later pages need, and the logo preloaded with it, are not the form's, even
+      // when they have arrived by then
       const later = ({ name }) =>
         name.includes('/signed_in_pages-') ||
+        name.includes('/images/logo.') ||
         (/\.woff2?(\?|$)/.test(name) && !fonts.some((font) => name.includes(`/${font}.`)));
       const ended = resources.filter((entry) => entry.responseEnd <= at && !later(entry));
       const script = resources.find((entry) => /\/_expo\/static\/js\/web\/index-/.test(entry.name));
