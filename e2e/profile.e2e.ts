@@ -103,6 +103,55 @@ test.describe('profile', () => {
     await expect(field(page, 'Senha')).toHaveValue('abc');
   });
 
+  for (const [motion, frames, duration] of [
+    [
+      'no-preference',
+      [
+        ['0%', 'translateY(300px)', ''],
+        ['100%', 'none', ''],
+      ],
+      '0.2s',
+    ],
+    [
+      'reduce',
+      [
+        ['0%', '', '0'],
+        ['100%', '', '1'],
+      ],
+      '0.12s',
+    ],
+  ] as const) {
+    test(`the photo sheet comes into place (${motion} motion)`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await signIn(page, USER);
+      await openProfile(page);
+      await visible(page.getByRole('button', { name: 'Escolher foto' })).click();
+      const sheet = page.getByRole('dialog', { name: 'Escolher foto' });
+      await expect(sheet.getByRole('button', { name: 'Câmera' })).toBeVisible();
+      // the animation is over by now: read the keyframes the sheet's frame was given
+      const animation = await sheet.evaluate((element) => {
+        let frame: Element | null = element;
+        while (frame && getComputedStyle(frame).animationName === 'none') {
+          frame = frame.parentElement;
+        }
+        const style = getComputedStyle(frame ?? element);
+        const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+        const keyframes = rules.find(
+          (rule): rule is CSSKeyframesRule =>
+            rule instanceof CSSKeyframesRule && rule.name === style.animationName,
+        );
+        return {
+          frames: [...(keyframes?.cssRules ?? [])].map((rule) => {
+            const step = rule as CSSKeyframeRule;
+            return [step.keyText, step.style.transform, step.style.opacity];
+          }),
+          duration: style.animationDuration,
+        };
+      });
+      expect(animation).toEqual({ frames, duration });
+    });
+  }
+
   test('the photo sheet reads in Portuguese, and a picture without an extension is refused', async ({
     page,
   }) => {
