@@ -492,12 +492,56 @@ async function loadAgainstLimit(page, origin, profile) {
   };
 }
 
+/**
+ * In the page, from before its scripts: once the form is usable and drawn, fills both fields and
+ * presses "Entrar", then watches for the report rows. Playwright's own fills and click (each
+ * putting its helper script in the page and waiting for the element to be stable) pressed it
+ * over a second after the form at 4× CPU, by when much of what an early sign-in waits for had
+ * arrived.
+ */
+function pressWhenUsable([user, password], usable, rows) {
+  const bench = window.__bench;
+  const type = (input, value) => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  const press = () => {
+    type(document.querySelector('input[aria-label="Usuário"]'), user);
+    type(document.querySelector('input[aria-label="Senha"]'), password);
+    const button = [...document.querySelectorAll('[role="button"]')].find(
+      (element) => element.textContent.trim() === 'Entrar',
+    );
+    bench.current = bench.watch('reportRows', rows);
+    button.click();
+  };
+  let armed = false;
+  bench.watch('pressWhenUsable', () => {
+    if (armed || !usable()) return false;
+    armed = true;
+    // the first moment a finger could: once the frame that shows the form has been drawn
+    requestAnimationFrame(() => setTimeout(press, 0));
+    return true;
+  });
+}
+
 /** A sign-in pressed as soon as the form is usable: the later pages' code and fonts are not in. */
 async function earlySignIn(page, user, origin) {
-  await openLogin(page, origin);
-  await page.getByLabel('Usuário').fill(user);
-  await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
-  return timed(page, 'reportRows', () => page.getByRole('button', { name: 'Entrar' }).click());
+  // the watches written into the script: the page's policy lets no script make functions
+  await page.addInitScript({
+    content: `(${instrument})(); (${pressWhenUsable})(${JSON.stringify([user, PASSWORD])}, ${WATCHES.loginUsable}, ${WATCHES.reportRows});`,
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(`${origin}/login`);
+  for (const deadline = Date.now() + 60_000; ;) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `(() => { const w = window.__bench?.current;
+        return w?.name === 'reportRows' && w.at !== undefined ? w.at - window.__bench.lastClick : undefined; })()`,
+      returnByValue: true,
+    });
+    if (result.value !== undefined) return result.value;
+    if (Date.now() > deadline) throw new Error('the early sign-in never showed the report rows');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** The OPTIONS preflights the page's requests caused, as Chromium reports them. */
