@@ -1,6 +1,3 @@
-// first, so its downloads start before the app's modules run
-import './src/later_downloads';
-
 import { registerRootComponent } from 'expo';
 
 import { main, Root } from './src/main';

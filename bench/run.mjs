@@ -414,28 +414,32 @@ async function throttle(page, profile, { cache = true } = {}) {
 }
 
 /**
+ * Evaluates `expression` in the page every 50 ms until it gives a value, through the DevTools
+ * protocol: Playwright's evaluate and waitForFunction would first inject their helper scripts
+ * into the page, about 100 ms of its thread at 4× CPU, in the middle of the load being timed.
+ */
+async function pollPage(cdp, expression, failure) {
+  for (const deadline = Date.now() + 60_000; ;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value !== undefined) return result.value;
+    if (Date.now() > deadline) throw new Error(failure);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
  * Opens the login page and times it inside the page, from navigation start: the first paint,
  * the "Usuário" field usable, and the bytes on the wire (headers included) of every request the
  * page had started by then.
  */
 async function firstLoad(page, origin) {
-  // Armed before the page's own scripts and read through the DevTools protocol: Playwright's
-  // evaluate and waitForFunction would first inject their helper scripts into the page, about
-  // 100 ms of its thread at 4× CPU, in the middle of the load being timed.
+  // armed before the page's own scripts, read without Playwright's helpers
   await page.addInitScript({
     content: `(${instrument})(); window.__bench.current = window.__bench.watch('loginUsable', ${WATCHES.loginUsable});`,
   });
   const cdp = await page.context().newCDPSession(page);
   await page.goto(`${origin}/login`);
-  for (const deadline = Date.now() + 60_000; ;) {
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: 'window.__bench?.current?.at',
-      returnByValue: true,
-    });
-    if (result.value !== undefined) break;
-    if (Date.now() > deadline) throw new Error('the login form never became usable');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await pollPage(cdp, 'window.__bench?.current?.at', 'the login form never became usable');
   // requests still open at that moment are counted whole, once they end
   await networkQuiet(page);
   return page.evaluate(() => {
@@ -452,7 +456,7 @@ async function firstLoad(page, origin) {
 /**
  * A cold load on the slow profile against its physical limit: the bytes on the wire of what had
  * arrived when the form became usable (the document and every response ended by then, but the
- * signed-in pages' script, the later pages' fonts and the logo, downloaded while it waits) at the
+ * signed-in pages' script, the later pages' fonts and the logo, which it does not wait for) at the
  * profile's bandwidth, plus two round trips (the document's, then its scripts' and fonts').
  * The splash floor (first paint + the 1 s splash) bounds it from below. Also the time from the
  * first script's last byte to the form usable: its evaluation and the first renders.
@@ -466,8 +470,8 @@ async function loadAgainstLimit(page, origin, profile) {
     ([at, fonts]) => {
       const navigation = performance.getEntriesByType('navigation')[0];
       const resources = performance.getEntriesByType('resource');
-      // what the later pages need, and the logo preloaded with it, are not the form's, even
-      // when they have arrived by then
+      // what the later pages need, and the logo, are not the form's, even when they have
+      // arrived by then
       const later = ({ name }) =>
         name.includes('/signed_in_pages-') ||
         name.includes('/images/logo.') ||
@@ -532,16 +536,12 @@ async function earlySignIn(page, user, origin) {
   });
   const cdp = await page.context().newCDPSession(page);
   await page.goto(`${origin}/login`);
-  for (const deadline = Date.now() + 60_000; ;) {
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: `(() => { const w = window.__bench?.current;
-        return w?.name === 'reportRows' && w.at !== undefined ? w.at - window.__bench.lastClick : undefined; })()`,
-      returnByValue: true,
-    });
-    if (result.value !== undefined) return result.value;
-    if (Date.now() > deadline) throw new Error('the early sign-in never showed the report rows');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  return pollPage(
+    cdp,
+    `(() => { const w = window.__bench?.current;
+      return w?.name === 'reportRows' && w.at !== undefined ? w.at - window.__bench.lastClick : undefined; })()`,
+    'the early sign-in never showed the report rows',
+  );
 }
 
 /** The OPTIONS preflights the page's requests caused, as Chromium reports them. */

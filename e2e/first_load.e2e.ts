@@ -138,7 +138,7 @@ test.describe('first load', () => {
 test.describe('the pages after the login page', () => {
   const LATER_SCRIPT = '**/_expo/static/js/web/signed_in_pages-*.js';
 
-  test("come in a script of their own, downloaded with the panel's fonts while the first script runs, run once the login page is on screen, each fetched once", async ({
+  test("come in a script of their own, downloaded with the panel's fonts once the login page is on screen, at low priority, each fetched once", async ({
     page,
   }) => {
     // with the HTTP cache off, a later request can only be answered by the preload
@@ -172,8 +172,6 @@ test.describe('the pages after the login page', () => {
       .filter((name) => !firstPageFonts.text.includes(name))
       .map((name) => `/${name}.`)
       .concat('/signed_in_pages-');
-    // with the login page's own picture, which it would otherwise fetch only once it draws
-    const downloads = ['/logo.', ...later];
     // every other font comes after the signed-in pages' script has run: by then all are in use
     await expect.poll(() => requests.some((r) => r.url.includes('/Inter_600SemiBold.'))).toBe(true);
     await page.waitForLoadState('networkidle');
@@ -185,17 +183,14 @@ test.describe('the pages after the login page', () => {
       return {
         ...seen,
         requested: names.map((name) => entries.find((e) => e.name.includes(name))?.startTime),
-        firstScriptEnd: entries.find((e) => e.name.includes('/_expo/static/js/web/index-'))!
-          .responseEnd,
       };
-    }, downloads);
-    for (const [i, name] of downloads.entries()) {
+    }, later);
+    for (const [i, name] of later.entries()) {
       const fetched = requests.filter((r) => r.url.includes(name));
       expect(fetched, name).toHaveLength(1);
-      // after the first script, before the page it runs has drawn, never ahead of what it needs
-      if (later.includes(name)) expect(['Low', 'VeryLow'], name).toContain(fetched[0]!.priority);
-      expect(timing.requested[i], name).toBeGreaterThanOrEqual(timing.firstScriptEnd);
-      expect(timing.requested[i], name).toBeLessThan(timing.shownAt!);
+      // never ahead of what the login page needs, nor sharing the network with it
+      expect(['Low', 'VeryLow'], name).toContain(fetched[0]!.priority);
+      expect(timing.requested[i], name).toBeGreaterThanOrEqual(timing.shownAt!);
     }
     expect(timing.laterScriptRunAt).toBeGreaterThanOrEqual(timing.shownAt!);
     // the page's font faces load from what the preloads brought: no font is fetched again
@@ -207,7 +202,7 @@ test.describe('the pages after the login page', () => {
       pageFonts.Painel,
     );
     expect(loaded.every((count) => count > 0)).toBe(true);
-    for (const name of downloads) {
+    for (const name of later) {
       expect(requests.filter((r) => r.url.includes(name))).toHaveLength(1);
     }
   });

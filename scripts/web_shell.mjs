@@ -3,11 +3,10 @@
 //   splash keeps it on screen and removes it when the splash period ends: src/components/splash);
 // - preloads for the fonts of the first page (src/kestrel/first_page_fonts.json), fetched while
 //   the bundle downloads instead of after it has run;
-// - in an inert template, a preload for the login page's logo, then preloads at low priority for
-//   what a sign-in needs next: the signed-in pages' script and the panel's fonts
-//   (src/kestrel/page_fonts.json). The first script puts them in the head as it starts to run
-//   (src/later_downloads.ts): the network is idle while it runs, and in the head from the start
-//   they would share it with that script.
+// - in an inert template, preloads at low priority for what a sign-in needs next: the signed-in
+//   pages' script and the panel's fonts (src/kestrel/page_fonts.json). The app puts them in the
+//   head once the first page has drawn (src/later_downloads.ts): in the head from the start they
+//   would share the network with the first script and the first page's fonts.
 // No script is added: the page's content security policy allows none inline.
 // Run after `expo export`: node scripts/web_shell.mjs <build folder>
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,8 +18,6 @@ import { MANIFEST_FILE, SPLASH_SOURCE } from './web_assets.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const STATIC_SPLASH_ID = 'static-splash';
 export const LATER_DOWNLOADS_ID = 'later-downloads';
-// what the login page draws that is fetched only when it draws (src/components/logo.ts)
-const LOGIN_PICTURES = ['assets/images/logo.png'];
 const LATER_SCRIPT = /[\\/]_expo[\\/]static[\\/]js[\\/]web[\\/]signed_in_pages-[^\\/]*\.js$/;
 
 function files(dir) {
@@ -76,11 +73,6 @@ export function finishIndexHtml(out) {
   // the same request as the later load's, or the browser fetches it again: a script element
   // of the same origin sends no CORS request, a font face always does
   const laterDownloads = [
-    // first, so the login page's own picture does not wait for what follows it
-    ...LOGIN_PICTURES.map(
-      (source) =>
-        `<link rel="preload" href="${attr(exportedUrl(out, exported, manifest[source], base))}" as="image">`,
-    ),
     `<link rel="preload" href="${attr(laterScriptUrl)}" as="script" fetchpriority="low">`,
     ...laterFontUrls.map((url) => fontPreload(url, ' fetchpriority="low"')),
   ];

@@ -1,9 +1,9 @@
-// What a sign-in needs next (the signed-in pages' script, the panel's fonts) is downloaded while
-// this first script runs: the network is idle from the script's last byte until the first page
-// has drawn. index.html holds the preloads, at low priority, in an inert template
-// (scripts/web_shell.mjs writes it), so they do not share the network with the first script.
-// Only the downloads move: the code still runs, and the fonts still load, once the first page
-// has drawn, and the browser answers those requests with what the preloads brought.
+// What a sign-in needs next (the signed-in pages' script, the panel's fonts) starts downloading,
+// at low priority, as soon as the first page has drawn, all at once rather than as the fonts'
+// one-by-one loading and the script's idle moment would ask for it. index.html holds the
+// preloads in an inert template (scripts/web_shell.mjs writes it). Started earlier, while the
+// first script still ran, they doubled what the login form costs on the wire before it can be
+// used, and it became usable later in most of the measured loads.
 
 /** The id of index.html's template of later downloads. */
 export const LATER_DOWNLOADS_ID = 'later-downloads';
@@ -15,5 +15,3 @@ export function startLaterDownloads(doc: Document | undefined = globalThis.docum
   template.remove();
   doc.head.append(doc.importNode((template as HTMLTemplateElement).content, true));
 }
-
-startLaterDownloads();

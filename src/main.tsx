@@ -48,6 +48,7 @@ import { KestrelOverlayHost } from './kestrel/overlay';
 import { usePageFocus } from './kestrel/page_focus';
 import { PageRefreshScope } from './kestrel/page_refresh';
 import { initialSafeAreaMetrics } from './kestrel/safe_area_metrics';
+import { startLaterDownloads } from './later_downloads';
 import { LoadingWidget } from './loading/loading_widget';
 import {
   type Builder,
@@ -149,6 +150,8 @@ function RoutePage({ route }: PageProps) {
   // in: after the first page has drawn, even when the splash ended before the app had run.
   useEffect(() => {
     if (!splashOver || !fonts.firstPage) return;
+    // once the browser has drawn the page, ahead of the fonts' loading, which waits as long
+    requestAnimationFrame(() => setTimeout(startLaterDownloads, 0));
     fonts.loadRest();
     loadPagesWhenIdle();
   }, [splashOver, fonts]);
