@@ -105,6 +105,31 @@ test.describe('first load', () => {
     expect(seen.login - firstPaint).toBeGreaterThanOrEqual(995);
   });
 
+  test('a first script that comes after the second shows the login page at once, with no splash over it', async ({
+    page,
+  }) => {
+    // a slow phone network: the page's splash has had its second before the app runs
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto('/login');
+    const field = page.getByLabel('Usuário');
+    await expect(field).toBeVisible();
+    await expect(page.locator('#static-splash')).toHaveCount(0);
+    await expect(page.locator('[data-testid="splash"]')).toHaveCount(0);
+    // on top: what a tap there reaches is the field itself
+    const onTop = await field.evaluate((input) => {
+      const box = input.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit === input || input.contains(hit);
+    });
+    expect(onTop).toBe(true);
+    await expect(field).toBeFocused();
+    await field.pressSequentially('ana');
+    await expect(field).toHaveValue('ana');
+  });
+
   test('the login page waits only for its own fonts, small subsets fetched early', async ({
     page,
   }) => {

@@ -120,7 +120,8 @@ async function cutOnceSettled(load: Load): Promise<string[]> {
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name }));
 
 async function openLogin(load: Load): Promise<void> {
-  await load.page.goto('/login');
+  // the page's load event waits for the first page's fonts, which a held load keeps back
+  await load.page.goto('/login', { waitUntil: 'domcontentloaded' });
   await load.show(button(load.page, 'Entrar'));
 }
 

@@ -12,6 +12,7 @@ import {
   type ReactElement,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -25,8 +26,13 @@ import { vellamorAuthUserStream } from './auth/custom_auth/custom_auth_user_prov
 import { AppErrorBoundary } from './components/app_error_boundary';
 import { PhoneColumn } from './components/phone_column';
 import { Splash } from './components/splash';
-import { remainingSplashMs } from './components/static_splash';
-import { type AppFontsState, pageFontsReady, useAppFonts } from './kestrel/font_loading';
+import { endStaticSplash, remainingSplashMs } from './components/static_splash';
+import {
+  type AppFontsState,
+  loadFirstPageFonts,
+  pageFontsReady,
+  useAppFonts,
+} from './kestrel/font_loading';
 import { installForcedColorsEdges } from './kestrel/forced_colors';
 import {
   AppStateNotifier,
@@ -65,13 +71,18 @@ const SPLASH_MS = 1000;
 let started: Promise<void> | undefined;
 let startedDone = false;
 
-/** Start-up: restore the stored session, then the (empty) persisted app state. */
+/**
+ * Start-up: restore the stored session, then the (empty) persisted app state; on the web the
+ * first page's fonts too, which the page's own splash covers, so the first render draws the page.
+ */
 export function main(): Promise<void> {
   if (!started) {
     installForcedColorsEdges();
     started = (async () => {
+      const fonts = Platform.OS === 'web' ? loadFirstPageFonts() : undefined;
       await authManager().initialize();
       await KestrelAppState.instance().initializePersistedState();
+      await fonts;
       startedDone = true;
     })();
   }
@@ -87,8 +98,11 @@ function setUpRouting(): AppStateNotifier {
     routingSetUp = true;
     setPageCode({ loaded: (name) => pagesLoaded(name as PageName), load: loadPages });
     vellamorAuthUserStream().listen((user) => notifier.update(user));
-    // on the web the page has shown the splash since its first paint, which the second counts from
-    setTimeout(() => notifier.stopShowingSplashImage(), remainingSplashMs(SPLASH_MS));
+    // on the web the page has shown the splash since its first paint, which the second counts from;
+    // a page whose second is over (a slow network) draws the first page visible at its first render
+    const splashLeft = remainingSplashMs(SPLASH_MS);
+    if (splashLeft === 0) notifier.stopShowingSplashImage();
+    else setTimeout(() => notifier.stopShowingSplashImage(), splashLeft);
     // Re-evaluate after the current task: the sign-in that announced the change must still see
     // the pending location when it asks `goNamedAuth` whether the router is about to move.
     notifier.addListener(() => setTimeout(applyRedirects, 0));
@@ -165,9 +179,15 @@ function RoutePage({ route }: PageProps) {
   // run at that moment, as Activity mounts them only when it becomes visible.
   const prerender = Platform.OS === 'web' && notifier.currentUser !== undefined;
   const drawn = fontsReady && (splashOver || prerender);
+  const shown = drawn && splashOver;
+  // a page drawn with no splash of its own (its second was over before the app ran) still has
+  // the page's splash over it
+  useLayoutEffect(() => {
+    if (shown) endStaticSplash();
+  }, [shown]);
   const pageRef = useRef<View>(null);
   const focused = useIsFocused();
-  usePageFocus(pageRef, focused && drawn && splashOver);
+  usePageFocus(pageRef, focused && shown);
   return (
     <>
       {drawn ? (

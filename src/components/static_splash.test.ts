@@ -1,5 +1,10 @@
 /** @jest-environment jsdom */
-import { holdStaticSplash, remainingSplashMs, staticSplashShown } from './static_splash';
+import {
+  endStaticSplash,
+  holdStaticSplash,
+  remainingSplashMs,
+  staticSplashShown,
+} from './static_splash';
 
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
@@ -41,6 +46,23 @@ describe('the page splash', () => {
     releases[1]!();
     await flush();
     expect(document.getElementById('static-splash')).toBeNull();
+  });
+
+  it('goes for a page drawn with no splash of its own, unless a splash holds it', async () => {
+    drawPageSplash();
+    const release = holdStaticSplash();
+    endStaticSplash();
+    await flush();
+    expect(staticSplashShown()).toBe(true);
+    release();
+    await flush();
+    expect(staticSplashShown()).toBe(false);
+
+    // the second was over before the app ran: no splash ever held it
+    drawPageSplash();
+    endStaticSplash();
+    await flush();
+    expect(staticSplashShown()).toBe(false);
   });
 });
 

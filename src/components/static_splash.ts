@@ -24,10 +24,18 @@ export function holdStaticSplash(): () => void {
   holders++;
   return () => {
     holders--;
-    queueMicrotask(() => {
-      if (holders === 0) element()?.remove();
-    });
+    endStaticSplash();
   };
+}
+
+/**
+ * Removes the page's splash once no splash holds it after this commit: also for a page drawn
+ * with no splash of its own, when the second was over before the app had run.
+ */
+export function endStaticSplash(): void {
+  queueMicrotask(() => {
+    if (holders === 0) element()?.remove();
+  });
 }
 
 type PaintClock = Pick<Performance, 'now'> & Partial<Pick<Performance, 'getEntriesByType'>>;

@@ -4,6 +4,7 @@ import * as Font from 'expo-font';
 import {
   type AppFontsState,
   FIRST_PAGE_FONTS,
+  loadFirstPageFonts,
   PAGE_FONTS,
   pageFontsReady,
   useAppFonts,
@@ -94,6 +95,18 @@ describe('useAppFonts', () => {
       expect(calls).toHaveLength(1 + listed.length + restCalls.length);
     },
   );
+
+  it('joins a load of the first page fonts begun before its first render, asking no more', async () => {
+    const calls = pendingLoads();
+    const early = loadFirstPageFonts();
+    const { result } = renderHook(() => useAppFonts(loadLaterCode));
+    expect(calls).toHaveLength(1);
+    calls[0]!.settle(true);
+    await early;
+    await flush();
+    expect(result.current).toMatchObject({ firstPage: true, all: false });
+    expect(calls).toHaveLength(1);
+  });
 
   it('knows every font of the listed pages, and leaves some for later', () => {
     for (const name of Object.values(PAGE_FONTS).flat()) expect(APP_FONTS[name]).toBeDefined();

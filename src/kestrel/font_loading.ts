@@ -58,6 +58,19 @@ const load = (fonts: Record<string, number>) =>
     () => undefined,
   );
 
+let firstPageLoad: Promise<void> | undefined;
+
+/**
+ * Loads the first page's fonts; a call while they load joins that load. The web start-up begins
+ * it before React renders, so that the first render can draw the first page.
+ */
+export function loadFirstPageFonts(): Promise<void> {
+  firstPageLoad ??= load(pick(FIRST_PAGE_FONTS)).finally(() => {
+    firstPageLoad = undefined;
+  });
+  return firstPageLoad;
+}
+
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
@@ -95,7 +108,7 @@ export function useAppFonts(
   useEffect(() => {
     alive.current = true;
     if (!loaded.firstPage) {
-      firstLoad.current = load(pick(FIRST_PAGE_FONTS));
+      firstLoad.current = loadFirstPageFonts();
       void firstLoad.current.then(() => {
         if (alive.current) setLoaded((s) => ({ ...s, firstPage: true }));
       });
