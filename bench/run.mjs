@@ -211,7 +211,11 @@ function instrument() {
 const WATCHES = {
   loginUsable: () => {
     const field = document.querySelector('input[aria-label="Usuário"]');
-    return !!field && !field.disabled && field.offsetParent !== null;
+    if (!field || field.disabled || field.offsetParent === null) return false;
+    // on top: a tap at its centre reaches the field, no splash over it
+    const box = field.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit === field || field.contains(hit);
   },
   reportRows: () => !!document.querySelector('[data-testid="report-row"]'),
   historyRows: () => !!document.querySelector('[data-testid="history-row"]'),

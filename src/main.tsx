@@ -26,7 +26,7 @@ import { vellamorAuthUserStream } from './auth/custom_auth/custom_auth_user_prov
 import { AppErrorBoundary } from './components/app_error_boundary';
 import { PhoneColumn } from './components/phone_column';
 import { Splash } from './components/splash';
-import { endStaticSplash, remainingSplashMs } from './components/static_splash';
+import { endSplashAfter, endStaticSplash } from './components/static_splash';
 import {
   type AppFontsState,
   loadFirstPageFonts,
@@ -100,9 +100,7 @@ function setUpRouting(): AppStateNotifier {
     vellamorAuthUserStream().listen((user) => notifier.update(user));
     // on the web the page has shown the splash since its first paint, which the second counts from;
     // a page whose second is over (a slow network) draws the first page visible at its first render
-    const splashLeft = remainingSplashMs(SPLASH_MS);
-    if (splashLeft === 0) notifier.stopShowingSplashImage();
-    else setTimeout(() => notifier.stopShowingSplashImage(), splashLeft);
+    endSplashAfter(SPLASH_MS, () => notifier.stopShowingSplashImage());
     // Re-evaluate after the current task: the sign-in that announced the change must still see
     // the pending location when it asks `goNamedAuth` whether the router is about to move.
     notifier.addListener(() => setTimeout(applyRedirects, 0));

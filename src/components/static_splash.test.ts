@@ -1,5 +1,6 @@
 /** @jest-environment jsdom */
 import {
+  endSplashAfter,
   endStaticSplash,
   holdStaticSplash,
   remainingSplashMs,
@@ -84,5 +85,77 @@ describe('remainingSplashMs', () => {
     drawPageSplash();
     expect(remainingSplashMs(1000, paintedAt(undefined, 2500))).toBe(1000);
     expect(remainingSplashMs(1000, { now: () => 2500 })).toBe(1000);
+  });
+});
+
+describe('endSplashAfter', () => {
+  /** A paint observer the test reports to, as the browser does in a task of its own. */
+  function paintReports() {
+    const observers: (() => void)[] = [];
+    class Observer {
+      constructor(private readonly callback: () => void) {}
+      observe() {
+        observers.push(this.callback);
+      }
+      disconnect() {
+        observers.splice(observers.indexOf(this.callback), 1);
+      }
+    }
+    return { Observer, report: () => [...observers].forEach((callback) => callback()) };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['painted longer ago than the splash lasts', 100, 2500, 0],
+    ['painted 300 ms ago', 200, 500, 700],
+  ])('counts from a paint already reported: %s', (_, paint, now, left) => {
+    drawPageSplash();
+    const end = jest.fn();
+    endSplashAfter(1000, end, paintedAt(paint, now), paintReports().Observer);
+    jest.advanceTimersByTime(Math.max(0, left - 1));
+    expect(end).toHaveBeenCalledTimes(left === 0 ? 1 : 0);
+    jest.advanceTimersByTime(1);
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for a paint reported after the script has run, and counts from it', () => {
+    drawPageSplash();
+    const end = jest.fn();
+    const clock = { now: () => 700, getEntriesByType: () => [] as PerformanceEntryList };
+    const { Observer, report } = paintReports();
+    endSplashAfter(1000, end, clock, Observer);
+    jest.advanceTimersByTime(100);
+    // the report comes: painted at 400, 400 ms ago by now
+    Object.assign(clock, paintedAt(400, 800));
+    report();
+    jest.advanceTimersByTime(599);
+    expect(end).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(end).toHaveBeenCalledTimes(1);
+    // nothing more when the fallback's time comes
+    jest.advanceTimersByTime(2000);
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends after the whole second when no paint is ever reported', () => {
+    drawPageSplash();
+    const end = jest.fn();
+    const clock = { now: () => 700, getEntriesByType: () => [] as PerformanceEntryList };
+    endSplashAfter(1000, end, clock, paintReports().Observer);
+    jest.advanceTimersByTime(999);
+    expect(end).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the second from now without the page splash', () => {
+    const end = jest.fn();
+    endSplashAfter(1000, end, paintedAt(100, 2500), paintReports().Observer);
+    jest.advanceTimersByTime(999);
+    expect(end).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(end).toHaveBeenCalledTimes(1);
   });
 });

@@ -40,6 +40,14 @@ export function endStaticSplash(): void {
 
 type PaintClock = Pick<Performance, 'now'> & Partial<Pick<Performance, 'getEntriesByType'>>;
 
+function firstPaint(clock: PaintClock | undefined): PerformanceEntry | undefined {
+  const paints = clock?.getEntriesByType?.('paint') ?? [];
+  return (
+    paints.find((entry) => entry.name === 'first-paint') ??
+    paints.find((entry) => entry.name === 'first-contentful-paint')
+  );
+}
+
 /**
  * How long the splash must still show to have lasted `minimumMs`. When the page drew it before
  * the JavaScript ran, that time counts from the first paint; otherwise from now.
@@ -48,11 +56,49 @@ export function remainingSplashMs(
   minimumMs: number,
   clock: PaintClock | undefined = globalThis.performance,
 ): number {
-  if (!staticSplashShown() || !clock?.getEntriesByType) return minimumMs;
-  const paints = clock.getEntriesByType('paint');
-  const first =
-    paints.find((entry) => entry.name === 'first-paint') ??
-    paints.find((entry) => entry.name === 'first-contentful-paint');
-  if (!first) return minimumMs;
+  const first = staticSplashShown() ? firstPaint(clock) : undefined;
+  if (!first || !clock) return minimumMs;
   return Math.max(0, minimumMs - (clock.now() - first.startTime));
+}
+
+type PaintObserver = new (callback: () => void) => {
+  observe(options: { type: string; buffered?: boolean }): void;
+  disconnect(): void;
+};
+
+/**
+ * Calls `end` once the splash has lasted `minimumMs` (at once when it already has). The browser
+ * reports the first paint in a task of its own, which a first script run from the cache right
+ * after that paint holds back: then this waits for the report rather than counting the second
+ * again from now, and ends after `minimumMs` if no paint is ever reported (a hidden tab).
+ */
+export function endSplashAfter(
+  minimumMs: number,
+  end: () => void,
+  clock: PaintClock | undefined = globalThis.performance,
+  Observer: PaintObserver | undefined = globalThis.PerformanceObserver,
+): void {
+  const schedule = () => {
+    const left = remainingSplashMs(minimumMs, clock);
+    if (left === 0) end();
+    else setTimeout(end, left);
+  };
+  if (!staticSplashShown() || firstPaint(clock) || !Observer) {
+    schedule();
+    return;
+  }
+  let settled = false;
+  const settle = (fromPaint: boolean) => {
+    if (settled) return;
+    settled = true;
+    observer.disconnect();
+    clearTimeout(fallback);
+    if (fromPaint) schedule();
+    else end();
+  };
+  const observer = new Observer(() => {
+    if (firstPaint(clock)) settle(true);
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  const fallback = setTimeout(() => settle(false), minimumMs);
 }
