@@ -14,6 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import subsetFont from 'subset-font';
 
 import { fontCodePoints } from './font_cmap.cjs';
+import { subsetTextFont } from './font_subset.mjs';
 import { findWebAssets, iconGlyphText, PT_BR_TEXT } from './web_assets.mjs';
 
 export const PHONE_ASSETS_DIR = 'phone_assets';
@@ -30,6 +31,7 @@ export const PT_BR_REQUIRED = [...PT_BR_TEXT]
   .join('');
 
 const SCRIPT = fileURLToPath(import.meta.url);
+const SUBSET_RECIPE = fileURLToPath(new URL('./font_subset.mjs', import.meta.url));
 const sha256 = (...parts) => {
   const hash = createHash('sha256');
   for (const part of parts) hash.update(part).update('\0');
@@ -91,10 +93,10 @@ function writeAtomically(target, bytes) {
  */
 export async function makePhoneAssets(root) {
   const previous = readManifest(root);
-  const recipe = sha256(readFileSync(SCRIPT), toolsVersion(root));
+  const recipe = sha256(readFileSync(SCRIPT), readFileSync(SUBSET_RECIPE), toolsVersion(root));
   const manifest = {};
   await Promise.all(
-    phoneFontJobs(root).map(async ({ source, output, text }) => {
+    phoneFontJobs(root).map(async ({ source, output, text, icons }) => {
       const bytes = readFileSync(source);
       const stamp = sha256(bytes, text, recipe);
       const target = join(root, output);
@@ -104,7 +106,11 @@ export async function makePhoneAssets(root) {
         known.stamp === stamp &&
         existsSync(target) &&
         sha256(readFileSync(target)) === known.sha256;
-      const copy = current ? null : await subsetFont(bytes, text, { targetFormat: 'truetype' });
+      const copy = current
+        ? null
+        : icons
+          ? await subsetFont(bytes, text, { targetFormat: 'truetype' })
+          : await subsetTextFont(bytes, text, 'truetype');
       if (copy) {
         const had = fontCodePoints(bytes);
         const kept = fontCodePoints(copy);

@@ -13,6 +13,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import subsetFont from 'subset-font';
 
+import { subsetTextFont } from './font_subset.mjs';
+
 export const WEB_ASSETS_DIR = 'web_assets';
 export const MANIFEST_FILE = join(WEB_ASSETS_DIR, 'manifest.json');
 /** The splash, which index.html shows before the JavaScript has loaded. */
@@ -33,6 +35,7 @@ export const PT_BR_TEXT = PT_BR_RANGES.flatMap(([from, to]) =>
 ).join('');
 
 const SCRIPT = fileURLToPath(import.meta.url);
+const RECIPES = [SCRIPT, fileURLToPath(new URL('./font_subset.mjs', import.meta.url))];
 
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -77,7 +80,8 @@ export function iconGlyphText(root) {
 
 const isFresh = (output, input) =>
   existsSync(output) &&
-  statSync(output).mtimeMs >= Math.max(statSync(input).mtimeMs, statSync(SCRIPT).mtimeMs);
+  statSync(output).mtimeMs >=
+    Math.max(statSync(input).mtimeMs, ...RECIPES.map((file) => statSync(file).mtimeMs));
 
 async function makeCopy(root, input, output, make) {
   const target = join(root, output);
@@ -96,7 +100,7 @@ export async function makeWebAssets(root) {
   const jobs = [
     ...textFonts.map((file) =>
       makeCopy(root, file, join(fontsDir, basename(file, '.ttf') + '.woff2'), (bytes) =>
-        subsetFont(bytes, PT_BR_TEXT, { targetFormat: 'woff2' }),
+        subsetTextFont(bytes, PT_BR_TEXT, 'woff2'),
       ),
     ),
     ...iconFonts.map((file) =>

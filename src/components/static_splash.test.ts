@@ -104,6 +104,14 @@ describe('endSplashAfter', () => {
     return { Observer, report: () => [...observers].forEach((callback) => callback()) };
   }
 
+  /** `end` is called once, `ms` from now and not a millisecond before. */
+  function expectEndIn(end: jest.Mock, ms: number) {
+    jest.advanceTimersByTime(Math.max(0, ms - 1));
+    expect(end).toHaveBeenCalledTimes(ms === 0 ? 1 : 0);
+    jest.advanceTimersByTime(1);
+    expect(end).toHaveBeenCalledTimes(1);
+  }
+
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -114,10 +122,7 @@ describe('endSplashAfter', () => {
     drawPageSplash();
     const end = jest.fn();
     endSplashAfter(1000, end, paintedAt(paint, now), paintReports().Observer);
-    jest.advanceTimersByTime(Math.max(0, left - 1));
-    expect(end).toHaveBeenCalledTimes(left === 0 ? 1 : 0);
-    jest.advanceTimersByTime(1);
-    expect(end).toHaveBeenCalledTimes(1);
+    expectEndIn(end, left);
   });
 
   it('waits for a paint reported after the script has run, and counts from it', () => {
@@ -130,10 +135,7 @@ describe('endSplashAfter', () => {
     // the report comes: painted at 400, 400 ms ago by now
     Object.assign(clock, paintedAt(400, 800));
     report();
-    jest.advanceTimersByTime(599);
-    expect(end).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(end).toHaveBeenCalledTimes(1);
+    expectEndIn(end, 600);
     // nothing more when the fallback's time comes
     jest.advanceTimersByTime(2000);
     expect(end).toHaveBeenCalledTimes(1);
@@ -144,18 +146,12 @@ describe('endSplashAfter', () => {
     const end = jest.fn();
     const clock = { now: () => 700, getEntriesByType: () => [] as PerformanceEntryList };
     endSplashAfter(1000, end, clock, paintReports().Observer);
-    jest.advanceTimersByTime(999);
-    expect(end).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(end).toHaveBeenCalledTimes(1);
+    expectEndIn(end, 1000);
   });
 
   it('counts the second from now without the page splash', () => {
     const end = jest.fn();
     endSplashAfter(1000, end, paintedAt(100, 2500), paintReports().Observer);
-    jest.advanceTimersByTime(999);
-    expect(end).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(end).toHaveBeenCalledTimes(1);
+    expectEndIn(end, 1000);
   });
 });
