@@ -1,7 +1,7 @@
-import * as Font from 'expo-font';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import firstPageFonts from './first_page_fonts.json';
+import { fontFileSettled, loadFontFiles } from './font_files';
 import { APP_FONTS } from './kestrel_theme';
 import pageFonts from './page_fonts.json';
 
@@ -52,7 +52,7 @@ function pick(names: readonly string[]): Record<string, number> {
 }
 
 const load = (fonts: Record<string, number>) =>
-  Font.loadAsync(fonts).then(
+  loadFontFiles(fonts).then(
     () => undefined,
     // a font that cannot load must not keep the app on its splash: the text falls back
     () => undefined,
@@ -95,10 +95,10 @@ export function useAppFonts(
   laterCode: () => Promise<unknown> = () => Promise.resolve(),
 ): AppFontsState {
   const [loaded, setLoaded] = useState(() => {
-    const all = Object.keys(APP_FONTS).every((name) => Font.isLoaded(name));
+    const all = Object.keys(APP_FONTS).every((name) => fontFileSettled(name));
     return {
-      firstPage: all || FIRST_PAGE_FONTS.every((name) => Font.isLoaded(name)),
-      listedPages: all || LISTED_PAGE_FONTS.every((name) => Font.isLoaded(name)),
+      firstPage: all || FIRST_PAGE_FONTS.every((name) => fontFileSettled(name)),
+      listedPages: all || LISTED_PAGE_FONTS.every((name) => fontFileSettled(name)),
       all,
     };
   });

@@ -1,49 +1,14 @@
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
-import createIconSet from '@expo/vector-icons/createIconSet';
-import * as Font from 'expo-font';
-import { useEffect, type ComponentType } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { MATERIAL_COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from './icon_glyphs';
+import { iconSet } from './icon_set';
 
 const DEFAULT_SIZE = 24;
 
-/**
- * On the web the glyph is drawn at once in the icon font's family. The loader puts the font's
- * @font-face in place before it starts waiting, so the browser draws the glyph whenever the file
- * arrives, also after the loader gave up on it; the full icon sets draw nothing until their wait
- * ends well, and so nothing for good once it timed out.
- */
-function webGlyphs<G extends string>(glyphs: Record<G, number>, family: string, file: number) {
-  const font = { [family]: file };
-  let requested = false;
-  return function WebGlyph({ name, size = DEFAULT_SIZE, color }: IconProps<G>) {
-    useEffect(() => {
-      if (requested) return;
-      requested = true;
-      // a late or failed file must not throw: the @font-face stays and the browser keeps trying
-      Font.loadAsync(font).catch(() => undefined);
-    }, []);
-    return (
-      <Text
-        selectable={false}
-        allowFontScaling={false}
-        style={[styles.glyph, { fontFamily: family, fontSize: size, lineHeight: size, color }]}
-      >
-        {String.fromCodePoint(glyphs[name])}
-      </Text>
-    );
-  };
-}
-
 // The same font files and family names as the full icon sets, with only the glyphs we draw:
 // the full glyph maps alone would be a third of the web bundle.
-function iconSet<G extends string>(glyphs: Record<G, number>, family: string, file: number) {
-  return Platform.OS === 'web'
-    ? webGlyphs(glyphs, family, file)
-    : (createIconSet(glyphs, family, file) as ComponentType<IconProps<G>>);
-}
-
 const MaterialGlyphs = iconSet(
   MATERIAL_GLYPHS,
   'material',
@@ -81,6 +46,7 @@ function unread<G extends string>(Icon: ComponentType<IconProps<G>>) {
           importantForAccessibility="no"
           accessibilityElementsHidden
           {...props}
+          size={size}
         />
       </View>
     );
@@ -92,5 +58,4 @@ export const MaterialCommunityIcons = unread(MaterialCommunityGlyphs);
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontWeight: 'normal', fontStyle: 'normal' },
 });
