@@ -107,16 +107,18 @@ const linkingScreens: Record<string, string> = Object.fromEntries(
   ROUTES.map((route) => [route.name, route.path.replace(/^\//, '')]),
 );
 linkingScreens[ERROR_ROUTE] = '*';
+// one object: React Navigation keeps the patterns it builds from a config per config object
+const linkingConfig = { screens: linkingScreens };
 
 export function createLinking(prefixes: string[]): LinkingOptions<RootParamList> {
-  return { prefixes, config: { screens: linkingScreens } };
+  return { prefixes, config: linkingConfig };
 }
 
 /** The location (path and query) of a route with its parameters, as the address bar shows it. */
 export function locationOf(name: string, params?: Record<string, unknown>): string {
   return getPathFromState(
     { routes: [{ name, params: params as object | undefined }] },
-    { screens: linkingScreens },
+    linkingConfig,
   );
 }
 
@@ -198,7 +200,7 @@ export function goNamed(name: RouteName, queryParameters?: QueryParams): void {
 
 /** Replaces the page stack by whatever a location (path and query) denotes. */
 export function goLocation(location: string): void {
-  const state = getStateFromPath(location, { screens: linkingScreens });
+  const state = getStateFromPath(location, linkingConfig);
   if (!state) {
     goNamed('_initialize');
     return;
