@@ -24,4 +24,5 @@ require('./src/kestrel/color').setCssColorParser(
 // Jest runs no import(): the later code is required in place, as a phone's single bundle holds it.
 jest.mock('./src/later_code_import', () => ({
   importLaterCode: () => Promise.resolve().then(() => require('./src/signed_in_pages')),
+  importJsonPathEngine: () => Promise.resolve().then(() => require('json-p3')),
 }));

@@ -579,6 +579,12 @@ function scriptRows() {
   return [
     { figure: 'first script, Brotli (bytes)', value: first.brotli, bound: null, goal: 160_000 },
     { figure: 'first script, raw (bytes)', value: first.raw, bound: null },
+    // what a sign-in pressed at once waits for on the network, beside the panel's fonts
+    {
+      figure: "signed-in pages' script, Brotli (bytes)",
+      value: later.find((script) => script.name.startsWith('signed_in_pages-'))?.brotli,
+      bound: null,
+    },
   ];
 }
 

@@ -230,6 +230,14 @@ test.describe('the pages after the login page', () => {
     for (const name of later) {
       expect(requests.filter((r) => r.url.includes(name))).toHaveLength(1);
     }
+    // the complete JSONPath engine comes in a script of its own, after the pages' script has run
+    await expect.poll(() => requests.filter((r) => r.url.includes('/json-p3-')).length).toBe(1);
+    const engineAt = await page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').find((e) => e.name.includes('/json-p3-'))!
+          .startTime,
+    );
+    expect(engineAt).toBeGreaterThan(timing.laterScriptRunAt!);
   });
 
   test('a sign-in before that script has arrived keeps the loading page until it has', async ({

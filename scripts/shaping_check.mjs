@@ -62,7 +62,8 @@ export async function shapingDifferences(source, copy, texts, limit = 5) {
     glyph && { ...glyph, gid: undefined, path: glyph.gid ? pathOf(font, glyph.gid) : '.notdef' };
   const differences = [];
   for (const [index, text] of texts.entries()) {
-    const [left, right] = [shape(a, drawable(text)), shape(b, drawable(text))];
+    const shown = drawable(text);
+    const [left, right] = [shape(a, shown), shape(b, shown)];
     for (let at = 0; at < Math.max(left.length, right.length); at++) {
       const [x, y] = [seen(a, left[at]), seen(b, right[at])];
       if (JSON.stringify(x) === JSON.stringify(y)) continue;

@@ -1,21 +1,33 @@
 import { setCssColorParser } from './kestrel/color';
 import { setJsonPathCompiler } from './kestrel/json_path';
-import { importLaterCode } from './later_code_import';
+import { runWhenIdle } from './kestrel/kestrel_util';
+import { importJsonPathEngine, importLaterCode } from './later_code_import';
 
 export type LaterCode = typeof import('./signed_in_pages');
 
 let loaded: LaterCode | undefined;
 let loading: Promise<LaterCode> | undefined;
+let engine: Promise<void> | undefined;
+
+/** The complete JSONPath engine, once; a failed load is tried again by the next call. */
+function loadJsonPathEngine(): void {
+  engine ??= importJsonPathEngine().then(
+    ({ jsonpath }) => setJsonPathCompiler((path) => jsonpath.compile(path)),
+    () => {
+      engine = undefined;
+    },
+  );
+}
 
 /**
  * The code only the signed-in pages need. The web export turns this one `import()` into a
  * script of its own, so the login page's script carries none of it (the phone builds keep one
- * bundle). Settles once; a failed load is tried again by the next call.
+ * bundle). Settles once; a failed load is tried again by the next call. The complete JSONPath
+ * engine follows when the browser is idle: the pages' own fields are plain paths.
  */
 export function loadLaterCode(): Promise<LaterCode> {
   loading ??= importLaterCode().then(
     (module) => {
-      setJsonPathCompiler(module.compileJsonPath);
       setCssColorParser(module.parseAnyCssColor);
       return (loaded = module);
     },
@@ -23,6 +35,10 @@ export function loadLaterCode(): Promise<LaterCode> {
       loading = undefined;
       throw error;
     },
+  );
+  void loading.then(
+    () => engine ?? runWhenIdle(loadJsonPathEngine),
+    () => undefined,
   );
   return loading;
 }

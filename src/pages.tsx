@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { runWhenIdle } from './kestrel/kestrel_util';
 import type { AppStateNotifier } from './kestrel/nav/app_state_notifier';
 import { ERROR_ROUTE, type KestrelParameters, type RouteName } from './kestrel/nav/nav';
 import { laterCode, loadLaterCode } from './later_code';
@@ -51,9 +52,7 @@ export function loadPagesWhenIdle(): void {
   if (idleLoad) return;
   idleLoad = true;
   // a failure is left for the navigation that needs the pages, which loads them again
-  const run = () => void loadPages().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  runWhenIdle(() => void loadPages().catch(() => undefined));
 }
 
 /** Each route's page, built with the parameters it reads by name and kind; undefined until its code has loaded. */

@@ -1,5 +1,3 @@
-import { jsonpath } from 'json-p3';
-
 import { ConsumoAtualWidget } from './consumo_atual/consumo_atual_widget';
 import { ConsumoMesWidget } from './consumo_mes/consumo_mes_widget';
 import { HistoricoConsumoWidget } from './historico_consumo/historico_consumo_widget';
@@ -22,7 +20,6 @@ export {
 } from './backend/api_requests/multipart_body';
 export { NetworkImage } from './components/network_image';
 export { parseAnyCssColor } from './kestrel/css_color';
-export const compileJsonPath = (path: string) => jsonpath.compile(path);
 
 type Params = Parameters<Builder>[0];
 

@@ -6,9 +6,9 @@ let compileFull: Compile | undefined;
 const compiled = new Map<string, Pick<JSONPathQuery, 'query'>>();
 
 /**
- * Hands over the complete JSONPath engine. The web build loads it with the signed-in pages, so
- * the first script does not carry it: the paths the backend's fields are read with are plain
- * member and index steps, which `queryJsonPath` follows without it.
+ * Hands over the complete JSONPath engine. The web build loads it in a script of its own once
+ * the signed-in pages have loaded: the paths the backend's fields are read with are plain member
+ * and index steps, which `queryJsonPath` follows without it.
  */
 export function setJsonPathCompiler(compile: Compile): void {
   compileFull = compile;

@@ -95,6 +95,15 @@ export function shownValue(value: string | null | undefined): string {
   return valueOrDefault(value, ABSENT_VALUE);
 }
 
+/**
+ * Runs `run` when the browser is next idle (at the latest after `timeoutMs`), or after a short
+ * timer where there is no idle callback: work nothing waits for, kept off a busy moment.
+ */
+export function runWhenIdle(run: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+  else setTimeout(run, 200);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Layout
 
