@@ -5,6 +5,7 @@ import {
   latin1Decode,
   parseMediaType,
   utf8DecodeStrict,
+  utf8DecodeStrictByHand,
   utf8Encode,
 } from './text_codecs';
 
@@ -16,7 +17,11 @@ const strictReference = (bytes: Uint8Array): string | undefined => {
   }
 };
 
-describe('strict UTF-8', () => {
+// the browsers' decoder and the one by hand, for the engines without it
+describe.each([
+  ['the platform decoder', utf8DecodeStrict],
+  ['the decoder by hand', utf8DecodeStrictByHand],
+])('strict UTF-8, %s', (_decoder, decode) => {
   it.each<[string, number[]]>([
     ['ASCII', [0x7b, 0x7d]],
     ['two-byte letter', [0xc3, 0xa1]],
@@ -35,7 +40,7 @@ describe('strict UTF-8', () => {
     ['highest code point', [0xf4, 0x8f, 0xbf, 0xbf]],
   ])('%s decodes as the platform reference does', (_label, values) => {
     const bytes = Uint8Array.from(values);
-    expect(utf8DecodeStrict(bytes)).toBe(strictReference(bytes));
+    expect(decode(bytes)).toBe(strictReference(bytes));
   });
 
   it('agrees with the reference on random byte strings', () => {
@@ -45,7 +50,7 @@ describe('strict UTF-8', () => {
       const bytes = Uint8Array.from({ length: next() % 12 }, () =>
         next() % 3 === 0 ? 0x80 + (next() % 0x80) : next() % 0x100,
       );
-      expect(utf8DecodeStrict(bytes)).toBe(strictReference(bytes));
+      expect(decode(bytes)).toBe(strictReference(bytes));
     }
   });
 
@@ -53,7 +58,7 @@ describe('strict UTF-8', () => {
     'encodes %j as the platform does',
     (text) => {
       expect(Buffer.from(utf8Encode(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
-      expect(utf8DecodeStrict(utf8Encode(text))).toBe(text);
+      expect(decode(utf8Encode(text))).toBe(text);
     },
   );
 
@@ -63,7 +68,7 @@ describe('strict UTF-8', () => {
 
   it('decodes long bodies', () => {
     const text = 'ação '.repeat(50_000);
-    expect(utf8DecodeStrict(utf8Encode(text))).toBe(text);
+    expect(decode(utf8Encode(text))).toBe(text);
     expect(latin1Decode(Buffer.from(text, 'latin1'))).toBe(text);
   });
 });

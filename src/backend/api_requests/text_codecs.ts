@@ -1,5 +1,7 @@
 // Byte/text conversions for request and response bodies, written out by hand: the JavaScript
-// engines we ship on do not all offer a strict UTF-8 or an ISO-8859-1 `TextDecoder`.
+// engines we ship on do not all offer a strict UTF-8 or an ISO-8859-1 `TextDecoder`. Where one
+// offers the strict UTF-8 decoder (the browsers), it reads the bodies instead: the same text,
+// many times faster than the loop below on a large answer.
 
 /** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD. */
 export function utf8Encode(text: string): Uint8Array {
@@ -40,11 +42,33 @@ function fromCodePoints(codes: number[]): string {
   return text;
 }
 
+function platformStrictUtf8(): { decode(bytes: Uint8Array): string } | undefined {
+  if (typeof TextDecoder !== 'function') return undefined;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    return decoder.fatal ? decoder : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const platformDecoder = platformStrictUtf8();
+
 /**
  * Strict UTF-8: absent on any malformed sequence (bad lead byte, missing or stray continuation
  * byte, overlong form, surrogate, beyond U+10FFFF). A leading byte-order mark is dropped.
  */
 export function utf8DecodeStrict(bytes: Uint8Array): string | undefined {
+  if (!platformDecoder) return utf8DecodeStrictByHand(bytes);
+  try {
+    return platformDecoder.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/** `utf8DecodeStrict` for the engines without a strict `TextDecoder`. */
+export function utf8DecodeStrictByHand(bytes: Uint8Array): string | undefined {
   const codes: number[] = [];
   let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   while (i < bytes.length) {
