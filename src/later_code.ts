@@ -36,10 +36,11 @@ export function loadLaterCode(): Promise<LaterCode> {
       throw error;
     },
   );
-  void loading.then(
-    () => engine ?? runWhenIdle(loadJsonPathEngine),
-    () => undefined,
-  );
+  if (!engine)
+    void loading.then(
+      () => runWhenIdle(loadJsonPathEngine),
+      () => undefined,
+    );
   return loading;
 }
 
