@@ -163,7 +163,7 @@ test.describe('first load', () => {
 test.describe('the pages after the login page', () => {
   const LATER_SCRIPT = '**/_expo/static/js/web/signed_in_pages-*.js';
 
-  test("come in a script of their own, downloaded with the panel's fonts once the login page is on screen, at low priority, each fetched once", async ({
+  test("come in a script of their own, downloaded with the panel's fonts once the login page is on screen, at low priority, each fetched once, and run once the resident starts typing", async ({
     page,
   }) => {
     // with the HTTP cache off, a later request can only be answered by the preload
@@ -200,6 +200,23 @@ test.describe('the pages after the login page', () => {
     // every other font comes after the signed-in pages' script has run: by then all are in use
     await expect.poll(() => requests.some((r) => r.url.includes('/Inter_600SemiBold.'))).toBe(true);
     await page.waitForLoadState('networkidle');
+    // downloaded, but left unrun while nobody has touched the form, however long it stays
+    await expect.poll(() => requests.some((r) => r.url.includes('/signed_in_pages-'))).toBe(true);
+    await page.waitForTimeout(1500);
+    const unrun = await page.evaluate(
+      () => (window as unknown as { seen: { laterScriptRunAt?: number } }).seen.laterScriptRunAt,
+    );
+    expect(unrun).toBeUndefined();
+    const typedAt = await page.evaluate(() => performance.now());
+    await page.getByLabel('Usuário').press('m');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { seen: { laterScriptRunAt?: number } }).seen.laterScriptRunAt,
+        ),
+      )
+      .toBeGreaterThan(typedAt);
     const timing = await page.evaluate((names) => {
       const { seen } = window as unknown as {
         seen: { shownAt?: number; laterScriptRunAt?: number };
@@ -217,7 +234,6 @@ test.describe('the pages after the login page', () => {
       expect(['Low', 'VeryLow'], name).toContain(fetched[0]!.priority);
       expect(timing.requested[i], name).toBeGreaterThanOrEqual(timing.shownAt!);
     }
-    expect(timing.laterScriptRunAt).toBeGreaterThanOrEqual(timing.shownAt!);
     // the page's font faces load from what the preloads brought: no font is fetched again
     const loaded = await page.evaluate(
       (names) =>

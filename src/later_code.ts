@@ -8,6 +8,8 @@ export type LaterCode = typeof import('./signed_in_pages');
 let loaded: LaterCode | undefined;
 let loading: Promise<LaterCode> | undefined;
 let engine: Promise<void> | undefined;
+let arrived!: () => void;
+const arrival = new Promise<void>((resolve) => (arrived = resolve));
 
 /** The complete JSONPath engine, once; a failed load is tried again by the next call. */
 function loadJsonPathEngine(): void {
@@ -29,6 +31,7 @@ export function loadLaterCode(): Promise<LaterCode> {
   loading ??= importLaterCode().then(
     (module) => {
       setCssColorParser(module.parseAnyCssColor);
+      arrived();
       return (loaded = module);
     },
     (error: unknown) => {
@@ -43,6 +46,9 @@ export function loadLaterCode(): Promise<LaterCode> {
     );
   return loading;
 }
+
+/** Settles once the later code has loaded, without asking for it. */
+export const laterCodeArrived = (): Promise<void> => arrival;
 
 /** The later code, once it has loaded. */
 export const laterCode = (): LaterCode | undefined => loaded;

@@ -1,9 +1,24 @@
 /** @jest-environment jsdom */
-import { LATER_DOWNLOADS_ID, startLaterDownloads } from './later_downloads';
-
+/* eslint-disable @typescript-eslint/no-require-imports */
 const SCRIPT = '<link rel="preload" href="/later.js" as="script" fetchpriority="low">';
 const FONT =
   '<link rel="preload" href="/a.woff2" as="font" type="font/woff2" crossorigin="" fetchpriority="low">';
+
+/** A fresh copy of the module: it starts its downloads once per page. */
+function fresh(): typeof import('./later_downloads') {
+  let module!: typeof import('./later_downloads');
+  jest.isolateModules(() => {
+    module = require('./later_downloads');
+  });
+  return module;
+}
+
+async function settled(promise: Promise<void>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+  return done;
+}
 
 afterEach(() => {
   document.head.innerHTML = '';
@@ -11,6 +26,7 @@ afterEach(() => {
 
 describe('the later downloads', () => {
   it("move from index.html's inert template into the head once, as they were written", () => {
+    const { LATER_DOWNLOADS_ID, startLaterDownloads } = fresh();
     document.head.innerHTML = `<template id="${LATER_DOWNLOADS_ID}">${SCRIPT}${FONT}</template>`;
     startLaterDownloads();
     startLaterDownloads();
@@ -21,10 +37,31 @@ describe('the later downloads', () => {
     expect(document.getElementById(LATER_DOWNLOADS_ID)).toBeNull();
   });
 
-  it('do nothing without the template (a development server, a phone)', () => {
+  it.each(['load', 'error'])(
+    "say the script is downloaded only at its preload's %s, whatever the fonts do",
+    async (outcome) => {
+      const { LATER_DOWNLOADS_ID, startLaterDownloads, laterScriptDownloaded } = fresh();
+      document.head.innerHTML = `<template id="${LATER_DOWNLOADS_ID}">${SCRIPT}${FONT}</template>`;
+      startLaterDownloads();
+      const [script, font] = [...document.head.children];
+      font!.dispatchEvent(new Event('load'));
+      expect(await settled(laterScriptDownloaded())).toBe(false);
+      // a second start, once the template is gone, must not settle it early
+      startLaterDownloads();
+      expect(await settled(laterScriptDownloaded())).toBe(false);
+      script!.dispatchEvent(new Event(outcome));
+      expect(await settled(laterScriptDownloaded())).toBe(true);
+    },
+  );
+
+  it('do nothing without the template (a development server, a phone), and leave nothing to wait for', async () => {
     document.head.innerHTML = '<title>Vellamor</title>';
-    startLaterDownloads();
+    const page = fresh();
+    page.startLaterDownloads();
     expect(document.head.innerHTML).toBe('<title>Vellamor</title>');
-    expect(() => startLaterDownloads(undefined)).not.toThrow();
+    expect(await settled(page.laterScriptDownloaded())).toBe(true);
+    const phone = fresh();
+    expect(() => phone.startLaterDownloads(undefined)).not.toThrow();
+    expect(await settled(phone.laterScriptDownloaded())).toBe(true);
   });
 });

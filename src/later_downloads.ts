@@ -9,10 +9,33 @@
 /** The id of index.html's template of later downloads. */
 export const LATER_DOWNLOADS_ID = 'later-downloads';
 
+let started = false;
+let scriptSettled!: () => void;
+const scriptDownload = new Promise<void>((resolve) => (scriptSettled = resolve));
+
+/**
+ * Settles once the template's script has downloaded or failed to, or at once where there is
+ * none (a development server, a phone). Its download is not its run: that waits for the resident.
+ */
+export const laterScriptDownloaded = (): Promise<void> => scriptDownload;
+
 /** Starts the template's downloads, once (web builds only). */
 export function startLaterDownloads(doc: Document | undefined = globalThis.document): void {
+  if (started) return;
+  started = true;
   const template = doc?.getElementById(LATER_DOWNLOADS_ID);
-  if (!doc || !template || template.localName !== 'template') return;
+  if (!doc || !template || template.localName !== 'template') {
+    scriptSettled();
+    return;
+  }
   template.remove();
-  doc.head.append(doc.importNode((template as HTMLTemplateElement).content, true));
+  const links = doc.importNode((template as HTMLTemplateElement).content, true);
+  const script = links.querySelector('link[as="script"]');
+  if (script) {
+    script.addEventListener('load', scriptSettled, { once: true });
+    script.addEventListener('error', scriptSettled, { once: true });
+  } else {
+    scriptSettled();
+  }
+  doc.head.append(links);
 }

@@ -54,7 +54,8 @@ import { KestrelOverlayHost } from './kestrel/overlay';
 import { usePageFocus } from './kestrel/page_focus';
 import { PageRefreshScope } from './kestrel/page_refresh';
 import { initialSafeAreaMetrics } from './kestrel/safe_area_metrics';
-import { startLaterDownloads } from './later_downloads';
+import { laterCodeArrived } from './later_code';
+import { laterScriptDownloaded, startLaterDownloads } from './later_downloads';
 import { LoadingWidget } from './loading/loading_widget';
 import {
   type Builder,
@@ -107,6 +108,10 @@ function setUpRouting(): AppStateNotifier {
   }
   return notifier;
 }
+
+// The other pages' fonts leave the network to the signed-in pages' script first; a browser
+// without preloads gets that script when a sign-in runs it.
+const afterLaterScript = () => Promise.race([laterScriptDownloaded(), laterCodeArrived()]);
 
 const Stack = createStackNavigator<RootParamList>();
 const linking = createLinking([Linking.createURL('/'), 'vellamor://']);
@@ -165,8 +170,10 @@ function RoutePage({ route }: PageProps) {
     // once the browser has drawn the page, ahead of the fonts' loading, which waits as long
     requestAnimationFrame(() => setTimeout(startLaterDownloads, 0));
     fonts.loadRest();
-    loadPagesWhenIdle();
-  }, [splashOver, fonts]);
+    // The login page runs them once the resident starts typing: run at idle, they were the
+    // longest task of a login page that nobody has touched yet.
+    if (signedIn) loadPagesWhenIdle();
+  }, [splashOver, fonts, signedIn]);
   // Kept across the end of the splash, so showing the page drawn beneath it redraws nothing.
   const content = useMemo(
     () => pageContent(route, { signedIn, tokenMissing, build, notifier }),
@@ -227,7 +234,7 @@ function pageContent(
 
 export function MyApp() {
   useState(setUpRouting);
-  const fonts = useAppFonts(loadPages);
+  const fonts = useAppFonts(afterLaterScript);
   return (
     <FontsReadyContext.Provider value={fonts}>
       <NavigationContainer

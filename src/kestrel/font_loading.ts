@@ -89,10 +89,10 @@ async function loadOneByOne(fonts: Record<string, number>): Promise<void> {
 
 /**
  * Loads the first page's fonts at once and the others when asked, and says how far it got.
- * `laterCode` loads the signed-in pages' code, which the other pages' fonts wait for.
+ * `restAfter` is what the other pages' fonts wait for, once the listed pages' have loaded.
  */
 export function useAppFonts(
-  laterCode: () => Promise<unknown> = () => Promise.resolve(),
+  restAfter: () => Promise<unknown> = () => Promise.resolve(),
 ): AppFontsState {
   const [loaded, setLoaded] = useState(() => {
     const all = Object.keys(APP_FONTS).every((name) => fontFileSettled(name));
@@ -127,13 +127,13 @@ export function useAppFonts(
     );
     const start = () =>
       // after the first page's own fonts, whatever the order the calls came in; what the page a
-      // sign-in opens needs (its fonts, the signed-in pages' code) has the network to itself
+      // sign-in opens needs (its fonts, the signed-in pages' script) has the network to itself
       // before the other pages' fonts
       void firstLoad.current
         .then(() => loadOneByOne(pick(LISTED_PAGE_FONTS)))
         .then(() => {
           if (alive.current) setLoaded((s) => ({ ...s, firstPage: true, listedPages: true }));
-          return laterCode().catch(() => undefined);
+          return restAfter().catch(() => undefined);
         })
         .then(() => loadOneByOne(pick(rest)))
         .then(() => {
@@ -145,6 +145,6 @@ export function useAppFonts(
     } else {
       start();
     }
-  }, [laterCode]);
+  }, [restAfter]);
   return useMemo(() => ({ ...loaded, loadRest }), [loaded, loadRest]);
 }

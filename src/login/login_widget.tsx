@@ -34,6 +34,8 @@ export const LOGIN_PHOTO =
   LOGIN_PHOTO_URL !== '' ? LOGIN_PHOTO_URL : `${API_BASE_URL}/wp-content/uploads/padrao/login.png`;
 
 const EYE_SIZE = 24;
+/** What tells that the resident has started on the form. */
+const RESIDENT_STARTED = ['input', 'keydown', 'pointerdown'] as const;
 /** The login fields' inner padding and border at their end. */
 const FIELD_END_PADDING = 18;
 
@@ -92,13 +94,19 @@ export function LoginWidget() {
     forgetUnusableSession();
   }, []);
 
-  // The resident has started typing: the signed-in pages' code comes now (if the page's idle
-  // moment has not fetched it yet), so a quick sign-in waits for it as little as it can.
+  // The resident has started typing, or taps (a browser's autofill types nothing): the
+  // signed-in pages' code, downloaded once the page drew, runs now, while the resident types.
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const load = () => void loadLaterCode().catch(() => undefined);
-    document.addEventListener('input', load, { once: true, capture: true });
-    return () => document.removeEventListener('input', load, { capture: true });
+    const load = () => {
+      stop();
+      void loadLaterCode().catch(() => undefined);
+    };
+    const stop = () => {
+      for (const type of RESIDENT_STARTED) document.removeEventListener(type, load, true);
+    };
+    for (const type of RESIDENT_STARTED) document.addEventListener(type, load, true);
+    return stop;
   }, []);
 
   const onEntrar = async () => {
