@@ -12,7 +12,7 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { RobotoMono_600SemiBold } from '@expo-google-fonts/roboto-mono/600SemiBold';
-import type { ColorValue, TextStyle } from 'react-native';
+import { type ColorValue, StyleSheet, type TextStyle } from 'react-native';
 
 import { COLORS, LIGHT_MODE_ARGB, type ThemeColorName } from './tokens';
 
@@ -305,10 +305,15 @@ const base = new LightModeTheme();
 const plain = (family: FontFamilyName, weight: FontWeightValue, fontSize: number, color: string) =>
   ({ ...fontStyleFor(family, weight), fontSize, color }) as const;
 
-/** Frozen, as the entries are shared: a screen changes its own copy, never the style. */
+/**
+ * Frozen, as the entries are shared: a screen changes its own copy, never the style. Registered
+ * with the style sheet too: on the web a style it knows is compiled once, where a plain object
+ * is compiled again at every render of every text drawn with it.
+ */
 function frozen<T extends Record<string, TextStyle>>(
   styles: T,
 ): { readonly [K in keyof T]: Readonly<T[K]> } {
+  StyleSheet.create(styles);
   for (const style of Object.values(styles)) Object.freeze(style);
   return Object.freeze(styles);
 }
