@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
+import { startLaterScript } from './src/later_downloads';
 import { registerServiceWorker } from './src/service_worker';
 
 function start(): void {
@@ -14,6 +15,10 @@ function start(): void {
 // On the web the app's own modules are set up in the task after the libraries', so the page's
 // thread is free for a moment between the two halves of the start-up instead of held for all of
 // it. A phone must have the root registered before the bundle's evaluation ends.
-if (Platform.OS === 'web') setTimeout(start, 0);
-else start();
+if (Platform.OS === 'web') {
+  startLaterScript();
+  setTimeout(start, 0);
+} else {
+  start();
+}
 registerServiceWorker();

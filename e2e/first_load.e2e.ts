@@ -163,7 +163,7 @@ test.describe('first load', () => {
 test.describe('the pages after the login page', () => {
   const LATER_SCRIPT = '**/_expo/static/js/web/signed_in_pages-*.js';
 
-  test("come in a script of their own, downloaded with the panel's fonts once the login page is on screen, at low priority, each fetched once, and run once the resident starts typing", async ({
+  test("come in a script of their own, downloaded once all the login page waits for has arrived, the panel's fonts once the page is on screen, at low priority, each fetched once, and run once the resident starts typing", async ({
     page,
   }) => {
     // with the HTTP cache off, a later request can only be answered by the preload
@@ -222,9 +222,11 @@ test.describe('the pages after the login page', () => {
         seen: { shownAt?: number; laterScriptRunAt?: number };
       };
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const firstScript = entries.find((e) => e.name.includes('/_expo/static/js/web/index-'))!;
       return {
         ...seen,
         requested: names.map((name) => entries.find((e) => e.name.includes(name))?.startTime),
+        firstScriptArrived: firstScript.responseEnd,
       };
     }, later);
     for (const [i, name] of later.entries()) {
@@ -232,7 +234,9 @@ test.describe('the pages after the login page', () => {
       expect(fetched, name).toHaveLength(1);
       // never ahead of what the login page needs, nor sharing the network with it
       expect(['Low', 'VeryLow'], name).toContain(fetched[0]!.priority);
-      expect(timing.requested[i], name).toBeGreaterThanOrEqual(timing.shownAt!);
+      expect(timing.requested[i], name).toBeGreaterThanOrEqual(
+        name === '/signed_in_pages-' ? timing.firstScriptArrived : timing.shownAt!,
+      );
     }
     // the page's font faces load from what the preloads brought: no font is fetched again
     const loaded = await page.evaluate(

@@ -37,6 +37,20 @@ describe('the later downloads', () => {
     expect(document.getElementById(LATER_DOWNLOADS_ID)).toBeNull();
   });
 
+  it('start the script alone as the first script runs, then the rest once the page has drawn, the script not twice', () => {
+    const { LATER_DOWNLOADS_ID, startLaterScript, startLaterDownloads } = fresh();
+    document.head.innerHTML = `<template id="${LATER_DOWNLOADS_ID}">${SCRIPT}${FONT}</template>`;
+    startLaterScript();
+    startLaterScript();
+    const live = () => [...document.head.children].filter((e) => e.localName === 'link');
+    expect(live().map((link) => link.outerHTML)).toEqual([SCRIPT]);
+    const template = document.getElementById(LATER_DOWNLOADS_ID) as HTMLTemplateElement;
+    expect(template.innerHTML).toBe(FONT);
+    startLaterDownloads();
+    expect(live().map((link) => link.outerHTML)).toEqual([SCRIPT, FONT]);
+    expect(document.getElementById(LATER_DOWNLOADS_ID)).toBeNull();
+  });
+
   it.each(['load', 'error'])(
     "say the script is downloaded only at its preload's %s, whatever the fonts do",
     async (outcome) => {
