@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { startLaterScript } from './src/later_downloads';
+import { dropHiddenStaticLogin } from './src/login/static_login';
 import { registerServiceWorker } from './src/service_worker';
 
 function start(): void {
@@ -16,6 +17,7 @@ function start(): void {
 // thread is free for a moment between the two halves of the start-up instead of held for all of
 // it. A phone must have the root registered before the bundle's evaluation ends.
 if (Platform.OS === 'web') {
+  dropHiddenStaticLogin();
   startLaterScript();
   setTimeout(start, 0);
 } else {

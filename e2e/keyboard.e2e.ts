@@ -58,13 +58,14 @@ test.describe('keyboard', () => {
     await page.addInitScript(() => {
       const seen = ((window as unknown as { firstShown?: unknown[] }).firstShown = [] as unknown[]);
       const watch = new MutationObserver(() => {
-        const field = document.querySelector<HTMLElement>('input[aria-label="Usuário"]');
+        // the app's form, not the one index.html holds for a script that comes late
+        const field = document.querySelector<HTMLElement>('#root input[aria-label="Usuário"]');
         if (!field) return;
         watch.disconnect();
         const sizes = new ResizeObserver(([entry]) => {
           if (!entry || entry.contentRect.height === 0) return;
           sizes.disconnect();
-          const box = document.querySelector('[data-testid="campo-Usuário"]')!;
+          const box = document.querySelector('#root [data-testid="campo-Usuário"]')!;
           const label = [...box.querySelectorAll<HTMLElement>('div')].find(
             (element) =>
               element.childNodes[0]?.nodeType === Node.TEXT_NODE &&

@@ -14,6 +14,7 @@ const WATCHED = [
   'scripts/build_web.mjs',
   'scripts/web_assets.mjs',
   'scripts/web_shell.mjs',
+  'scripts/static_login',
   'scripts/precompress.mjs',
   'scripts/bundle_report.mjs',
   'scripts/first_script.mjs',

@@ -57,6 +57,8 @@ import { initialSafeAreaMetrics } from './kestrel/safe_area_metrics';
 import { laterCodeArrived } from './later_code';
 import { laterScriptDownloaded, startLaterDownloads } from './later_downloads';
 import { LoadingWidget } from './loading/loading_widget';
+import { sendStaticLoginPress } from './login/login_widget';
+import { removeStaticLogin } from './login/static_login';
 import {
   type Builder,
   isFirstPage,
@@ -79,6 +81,8 @@ let startedDone = false;
 export function main(): Promise<void> {
   if (!started) {
     installForcedColorsEdges();
+    // a press of "Entrar" on the page's own form: its request goes before the app has rendered
+    if (Platform.OS === 'web') sendStaticLoginPress();
     started = (async () => {
       const fonts = Platform.OS === 'web' ? loadFirstPageFonts() : undefined;
       await authManager().initialize();
@@ -188,7 +192,11 @@ function RoutePage({ route }: PageProps) {
   // a page drawn with no splash of its own (its second was over before the app ran) still has
   // the page's splash over it
   useLayoutEffect(() => {
-    if (shown) endStaticSplash();
+    if (!shown) return;
+    endStaticSplash();
+    // the login form index.html showed, when the first page is another (the login page has
+    // taken it over in this commit already)
+    removeStaticLogin();
   }, [shown]);
   const pageRef = useRef<View>(null);
   const focused = useIsFocused();

@@ -7,6 +7,8 @@ jest.mock('expo-asset', () => ({
 /** The browser's FontFace, each face's load settled by the test. */
 const faces: { family: string; source: string; settle: (ok: boolean) => void }[] = [];
 const added: { family: string }[] = [];
+/** Faces of the page's own style sheet (index.html's), in the set before the app runs. */
+const declared: { family: string; load: () => Promise<void> }[] = [];
 
 beforeAll(() => {
   class FakeFontFace {
@@ -27,7 +29,12 @@ beforeAll(() => {
   }
   Object.assign(globalThis, {
     FontFace: FakeFontFace,
-    document: { fonts: { add: (face: { family: string }) => added.push(face) } },
+    document: {
+      fonts: {
+        add: (face: { family: string }) => added.push(face),
+        forEach: (visit: (face: unknown) => void) => [...declared, ...added].forEach(visit),
+      },
+    },
   });
 });
 
@@ -53,6 +60,24 @@ describe('web font files', () => {
     faces[1]!.settle(true);
     await first;
     expect(fontFileSettled('Outfit_500Medium')).toBe(true);
+  });
+
+  it('takes up a face the page declared itself, rather than fetching the file a second time', async () => {
+    let settle!: () => void;
+    const face = {
+      family: '"InterTight_600SemiBold"',
+      load: jest.fn(() => new Promise<void>((resolve) => (settle = resolve))),
+    };
+    declared.push(face);
+    const created = faces.length;
+    const loading = loadFontFiles({ InterTight_600SemiBold: 5 });
+    expect(faces).toHaveLength(created);
+    expect(added.some(({ family }) => family.includes('InterTight'))).toBe(false);
+    expect(face.load).toHaveBeenCalledTimes(1);
+    expect(fontFileSettled('InterTight_600SemiBold')).toBe(false);
+    settle();
+    await loading;
+    expect(fontFileSettled('InterTight_600SemiBold')).toBe(true);
   });
 
   it('a failed file rejects every wait for it, and counts as settled: the text keeps its fallback', async () => {

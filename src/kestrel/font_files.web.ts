@@ -11,12 +11,26 @@ export const FONT_WAIT_MS = 12_000;
 const loads = new Map<string, Promise<void>>();
 const settled = new Set<string>();
 
+/** A face of this family the page declared itself (index.html, for its login form). */
+function declaredFace(name: string): FontFace | undefined {
+  let found: FontFace | undefined;
+  document.fonts.forEach((face) => {
+    if (face.family.replace(/^["']|["']$/g, '') === name) found ??= face;
+  });
+  return found;
+}
+
 function loadOne(name: string, module: number): Promise<void> {
   let loading = loads.get(name);
   if (!loading) {
-    // in the document's set before the file arrives: text in this family draws whenever it does
-    const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(module).uri)})`);
-    document.fonts.add(face);
+    // in the document's set before the file arrives: text in this family draws whenever it does;
+    // one the page declared is the same file, which a second face would fetch again
+    let face = declaredFace(name);
+    if (!face) {
+      face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(module).uri)})`);
+      document.fonts.add(face);
+    }
+    const declared = face;
     loading = new Promise<void>((resolve, reject) => {
       // a file that never comes must not hold the page: it swaps in if it comes after all
       const timer = setTimeout(
@@ -24,7 +38,7 @@ function loadOne(name: string, module: number): Promise<void> {
         FONT_WAIT_MS,
       );
       // a failed face is not tried again: the text stays on its fallback
-      face
+      declared
         .load()
         .then(() => resolve(), reject)
         .finally(() => clearTimeout(timer));

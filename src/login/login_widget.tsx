@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KestrelAppState } from '../app_state';
 import { LoginModel } from './login_model';
 import { LoginTextField } from './login_text_field';
+import { readStaticLogin, removeStaticLogin, type StaticLoginState } from './static_login';
 import { authManager, forgetUnusableSession } from '../auth/custom_auth/auth_util';
 import { AuthCall, DadosGroup } from '../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { showAlertaFaleCom } from '../components/alerta_fale_com_widget';
 import { showAlerta } from '../components/alerta_widget';
 import { isUsableImageUri } from '../components/image_placeholder';
@@ -39,16 +41,38 @@ const RESIDENT_STARTED = ['input', 'keydown', 'pointerdown'] as const;
 /** The login fields' inner padding and border at their end. */
 const FIELD_END_PADDING = 18;
 
+/** The sign-in of a press that index.html's form kept for the app, sent as the app starts. */
+let earlyPress:
+  { username: string; password: string; response: Promise<ApiCallResponse> } | undefined;
+
+/**
+ * Sends the sign-in that a press of "Entrar" on index.html's form asked for as the app starts,
+ * rather than once its first page has rendered; the action that the login page then runs for
+ * that press takes up this request, when the fields still hold what it sent.
+ */
+export function sendStaticLoginPress(): void {
+  const state = readStaticLogin();
+  if (state?.pending !== 'entrar' || earlyPress) return;
+  const credentials = { username: state.usuario, password: state.senha };
+  earlyPress = { ...credentials, response: AuthCall.call(credentials) };
+}
+
 /**
  * The "Entrar" action. The sign-in counts only when the backend says the account has a unit;
  * an answer without a token is refused too, since the resident would be signed in with nothing
  * to send on the requests that follow.
  */
 export async function entrar(model: LoginModel, isMounted: () => boolean): Promise<void> {
-  const response = await AuthCall.call({
+  const credentials = {
     username: textOf(model.usuarioController),
     password: textOf(model.senhaController),
-  });
+  };
+  const early = earlyPress;
+  earlyPress = undefined;
+  const response = await (early?.username === credentials.username &&
+  early.password === credentials.password
+    ? early.response
+    : AuthCall.call(credentials));
   model.loginResponse = response;
   const token = AuthCall.token(response.json);
 
@@ -87,6 +111,21 @@ export function LoginWidget() {
   // A photo that is not there (a backend without it answers 404) leaves the form alone on the
   // page, rather than beside a grey box.
   const [photoFailed, setPhotoFailed] = useState(false);
+  // What the resident typed on the form index.html showed before the app had come: the fields
+  // start with it, and the focus stays where it was.
+  const [carried] = useState(() => {
+    const state = readStaticLogin();
+    if (state) {
+      usuarioController?.setText(state.usuario);
+      senhaController?.setText(state.senha);
+    }
+    return state;
+  });
+  useLayoutEffect(() => {
+    if (carried) takeOver(readStaticLogin() ?? carried);
+    // once: the form is gone after it
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     void hideStatusBar();
@@ -108,6 +147,35 @@ export function LoginWidget() {
     for (const type of RESIDENT_STARTED) document.addEventListener(type, load, true);
     return stop;
   }, []);
+
+  // In the commit that draws this form over the one of index.html: what was typed since the
+  // first render, the focus and the caret move over, then a press kept for the app runs.
+  const takeOver = (state: StaticLoginState) => {
+    const fields = [
+      [usuarioController, usuarioFocus?.current, state.usuario, 'usuario'],
+      [senhaController, senhaFocus?.current, state.senha, 'senha'],
+    ] as const;
+    for (const [controller, field, text, name] of fields) {
+      controller?.setText(text);
+      const input = field as unknown as HTMLInputElement | null | undefined;
+      if (!input) continue;
+      if (input.value !== text) input.value = text;
+      if (state.focused === name) {
+        // the user name drawn focused takes the focus itself, at the frame's start
+        const autoFocused = name === 'usuario' && carried?.focused === 'usuario';
+        if (!autoFocused && document.activeElement !== input) input.focus();
+        if (state.selection) input.setSelectionRange(state.selection.start, state.selection.end);
+      }
+    }
+    pageScroll?.current?.scrollTo({ y: state.scrollTop, animated: false });
+    removeStaticLogin();
+    safeSetState();
+    if (state.usuario !== '' || state.senha !== '' || state.pending) {
+      void loadLaterCode().catch(() => undefined);
+    }
+    if (state.pending === 'entrar') void onEntrar();
+    else if (state.pending === 'contato') void showAlertaFaleCom();
+  };
 
   const onEntrar = async () => {
     if (running.current) return;
@@ -150,7 +218,7 @@ export function LoginWidget() {
                     label="Usuário"
                     controller={usuarioController}
                     inputRef={usuarioFocus}
-                    autoFocus
+                    autoFocus={carried === undefined || carried.focused === 'usuario'}
                     keyboardType="email-address"
                     autoComplete="username"
                     textContentType="username"
