@@ -540,10 +540,12 @@ async function earlySignIn(page, user, origin) {
   });
   const cdp = await page.context().newCDPSession(page);
   await page.goto(`${origin}/login`);
+  // from the press, and from the page's opening (a form usable sooner is pressed sooner)
   return pollPage(
     cdp,
     `(() => { const w = window.__bench?.current;
-      return w?.name === 'reportRows' && w.at !== undefined ? w.at - window.__bench.lastClick : undefined; })()`,
+      return w?.name === 'reportRows' && w.at !== undefined
+        ? { fromPress: w.at - window.__bench.lastClick, fromOpening: w.at } : undefined; })()`,
     'the early sign-in never showed the report rows',
   );
 }
@@ -618,6 +620,11 @@ function limitRows(medians) {
       value: medians.earlySignIn,
       bound: medians.slowSignIn,
       goalRatio: 1.2,
+    },
+    {
+      figure: 'slow mobile: that early sign-in, page opened → report rows (ms)',
+      value: medians.earlySignInFromOpening,
+      bound: null,
     },
     {
       figure: 'slow mobile: settled sign-in to report rows ÷ 2 round trips (ms)',
@@ -738,6 +745,7 @@ const samples = {
   limitBytes: [],
   afterScript: [],
   earlySignIn: [],
+  earlySignInFromOpening: [],
   tourCalls: [],
   tourPreflightsPerCall: [],
   tourPreflightsPerRoute: [],
@@ -830,7 +838,9 @@ try {
     if (wanted('earlysignin'))
       await withPage(browser, async (page) => {
         await throttle(page, PROFILES.slow);
-        samples.earlySignIn.push(await earlySignIn(page, USERS.ten, PHONE_ORIGIN));
+        const early = await earlySignIn(page, USERS.ten, PHONE_ORIGIN);
+        samples.earlySignIn.push(early.fromPress);
+        samples.earlySignInFromOpening.push(early.fromOpening);
       });
     if (wanted('preflights'))
       await withPage(browser, async (page) => {

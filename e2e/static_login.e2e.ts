@@ -29,19 +29,18 @@ async function openHeld(page: Page, path = '/login'): Promise<() => void> {
   return release;
 }
 
-/** Pixels that differ between two screenshots of the same size. */
+/**
+ * Pixels that differ between two screenshots of the same size: by more than the rasteriser's
+ * rounding of an anti-aliased edge (one step of a channel), which a redrawn border may show.
+ */
 async function differingPixels(a: Buffer, b: Buffer): Promise<number> {
   const [x, y] = await Promise.all(
     [a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
   );
   let count = 0;
   for (let i = 0; i < x!.data.length; i += 3) {
-    if (
-      x!.data[i] !== y!.data[i] ||
-      x!.data[i + 1] !== y!.data[i + 1] ||
-      x!.data[i + 2] !== y!.data[i + 2]
-    )
-      count++;
+    const far = [0, 1, 2].some((c) => Math.abs(x!.data[i + c]! - y!.data[i + c]!) > 2);
+    if (far) count++;
   }
   return count;
 }
@@ -80,6 +79,7 @@ test.describe('the login form of the page, before the app', () => {
   }
 
   test('what was typed, where the focus was and the caret go over to the app', async ({ page }) => {
+    await page.route('**/images/logo.*', (route) => route.abort());
     const release = await openHeld(page);
     await expect(staticForm(page).getByLabel('Usuário')).toBeFocused();
     await page.keyboard.type('joao.silva');
@@ -89,6 +89,8 @@ test.describe('the login form of the page, before the app', () => {
     await page.keyboard.type('vellamor');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
+    // the fields' looks as the page's script draws them: one filled, one focused
+    const before = await page.screenshot({ caret: 'hide', animations: 'disabled' });
 
     release();
     await expect(staticForm(page)).toHaveCount(0);
@@ -97,6 +99,9 @@ test.describe('the login form of the page, before the app', () => {
     await expect(usuario).toHaveValue('joao.silva');
     await expect(senha).toHaveValue('vellamor');
     await expect(senha).toBeFocused();
+    await expect(visible(page.getByRole('button', { name: 'Mostrar senha' }))).toBeVisible();
+    const after = await page.screenshot({ caret: 'hide', animations: 'disabled' });
+    expect(await differingPixels(before, after)).toBe(0);
     // typing goes on where the caret was, and the sign-in reads what the app's fields hold
     await page.keyboard.type('12');
     await page.keyboard.press('End');
@@ -121,6 +126,16 @@ test.describe('the login form of the page, before the app', () => {
         'aria-busy',
         'true',
       );
+      // the panel's fonts start with the press, not once the app has drawn
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => entry.name.includes('/Inter_400Regular.')),
+          ),
+        )
+        .toBe(true);
       const tokens: string[] = [];
       page.on('request', (request) => {
         if (request.url().includes('/jwt-auth/v1/token')) tokens.push(request.method());

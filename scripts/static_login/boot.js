@@ -85,10 +85,24 @@
     });
   }
 
+  // The panel's fonts, which the app starts once its first page has drawn: a sign-in pressed here
+  // opens the panel next, and the first script has nearly come. The app starts what is left of
+  // the template (its script's preload, which it listens to).
+  function startPanelFonts() {
+    const template = document.getElementById('later-downloads');
+    if (!template || !template.content) return;
+    template.content.querySelectorAll('link[as="font"]').forEach((link) => {
+      document.head.append(document.importNode(link, true));
+      link.remove();
+    });
+  }
+
   function pending(action) {
     form.setAttribute('data-pending', action);
+    if (action !== 'entrar') return;
     const button = form.querySelector('[aria-label="Entrar"]');
-    if (action === 'entrar' && button) button.setAttribute('aria-busy', 'true');
+    if (button) button.setAttribute('aria-busy', 'true');
+    startPanelFonts();
   }
 
   form.addEventListener('focusin', redraw);
