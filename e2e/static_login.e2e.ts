@@ -164,6 +164,25 @@ test.describe('the login form of the page, before the app', () => {
     );
   });
 
+  test('in a contrast theme its fields and buttons have their edges, as on the app', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    const release = await openHeld(page);
+    await expect(staticForm(page)).toBeVisible();
+    const edges = await staticForm(page).evaluate((form) =>
+      [...form.querySelectorAll('input, button')].map(
+        (control) => getComputedStyle(control).borderTopWidth,
+      ),
+    );
+    expect(edges.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(edges)).toEqual(new Set(['1px']));
+    release();
+    await expect(staticForm(page)).toHaveCount(0);
+    // the app found the rules in place rather than adding them again
+    await expect(page.locator('style#forced-colors-edges')).toHaveCount(1);
+  });
+
   test('the line to the administration pressed before the app opens its message', async ({
     page,
   }) => {

@@ -66,7 +66,7 @@ const fontPreload = (url, extra = '') =>
  * app's under a name of its content's hash.
  */
 async function staticLogin(out, base, fontFaces, iconFaces) {
-  const { html, styleElement, sessionKeys } = await renderStaticLogin();
+  const { html, styleElement, sessionKeys, forcedColors } = await renderStaticLogin();
   // the script focuses the field as it shows the form; hidden, the browser would not
   const markup = html.replace(' autofocus=""', '');
   if (markup === html || !styleElement.includes('id="react-native-stylesheet"')) {
@@ -83,7 +83,7 @@ async function staticLogin(out, base, fontFaces, iconFaces) {
       #${STATIC_LOGIN_ID}[hidden] { display: none; }
     </style>`;
   return {
-    head: [styleElement, style],
+    head: [styleElement, style, `<style id="${forcedColors.id}">${forcedColors.css}</style>`],
     body: [
       `<div id="${STATIC_LOGIN_ID}" hidden data-max-width="${STATIC_LOGIN_MAX_WIDTH}" data-session-keys="${attr(JSON.stringify(sessionKeys))}" data-icon-fonts="${attr(JSON.stringify(iconFaces))}">${markup}</div>`,
       `<script src="${attr(`${base}/_expo/static/js/static-login-${hash}.js`)}" async></script>`,

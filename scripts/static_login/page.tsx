@@ -5,6 +5,7 @@ import { AppRegistry } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AUTH_KEYS } from '../../src/auth/custom_auth/custom_auth_manager';
+import { FORCED_COLORS_CSS, FORCED_COLORS_STYLE_ID } from '../../src/kestrel/forced_colors';
 import { LoginWidget } from '../../src/login/login_widget';
 
 const NO_INSETS = {
@@ -38,5 +39,7 @@ process.stdout.write(
     html,
     styleElement,
     sessionKeys: [AUTH_KEYS.AUTH_TOKEN_KEY, AUTH_KEYS.UID_KEY],
+    // the edges of the contrast themes, which the app adds as it starts: the form has them too
+    forcedColors: { id: FORCED_COLORS_STYLE_ID, css: FORCED_COLORS_CSS },
   }),
 );

@@ -22,7 +22,7 @@ const pictures = {
   },
 };
 
-/** `{ html, styleElement, sessionKeys }` of the login page, as the app's first render draws it. */
+/** `{ html, styleElement, sessionKeys, forcedColors }` of the login page, as the app's first render draws it. */
 export async function renderStaticLogin() {
   const dir = mkdtempSync(join(tmpdir(), 'static-login-'));
   try {

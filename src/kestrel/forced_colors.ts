@@ -19,14 +19,15 @@ export const FORCED_COLORS_CSS = `@media (forced-colors: active) {
   }
 }`;
 
-const STYLE_ID = 'forced-colors-edges';
+/** The rules' style element; index.html brings it from the start for its login form. */
+export const FORCED_COLORS_STYLE_ID = 'forced-colors-edges';
 
 /** Adds the rules above to the document once (web build only). */
 export function installForcedColorsEdges(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-  if (document.getElementById(STYLE_ID)) return;
+  if (document.getElementById(FORCED_COLORS_STYLE_ID)) return;
   const style = document.createElement('style');
-  style.id = STYLE_ID;
+  style.id = FORCED_COLORS_STYLE_ID;
   style.textContent = FORCED_COLORS_CSS;
   document.head.appendChild(style);
 }
