@@ -20,17 +20,18 @@ function declaredFace(name: string): FontFace | undefined {
   return found;
 }
 
+function addedFace(name: string, module: number): FontFace {
+  const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(module).uri)})`);
+  document.fonts.add(face);
+  return face;
+}
+
 function loadOne(name: string, module: number): Promise<void> {
   let loading = loads.get(name);
   if (!loading) {
     // in the document's set before the file arrives: text in this family draws whenever it does;
     // one the page declared is the same file, which a second face would fetch again
-    let face = declaredFace(name);
-    if (!face) {
-      face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(module).uri)})`);
-      document.fonts.add(face);
-    }
-    const declared = face;
+    const face = declaredFace(name) ?? addedFace(name, module);
     loading = new Promise<void>((resolve, reject) => {
       // a file that never comes must not hold the page: it swaps in if it comes after all
       const timer = setTimeout(
@@ -38,7 +39,7 @@ function loadOne(name: string, module: number): Promise<void> {
         FONT_WAIT_MS,
       );
       // a failed face is not tried again: the text stays on its fallback
-      declared
+      face
         .load()
         .then(() => resolve(), reject)
         .finally(() => clearTimeout(timer));
