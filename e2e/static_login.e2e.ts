@@ -164,6 +164,28 @@ test.describe('the login form of the page, before the app', () => {
     );
   });
 
+  test('a press before the app while the backend is unreachable says so; once back, a press signs in', async ({
+    page,
+  }) => {
+    let down = true;
+    await page.route('**/wp-json/jwt-auth/v1/token', (route) =>
+      down ? route.abort('connectionrefused') : route.continue(),
+    );
+    const release = await openHeld(page);
+    const form = staticForm(page);
+    await form.getByLabel('Usuário').fill(DEMO_USERS.maria);
+    await form.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
+    await form.getByRole('button', { name: 'Entrar' }).click();
+    release();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Usuário ou Senha inválido(s)');
+    await dialog.getByRole('button', { name: 'Fechar' }).click();
+    await expect(visible(page.getByLabel('Senha', { exact: true }))).toHaveValue(DEMO_PASSWORD);
+    down = false;
+    await visible(page.getByRole('button', { name: 'Entrar', exact: true })).click();
+    await expect(page).toHaveURL(/\/painel$/);
+  });
+
   test('in a contrast theme its fields and buttons have their edges, as on the app', async ({
     page,
   }) => {
